@@ -1,0 +1,91 @@
+import { KitEvent } from "./EventDispatcher";
+import type { Node } from "../display/Node";
+import type { Stage } from "../display/Stage";
+
+export const MOUSE_DOWN = "mousedown";
+export const MOUSE_MOVE = "mousemove";
+export const MOUSE_UP = "mouseup";
+export const CLICK = "click";
+
+const TOUCH_EVENTS = [MOUSE_DOWN, MOUSE_UP, CLICK];
+
+function takesTouch(n: Node): boolean {
+  return n.mouseBlock || TOUCH_EVENTS.some((t) => n.hasListener(t));
+}
+
+/**
+ * Touch dispatch in stage coordinates. Down goes to the topmost visible node that takes touches under the point
+ * and bubbles up its parents; move and up go to that node's chain too, and always to the stage, wherever they are.
+ */
+export class Input {
+  private downTarget: Node | null = null;
+  stageX = 0;
+  stageY = 0;
+  /** True while a touch is held. */
+  isDown = false;
+
+  constructor(private stage: Stage) {}
+
+  hitTest(x: number, y: number): Node | null {
+    return this.hit(this.stage, x, y);
+  }
+
+  private hit(n: Node, x: number, y: number): Node | null {
+    if (!n.visible || !n.mouseEnabled) return null;
+    const kids = n.children;
+    for (let i = kids.length - 1; i >= 0; i--) {
+      const h = this.hit(kids[i], x, y);
+      if (h) return h;
+    }
+    if (n !== (this.stage as Node) && takesTouch(n) && n.hitTestPoint(x, y)) return n;
+    return null;
+  }
+
+  private bubble(target: Node | null, type: string): void {
+    const e = new KitEvent();
+    e.type = type;
+    e.target = target;
+    e.stageX = this.stageX;
+    e.stageY = this.stageY;
+    for (let n: Node | null = target; n && !e.propagationStopped; n = n.parent) {
+      if (n === (this.stage as Node)) break;
+      e.currentTarget = n;
+      n.event(type, e);
+    }
+    if (type !== CLICK && !e.propagationStopped) {
+      e.currentTarget = this.stage;
+      this.stage.event(type, e);
+    }
+  }
+
+  down(x: number, y: number): void {
+    this.stageX = x;
+    this.stageY = y;
+    this.isDown = true;
+    this.downTarget = this.hitTest(x, y);
+    this.bubble(this.downTarget, MOUSE_DOWN);
+  }
+
+  move(x: number, y: number): void {
+    this.stageX = x;
+    this.stageY = y;
+    this.bubble(this.isDown ? this.downTarget : this.hitTest(x, y), MOUSE_MOVE);
+  }
+
+  up(x: number, y: number): void {
+    this.stageX = x;
+    this.stageY = y;
+    this.isDown = false;
+    const target = this.hitTest(x, y);
+    this.bubble(target, MOUSE_UP);
+    const d = this.downTarget;
+    this.downTarget = null;
+    if (d && target && d.contains(target) && d.displayedInStage) this.bubble(d, CLICK);
+  }
+
+  /** A tap: down and up at one point. */
+  tap(x: number, y: number): void {
+    this.down(x, y);
+    this.up(x, y);
+  }
+}

@@ -1,0 +1,42 @@
+import { Node } from "./Node";
+
+/**
+ * The root of what is drawn. The design size is fixed; with fixed-width scaling the design width fills the
+ * screen width and the stage height follows the screen's proportions.
+ */
+export class Stage extends Node {
+  designWidth = 750;
+  designHeight = 1334;
+  scaleMode = "fixedwidth";
+  screenMode = "none";
+  alignH = "left";
+  alignV = "top";
+  /** The page's client size in CSS pixels (the screen the game fills). */
+  clientWidth = 750;
+  clientHeight = 1334;
+  /** Screen pixels per design pixel. */
+  get displayScale(): number {
+    return this.clientWidth / this.designWidth;
+  }
+
+  constructor() {
+    super();
+    this._isStageRoot = true;
+    this.name = "stage";
+    this.width = this.designWidth;
+    this.height = this.designHeight;
+  }
+
+  /** Sets the client size and recomputes the visible stage height. */
+  setClientSize(w: number, h: number): void {
+    this.clientWidth = Math.max(1, w);
+    this.clientHeight = Math.max(1, h);
+    this.width = this.designWidth;
+    this.height = this.scaleMode === "fixedwidth" ? (this.clientHeight * this.designWidth) / this.clientWidth : this.designHeight;
+  }
+
+  /** @internal The stage is on stage by definition. */
+  _attach(): void {
+    this._setOnStage(true);
+  }
+}

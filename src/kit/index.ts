@@ -1,0 +1,29 @@
+// The 2D game kit: everything the game uses of the platform goes through this file.
+
+/** A bound callback (caller, method, leading args). */
+export { Handler, runCallback } from "./core/Handler";
+export type { Callback } from "./core/Handler";
+/** Named events with bound callers; touch event object. */
+export { EventDispatcher, KitEvent } from "./core/EventDispatcher";
+/** The kit's ms clock with once/loop/frameLoop timers bound to callers. */
+export { Timer } from "./core/Timer";
+/** Property tweens landing on exact end values. */
+export { TweenManager } from "./core/Tween";
+export type { TweenHandle } from "./core/Tween";
+/** Easing curves. */
+export { Ease } from "./core/Ease";
+export type { EaseFn } from "./core/Ease";
+/** Object pools by name. */
+export { Pool } from "./core/Pool";
+/** The one kit: clock, frame, stage, timers, tweens, input. */
+export { Kit, KitCore } from "./core/Kit";
+/** Touch event names and the touch dispatcher. */
+export { Input, MOUSE_DOWN, MOUSE_MOVE, MOUSE_UP, CLICK } from "./core/Input";
+/** Scene-graph node with components and coordinate conversion. */
+export { Node } from "./display/Node";
+/** The stage: design size, fixed-width scaling. */
+export { Stage } from "./display/Stage";
+/** Behaviours on nodes: lifecycle, per-frame update, contacts. */
+export { Component, Script } from "./display/Component";
+/** Point and rectangle. */
+export { Point, Rect } from "./display/Point";
