@@ -1,0 +1,500 @@
+import { Script } from "../../kit/display/Component";
+import { HttpRequest } from "../../kit/net/HttpRequest";
+import { LocalStorage } from "../../kit/storage/LocalStorage";
+import { Global } from "../config/Global";
+import { DeployEnv } from "./DeployEnv";
+import { ReplyReader } from "./ReplyReader";
+import type { BackendReply, RemoteConfig, RewardConfig, ShareTime, UserRecord } from "./BackendTypes";
+
+/** The user id a per-user request may carry, or null while it is absent, 0 or empty. */
+function userIdOf(record: { userId?: unknown } | undefined | null): string | number | null {
+  if (!record || typeof record !== "object") return null;
+  const id = record.userId;
+  if (id === undefined || id === null || id === 0 || id === "") return null;
+  return id as string | number;
+}
+
+/** Replaces lone surrogates, which cannot be written as UTF-8, by U+FFFD. */
+function wellFormed(s: string): string {
+  let out = "";
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const n = i + 1 < s.length ? s.charCodeAt(i + 1) : 0;
+      if (n >= 0xdc00 && n <= 0xdfff) {
+        out += s[i] + s[i + 1];
+        i++;
+      } else out += "\ufffd";
+    } else if (c >= 0xdc00 && c <= 0xdfff) out += "\ufffd";
+    else out += s[i];
+  }
+  return out;
+}
+
+/** The coupon count of a money balance, or undefined when the balance is not a finite number. */
+function couponsOf(balanceMoney: unknown): number | undefined {
+  if (typeof balanceMoney === "string" && balanceMoney.trim() === "") return undefined;
+  if (typeof balanceMoney !== "number" && typeof balanceMoney !== "string") return undefined;
+  const n = Number(balanceMoney) * 10;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+type Param = [string, unknown];
+
+const { parse, member, isOn, isOne } = ReplyReader;
+
+/**
+ * The game's client of its backend: every request a GET with its parameters in the query string, in a fixed
+ * order; the replies' state (user record, remote configuration and switches, coupon count, battle id).
+ */
+export class NetWorkMgr extends Script {
+  private static _instance: NetWorkMgr | null = null;
+
+  /** Time a request may take before it fails, in ms. */
+  static readonly TIMEOUT = 4000;
+
+  /** The one client, made at the first call. */
+  static instance(): NetWorkMgr {
+    if (!NetWorkMgr._instance) NetWorkMgr._instance = new NetWorkMgr();
+    return NetWorkMgr._instance;
+  }
+
+  /** Default of the backend's web address (build setting VITE_BASE_URL_WEB); a deployment sets its own. */
+  static readonly DEFAULT_BASE_URL_WEB = "https://api.quarvel.invalid";
+  /** Default of the city lookup's address (build setting VITE_URL_GET_POS); a deployment sets its own. */
+  static readonly DEFAULT_URL_GET_POS = "https://ip.quarvel.invalid/city";
+
+  /**
+   * Percent-encodes one query value: everything but A–Z a–z 0–9 - . _ ~ becomes the UTF-8 bytes in uppercase hex.
+   * Absent values are sent as nothing after "=".
+   */
+  static encodeValue(v: unknown): string {
+    if (v === undefined || v === null) return "";
+    const s = wellFormed(String(v));
+    return encodeURIComponent(s).replace(/[!'()*]/g, (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase());
+  }
+
+  /** name=value pairs joined by "&", in the given order. */
+  static buildQuery(params: Param[]): string {
+    return params.map(([k, v]) => `${k}=${NetWorkMgr.encodeValue(v)}`).join("&");
+  }
+
+  readonly BASE_URL_WEB: string = DeployEnv.address("VITE_BASE_URL_WEB", NetWorkMgr.DEFAULT_BASE_URL_WEB, true);
+  readonly BASE_URL_GAME: string = this.BASE_URL_WEB + "/game";
+  readonly URL_CONFIG = this.BASE_URL_GAME + "/config";
+  readonly URL_LOGIN = this.BASE_URL_WEB + "/game/login";
+  readonly URL_GAME_START = this.BASE_URL_GAME + "/start";
+  readonly URL_GAME_END = this.BASE_URL_GAME + "/end";
+  readonly URL_REDBAG_INFO = this.BASE_URL_GAME + "/redbag/info";
+  readonly URL_JUDGE_REDBAG = this.BASE_URL_GAME + "/redbag/judge";
+  readonly URL_ADD_REDBAG = this.BASE_URL_GAME + "/redbag/receive";
+  readonly URL_SHAREID = this.BASE_URL_GAME + "/share/id";
+  readonly URL_REDIRECT = this.BASE_URL_GAME + "/redirect/click";
+  readonly URL_REPORT = this.BASE_URL_GAME + "/report";
+  readonly URL_SHARELOGIN = this.BASE_URL_GAME + "/share/logined";
+  readonly URL_VIDEO = this.BASE_URL_GAME + "/ad/click";
+  readonly URL_VIDEO_CLOSE = this.BASE_URL_GAME + "/ad/close";
+  readonly URL_REDIRECT_LOGIN = this.BASE_URL_GAME + "/redirect/logined";
+  readonly URL_GETGIFT = this.BASE_URL_WEB + "/qvrl/ddsIsBomb";
+  readonly URL_UPDATEGIFT = this.BASE_URL_WEB + "/qvrl/ddsUpdateRedBag";
+  /** The city lookup's full address, query included. */
+  readonly URL_GET_POS: string = DeployEnv.address("VITE_URL_GET_POS", NetWorkMgr.DEFAULT_URL_GET_POS, false);
+
+  _userInfo: UserRecord | undefined = undefined;
+  config: RemoteConfig | undefined = undefined;
+
+  _audit = false;
+  _likeSwitch = false;
+  _moreSwitch = false;
+  _defaultSwitch = false;
+  _previewSwitch = false;
+  _pauseSwitch = false;
+  _die3LineSwitch = false;
+  _fail2BallSwitch = false;
+  _reviveSwitch = false;
+  _top1Switch = false;
+  _top2Switch = false;
+  _top3Switch = false;
+  _top4Switch = false;
+  _top5Switch = false;
+  _propSwitch = false;
+  _gamegiftSwitch = false;
+  _redbagSwitch = false;
+  _againSwitch = false;
+
+  _previewConfig: RewardConfig | undefined = undefined;
+  _pauseConfig: RewardConfig | undefined = undefined;
+  _die3LineConfig: RewardConfig | undefined = undefined;
+  _fail2BallConfig: RewardConfig | undefined = undefined;
+  _top1Config: RewardConfig | undefined = undefined;
+  _top2Config: RewardConfig | undefined = undefined;
+  _top3Config: RewardConfig | undefined = undefined;
+  _top4Config: RewardConfig | undefined = undefined;
+  _top5Config: RewardConfig | undefined = undefined;
+  _propConfig: RewardConfig | undefined = undefined;
+  _redbagConfig: RewardConfig | undefined = undefined;
+  _reviveConfig: RewardConfig | undefined = undefined;
+  _againConfig: RewardConfig | undefined = undefined;
+
+  _shareTime: ShareTime | undefined = undefined;
+  _levelcount: unknown = 1;
+  /** The coupon count: balanceMoney × 10, not made whole. */
+  _redbagInfo: number | undefined = undefined;
+  _unfetched = false;
+  _battleId: unknown = 0;
+  _adIndex = 0;
+
+  /** Never attached to a node. */
+  override onEnable(): void {}
+  override onDisable(): void {}
+
+  getConf(): RemoteConfig | undefined {
+    return this.config;
+  }
+
+  getAdIndex(): number {
+    return this._adIndex;
+  }
+
+  updateAdIndex(): void {
+    this._adIndex++;
+  }
+
+  /** One GET: a new request object, the 4-second timeout, text reply. Failures are logged by endpoint only. */
+  httpUtil(
+    url: string,
+    complete: (text: string) => void,
+    error: ((message: string) => void) | null = null,
+    progress: ((fraction: number) => void) | null = null,
+  ): void {
+    const req = new HttpRequest();
+    req.timeout = NetWorkMgr.TIMEOUT;
+    req.once("complete", this, complete);
+    req.once("error", this, (message: string) => {
+      console.log(`Kelvo request failed: ${endpointOf(url)} (${message})`);
+      error?.(message);
+    });
+    if (progress) req.on("progress", this, progress);
+    req.send(url, null, "get", "text");
+  }
+
+  private commonUser(userId: string | number): Param[] {
+    return [
+      ["userId", userId],
+      ["version", Global.version],
+      ["channelId", Global.channelId],
+      ["gameId", Global.gameId],
+    ];
+  }
+
+  private send(base: string, params: Param[], complete: (text: string) => void): void {
+    this.httpUtil(base + "?" + NetWorkMgr.buildQuery(params), complete);
+  }
+
+  // ---- remote configuration ----
+
+  getConfig(callback: ((reply: unknown) => void) | null = null): void {
+    const params: Param[] = [
+      ["version", Global.version],
+      ["channelId", Global.channelId],
+      ["gameId", Global.gameId],
+    ];
+    this.send(this.URL_CONFIG, params, (text) =>
+      ReplyReader.run("config", () => {
+        const reply = parse(text);
+        const data = member(reply, "data");
+        const config = member(data, "config");
+        this._shareTime = member(config, "shareTime") as ShareTime | undefined;
+        this.config = data as RemoteConfig;
+        const audit = isOn(member(config, "audit"));
+        this._audit = audit;
+        const sw = member(config, "switch");
+        this._likeSwitch = audit && isOn(member(sw, "like"));
+        this._moreSwitch = audit && isOn(member(sw, "more"));
+        this._defaultSwitch = audit && isOn(member(sw, "default"));
+        this._previewSwitch = audit && isOn(member(sw, "preview"));
+        this._pauseSwitch = audit && isOn(member(sw, "pause"));
+        this._die3LineSwitch = audit && isOn(member(sw, "die3line"));
+        this._fail2BallSwitch = isOn(member(sw, "fail2ball"));
+        this._reviveSwitch = audit && isOn(member(sw, "revive"));
+        this._top1Switch = isOn(member(sw, "top1"));
+        this._top2Switch = isOn(member(sw, "top2"));
+        this._top3Switch = isOn(member(sw, "top3"));
+        this._top4Switch = isOn(member(sw, "top4"));
+        this._top5Switch = isOn(member(sw, "top5"));
+        this._propSwitch = isOn(member(sw, "prop"));
+        this._gamegiftSwitch = audit && isOn(member(sw, "gamegift"));
+        this._redbagSwitch = audit && isOn(member(sw, "redbag"));
+        this._againSwitch = audit && isOn(member(sw, "again"));
+        this._levelcount = member(config, "levelcount");
+        this._previewConfig = member(config, "preview") as RewardConfig | undefined;
+        this._pauseConfig = member(config, "pause") as RewardConfig | undefined;
+        this._die3LineConfig = member(config, "die3line") as RewardConfig | undefined;
+        this._fail2BallConfig = member(config, "fail2ball") as RewardConfig | undefined;
+        this._top1Config = member(config, "top1") as RewardConfig | undefined;
+        this._top2Config = member(config, "top2") as RewardConfig | undefined;
+        this._top3Config = member(config, "top3") as RewardConfig | undefined;
+        this._top4Config = member(config, "top4") as RewardConfig | undefined;
+        this._top5Config = member(config, "top5") as RewardConfig | undefined;
+        this._propConfig = member(config, "prop") as RewardConfig | undefined;
+        this._redbagConfig = member(config, "redbag") as RewardConfig | undefined;
+        this._reviveConfig = member(config, "revive") as RewardConfig | undefined;
+        this._againConfig = member(config, "again") as RewardConfig | undefined;
+        Global.banCity = member(config, "areaControl");
+        Global.banTime = member(config, "timeControl");
+        const gift = member(member(config, "ab"), "gift");
+        Global.atag = isOn(member(gift, "a")) && audit;
+        Global.btag = isOn(member(gift, "b")) && audit;
+        // TODO(wire): home controller panels
+        callback?.(reply);
+      }),
+    );
+  }
+
+  // ---- login, device identifier, game reports, city ----
+
+  loginWeb(platId: unknown, nickName: unknown, avator: unknown, callback: ((record: UserRecord) => void) | null = null): void {
+    const params: Param[] = [
+      ["gameId", Global.gameId],
+      ["channelId", Global.channelId],
+      ["platType", Global.platType],
+      ["platId", platId],
+      ["nickName", nickName],
+      ["version", Global.version],
+      ["avator", avator],
+    ];
+    this.send(this.URL_LOGIN, params, (text) =>
+      ReplyReader.run("login", () => {
+        const reply = parse(text) as UserRecord;
+        Global.mygifttag = member(member(reply, "data"), "abtag") as string | undefined;
+        this._userInfo = reply;
+        this.redbagInfo();
+        Global.webUserInfo = reply;
+        callback?.(reply);
+      }),
+    );
+  }
+
+  gameStart(): void {
+    const userId = userIdOf(Global.webUserInfo);
+    if (userId === null) return;
+    const params: Param[] = [
+      ["gameId", Global.gameId],
+      ["channelId", Global.channelId],
+      ["version", Global.version],
+      ["userId", userId],
+    ];
+    this.send(this.URL_GAME_START, params, (text) =>
+      ReplyReader.run("start", () => {
+        const reply = parse(text);
+        this._battleId = member(member(reply, "data"), "battleId");
+        Global.startTs = Math.floor(Date.now() / 1000);
+      }),
+    );
+  }
+
+  gameEnd(): void {
+    let duration = Math.floor(Date.now() / 1000) - Global.startTs;
+    if (duration < 0 || duration > 24 * 60 * 60) duration = 0;
+    const userId = userIdOf(Global.webUserInfo);
+    if (userId === null) return;
+    const params: Param[] = [
+      ["gameId", Global.gameId],
+      ["channelId", Global.channelId],
+      ["version", Global.version],
+      ["userId", userId],
+      ["battleId", this._battleId],
+      ["duration", duration],
+      ["score", Global.score],
+    ];
+    this.send(this.URL_GAME_END, params, () => {});
+  }
+
+  /** Fetches the city lookup's text and hands it on unparsed. */
+  GetPos(callback: ((text: string) => void) | null = null): void {
+    this.httpUtil(this.URL_GET_POS, (text) => callback?.(text));
+  }
+
+  /** A new random version-4 identifier: 36 lowercase characters. */
+  genUUID(): string {
+    const hex = "0123456789abcdef";
+    const places: string[] = [];
+    for (let i = 0; i < 36; i++) places.push(hex[Math.floor(Math.random() * 16) & 15]);
+    places[14] = "4";
+    places[19] = hex[(hex.indexOf(places[19]) & 3) | 8];
+    places[8] = places[13] = places[18] = places[23] = "-";
+    return places.join("");
+  }
+
+  /** The device identifier kept under `_uuid`, made and stored on first use. */
+  getUUID(): string {
+    const kept = LocalStorage.getItem("_uuid");
+    if (kept) return kept;
+    const id = this.genUUID();
+    LocalStorage.setItem("_uuid", id);
+    return id;
+  }
+
+  // ---- coupons ----
+
+  /** Asks for the coupon balance; the callback is kept for the caller's sake and never called. */
+  redbagInfo(_callback: unknown = null): void {
+    const userId = userIdOf(this._userInfo);
+    if (userId === null) return;
+    this.send(this.URL_REDBAG_INFO, this.commonUser(userId), (text) => {
+      this._unfetched = false;
+      ReplyReader.run("redbag info", () => {
+        const reply = parse(text);
+        const coupons = couponsOf(member(member(reply, "data"), "balanceMoney"));
+        if (coupons !== undefined) this._redbagInfo = coupons;
+        // TODO(wire): home coupon button
+      });
+    });
+  }
+
+  judgeRedbag(callback: ((reply: BackendReply) => void) | null = null): void {
+    const userId = userIdOf(this._userInfo);
+    if (userId === null) return;
+    this.send(this.URL_JUDGE_REDBAG, this.commonUser(userId), (text) =>
+      ReplyReader.run("redbag judge", () => {
+        const reply = parse(text) as BackendReply;
+        if (!isOne(member(reply, "ret"))) return;
+        this._unfetched = false;
+        callback?.(reply);
+      }),
+    );
+  }
+
+  /** Claims a coupon pack; the callback gets the reply text when `ret` is 1. The error callback is never called. */
+  addRedbag(callback: ((text: string) => void) | null = null, _errCallback: unknown = null): void {
+    const userId = userIdOf(this._userInfo);
+    if (userId === null) return;
+    this.send(this.URL_ADD_REDBAG, this.commonUser(userId), (text) =>
+      ReplyReader.run("redbag receive", () => {
+        const reply = parse(text);
+        if (!isOne(member(reply, "ret"))) return;
+        const coupons = couponsOf(member(member(reply, "data"), "balanceMoney"));
+        if (coupons !== undefined) this._redbagInfo = coupons;
+        callback?.(text);
+        // TODO(wire): home and end coupon buttons
+      }),
+    );
+  }
+
+  // ---- shares and jumps ----
+
+  shareId(position: unknown, callback: ((reply: BackendReply) => void) | null = null): void {
+    const userId = userIdOf(this._userInfo);
+    if (userId === null) return;
+    this.send(this.URL_SHAREID, [...this.commonUser(userId), ["position", position]], (text) =>
+      ReplyReader.run("share id", () => {
+        const reply = parse(text) as BackendReply;
+        callback?.(reply);
+      }),
+    );
+  }
+
+  redirectClick(targetAppId: unknown, position: unknown): void {
+    this.perUser(this.URL_REDIRECT, "redirect", [
+      ["targetAppId", targetAppId],
+      ["position", position],
+    ]);
+  }
+
+  report(reportId: unknown): void {
+    this.perUser(this.URL_REPORT, "report", [["reportId", reportId]]);
+  }
+
+  shareLogin(id: unknown, position: unknown): void {
+    this.perUser(this.URL_SHARELOGIN, "share login", [
+      ["position", position],
+      ["id", id],
+    ]);
+  }
+
+  adClick(adunit: unknown, status: unknown): void {
+    this.perUser(this.URL_VIDEO, "ad click", [
+      ["adunit", adunit],
+      ["status", status],
+    ]);
+  }
+
+  adClose(adunit: unknown, finished: unknown, duration: unknown): void {
+    this.perUser(this.URL_VIDEO_CLOSE, "ad close", [
+      ["adunit", adunit],
+      ["finished", finished],
+      ["duration", duration],
+    ]);
+  }
+
+  redirectLogin(
+    sourceGameId: unknown,
+    sourceUserId: unknown,
+    sourceChannelId: unknown,
+    sourceVersion: unknown,
+    sourceAppId: unknown,
+    sourcePosition: unknown,
+  ): void {
+    this.perUser(this.URL_REDIRECT_LOGIN, "redirect login", [
+      ["sourceGameId", sourceGameId],
+      ["sourceUserId", sourceUserId],
+      ["sourceChannelId", sourceChannelId],
+      ["sourceVersion", sourceVersion],
+      ["sourceAppId", sourceAppId],
+      ["sourcePosition", sourcePosition],
+    ]);
+  }
+
+  /** A per-user call whose reply is parsed and not acted on. */
+  private perUser(base: string, tag: string, extra: Param[]): void {
+    const userId = userIdOf(this._userInfo);
+    if (userId === null) return;
+    this.send(base, [...this.commonUser(userId), ...extra], (text) => ReplyReader.run(tag, () => void parse(text)));
+  }
+
+  // ---- gift game ----
+
+  GetGift(type: unknown, count: unknown, callback: ((reply: unknown) => void) | null = null): void {
+    const userId = userIdOf(this._userInfo);
+    if (userId === null) return;
+    const params: Param[] = [
+      ["gameId", Global.gameId],
+      ["userId", userId],
+      ["channelId", Global.channelId],
+      ["currTimes", count],
+      ["type", type],
+    ];
+    this.send(this.URL_GETGIFT, params, (text) =>
+      ReplyReader.run("gift", () => {
+        const reply = parse(text);
+        callback?.(reply);
+      }),
+    );
+  }
+
+  UpdateGift(level: unknown, type: unknown, money: unknown, count: unknown, callback: ((reply: unknown) => void) | null = null): void {
+    const userId = userIdOf(this._userInfo);
+    if (userId === null) return;
+    const params: Param[] = [
+      ["gameId", Global.gameId],
+      ["userId", userId],
+      ["channelId", Global.channelId],
+      ["data", level],
+      ["type", type],
+      ["money", money],
+      ["currTimes", count],
+    ];
+    this.send(this.URL_UPDATEGIFT, params, (text) =>
+      ReplyReader.run("gift update", () => {
+        const reply = parse(text);
+        callback?.(reply);
+      }),
+    );
+  }
+}
+
+/** An address without its query: what a failure log may name. */
+function endpointOf(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : url.slice(0, cut);
+}

@@ -1,0 +1,48 @@
+/** A reply that lacks what a step reads through, or is not JSON: its handling ends there. */
+class ReplyStop {
+  constructor(readonly reason: string) {}
+}
+
+/**
+ * Reading backend replies step by step. A step that reaches through a missing object ends the handling there:
+ * what earlier steps stored stays, later steps and the caller's callback do not run, and the player sees nothing.
+ */
+export class ReplyReader {
+  /** The parsed body; a body that is not JSON ends the handling. */
+  static parse(text: string): unknown {
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new ReplyStop("not JSON");
+    }
+  }
+
+  /** A member of an object; when the owner is not an object the handling ends. */
+  static member(owner: unknown, key: string): unknown {
+    if (owner === null || typeof owner !== "object") throw new ReplyStop(`nothing to read "${key}" from`);
+    return (owner as Record<string, unknown>)[key];
+  }
+
+  /** A switch or tag is on when present and true: absent, false, 0 and "" are off. */
+  static isOn(v: unknown): boolean {
+    return !!v;
+  }
+
+  /** `ret` of the coupon replies and the video result: the number 1 or the text "1". */
+  static isOne(v: unknown): boolean {
+    return v === 1 || v === "1";
+  }
+
+  /** Runs a reply's steps; a stop ends them with a console line, any other error goes on up. */
+  static run(tag: string, steps: () => void): void {
+    try {
+      steps();
+    } catch (e) {
+      if (e instanceof ReplyStop) {
+        console.log(`Kelvo ${tag} reply ignored: ${e.reason}`);
+        return;
+      }
+      throw e;
+    }
+  }
+}
