@@ -1,0 +1,7 @@
+import { Script } from "../../kit";
+
+/** Controller of the "PreviewDialog.scene" screen. */
+export class PreviewControl extends Script {
+  override onEnable(): void {
+  }
+}
