@@ -6,7 +6,7 @@ export class DeployEnv {
   static text(name: string): string | undefined {
     let v: unknown;
     try {
-      v = (import.meta as any).env?.[name];
+      v = (import.meta.env as Record<string, unknown> | undefined)?.[name];
     } catch {
       v = undefined;
     }

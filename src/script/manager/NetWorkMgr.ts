@@ -1,9 +1,10 @@
-import { Script } from "../../kit/display/Component";
-import { HttpRequest } from "../../kit/net/HttpRequest";
-import { LocalStorage } from "../../kit/storage/LocalStorage";
+import { HttpRequest, LocalStorage, Script } from "../../kit";
 import { Global } from "../config/Global";
+import { HomeControl } from "../control/HomeControl";
+import { GameEndControl } from "../control/GameEndControl";
 import { DeployEnv } from "./DeployEnv";
 import { ReplyReader } from "./ReplyReader";
+import { SafeAddress } from "./SafeAddress";
 import type { BackendReply, RemoteConfig, RewardConfig, ShareTime, UserRecord } from "./BackendTypes";
 
 /** The user id a per-user request may carry, or null while it is absent, 0 or empty. */
@@ -40,6 +41,24 @@ function couponsOf(balanceMoney: unknown): number | undefined {
 }
 
 type Param = [string, unknown];
+
+/** What the backend client asks of the home and end screens' controllers, where they have it. */
+interface ScreenHooks {
+  initBottom?(): void;
+  initLeft?(): void;
+  initNavi?(): void;
+  initCouponData?(): void;
+}
+
+/** The last enabled home screen's controller, if any. */
+function homeControl(): ScreenHooks | null {
+  return HomeControl.instance as unknown as ScreenHooks | null;
+}
+
+/** The last enabled end screen's controller, if any. */
+function endControl(): ScreenHooks | null {
+  return GameEndControl.instance as unknown as ScreenHooks | null;
+}
 
 const { parse, member, isOn, isOne } = ReplyReader;
 
@@ -205,7 +224,7 @@ export class NetWorkMgr extends Script {
         const data = member(reply, "data");
         const config = member(data, "config");
         this._shareTime = member(config, "shareTime") as ShareTime | undefined;
-        this.config = data as RemoteConfig;
+        this.config = NetWorkMgr.keepSafeLists(data as RemoteConfig);
         const audit = isOn(member(config, "audit"));
         this._audit = audit;
         const sw = member(config, "switch");
@@ -245,10 +264,28 @@ export class NetWorkMgr extends Script {
         const gift = member(member(config, "ab"), "gift");
         Global.atag = isOn(member(gift, "a")) && audit;
         Global.btag = isOn(member(gift, "b")) && audit;
-        // TODO(wire): home controller panels
+        const home = homeControl();
+        if (home) {
+          home.initBottom?.();
+          home.initLeft?.();
+          home.initNavi?.();
+        }
         callback?.(reply);
       }),
     );
+  }
+
+  /**
+   * The promotion lists and share templates keep only entries whose picture address is https or relative; a list
+   * member that is not a list becomes an empty list. Everything else of the configuration is kept as sent.
+   */
+  private static keepSafeLists(data: RemoteConfig): RemoteConfig {
+    const config = data.config;
+    for (const key of ["like", "more", "default"] as const) {
+      if (config[key] !== undefined) config[key] = SafeAddress.promoList(config[key]);
+    }
+    if (config.shareTemp !== undefined) config.shareTemp = SafeAddress.shareTemplates(config.shareTemp);
+    return data;
   }
 
   // ---- login, device identifier, game reports, city ----
@@ -347,7 +384,7 @@ export class NetWorkMgr extends Script {
         const reply = parse(text);
         const coupons = couponsOf(member(member(reply, "data"), "balanceMoney"));
         if (coupons !== undefined) this._redbagInfo = coupons;
-        // TODO(wire): home coupon button
+        homeControl()?.initCouponData?.();
       });
     });
   }
@@ -376,7 +413,8 @@ export class NetWorkMgr extends Script {
         const coupons = couponsOf(member(member(reply, "data"), "balanceMoney"));
         if (coupons !== undefined) this._redbagInfo = coupons;
         callback?.(text);
-        // TODO(wire): home and end coupon buttons
+        homeControl()?.initCouponData?.();
+        endControl()?.initCouponData?.();
       }),
     );
   }

@@ -1,4 +1,4 @@
-import { Kit } from "../../kit/core/Kit";
+import { Kit } from "../../kit";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "./NetWorkMgr";
 import { ReplyReader } from "./ReplyReader";

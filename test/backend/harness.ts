@@ -1,0 +1,40 @@
+import { vi } from "vitest";
+import { FakeBackend } from "../support/fakeBackend";
+
+/**
+ * Fresh game modules (kit clock, backend client, Global, adapters) bound to a fake backend: every test starts
+ * from a page that has just loaded, with memory storage and the Node HTTP transport.
+ */
+export async function loadGame(server: FakeBackend | null, env: Record<string, string> = {}) {
+  vi.resetModules();
+  vi.unstubAllEnvs();
+  const base = server ? server.url : "http://127.0.0.1:9";
+  vi.stubEnv("VITE_BASE_URL_WEB", env.VITE_BASE_URL_WEB ?? base);
+  vi.stubEnv("VITE_URL_GET_POS", env.VITE_URL_GET_POS ?? base + "/ip/city");
+  for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v);
+  const kit = await import("../../src/kit");
+  const { nodeHttpTransport } = await import("../../src/kit/net/NodeHttpTransport");
+  kit.HttpRequest.transport = nodeHttpTransport;
+  kit.LocalStorage.useMemory();
+  const { NetWorkMgr } = await import("../../src/script/manager/NetWorkMgr");
+  const { QTTMgr } = await import("../../src/script/manager/QTTMgr");
+  const { Global } = await import("../../src/script/config/Global");
+  const { BackendBoot } = await import("../../src/script/config/BackendBoot");
+  const { HomeControl } = await import("../../src/script/control/HomeControl");
+  const { GameEndControl } = await import("../../src/script/control/GameEndControl");
+  const { Kit, HttpRequest, LocalStorage } = kit;
+
+  /** Lets every request in flight be answered and runs kit frames until nothing more is sent. */
+  async function settle(): Promise<void> {
+    for (let round = 0; round < 50; round++) {
+      await HttpRequest.settled();
+      Kit.advance(20);
+      if (HttpRequest.pending === 0) return;
+    }
+    throw new Error("requests kept coming");
+  }
+
+  return { Kit, HttpRequest, LocalStorage, NetWorkMgr, QTTMgr, Global, BackendBoot, HomeControl, GameEndControl, settle };
+}
+
+export type Game = Awaited<ReturnType<typeof loadGame>>;

@@ -1,0 +1,41 @@
+import type { Server } from "node:http";
+
+export interface BackendReply {
+  status?: number;
+  /** Text is sent as text/plain, anything else as JSON. */
+  body?: unknown;
+  contentType?: string;
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  destroySocket?: boolean;
+  /** Never answer. */
+  never?: boolean;
+}
+
+export interface RecordedRequest {
+  seq: number;
+  method: string;
+  /** The request target exactly as received: path and undecoded query. */
+  target: string;
+  path: string;
+  /** The undecoded query, without "?". */
+  query: string;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+export type Route = BackendReply | BackendReply[] | ((req: RecordedRequest) => BackendReply);
+export type Routes = Record<string, Route>;
+
+export interface Backend {
+  server: Server;
+  requests: RecordedRequest[];
+  setRoute(path: string, reply: Route): void;
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function createBackend(options?: {
+  routes?: Routes | (() => Routes);
+  staticDir?: string | null;
+  mounts?: Record<string, string>;
+}): Backend;

@@ -1,0 +1,174 @@
+// A small HTTP server that stands in for the game's backend: it answers each path from a script and records
+// every request exactly as it arrived. The tests use it as their fake backend; `npm start` serves the built page
+// from it as well, beside the replies of tools/backend/replies.json.
+import http from "node:http";
+import fs from "node:fs";
+import path from "node:path";
+
+const TYPES = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".atlas": "application/json; charset=utf-8",
+  ".scene": "application/json; charset=utf-8",
+  ".prefab": "application/json; charset=utf-8",
+  ".ani": "application/json; charset=utf-8",
+  ".sk": "application/json; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".wav": "audio/wav",
+  ".mp3": "audio/mpeg",
+  ".woff2": "font/woff2",
+  ".ico": "image/x-icon",
+};
+
+/**
+ * @param {object} [options]
+ * @param {Record<string, any> | (() => Record<string, any>)} [options.routes] path → reply, a list of replies
+ *   (taken in turn, the last one repeats) or a function of the recorded request; or a function giving that table
+ * @param {string | null} [options.staticDir] a folder served for GET paths that no route answers
+ * @param {Record<string, string>} [options.mounts] path prefixes (ending in "/") served from other folders
+ */
+export function createBackend(options = {}) {
+  let table = options.routes ?? {};
+  const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
+  const mounts = Object.entries(options.mounts ?? {}).map(([prefix, dir]) => ({ prefix, dir: path.resolve(dir) }));
+  /** @type {any[]} */
+  const requests = [];
+  const turns = new Map();
+  const sockets = new Set();
+  const timers = new Set();
+
+  const routesNow = () => (typeof table === "function" ? table() : table) ?? {};
+
+  const pickReply = (route, rec) => {
+    if (typeof route === "function") return route(rec);
+    if (Array.isArray(route)) {
+      const n = turns.get(rec.path) ?? 0;
+      turns.set(rec.path, n + 1);
+      return route[Math.min(n, route.length - 1)];
+    }
+    return route;
+  };
+
+  const answer = (res, reply) => {
+    if (reply.never) return; // hold the request open
+    if (reply.destroySocket) {
+      res.socket?.destroy();
+      return;
+    }
+    const body = reply.body === undefined ? "" : typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body);
+    const type = reply.contentType ?? (typeof reply.body === "string" ? "text/plain; charset=utf-8" : "application/json; charset=utf-8");
+    res.writeHead(reply.status ?? 200, {
+      "Content-Type": type,
+      "Access-Control-Allow-Origin": "*",
+      "Cache-Control": "no-store",
+    });
+    res.end(body);
+  };
+
+  const serveStatic = (res, rawPath, root) => {
+    let rel;
+    try {
+      rel = decodeURIComponent(rawPath);
+    } catch {
+      res.writeHead(400).end();
+      return true;
+    }
+    if (rel.endsWith("/")) rel += "index.html";
+    const file = path.resolve(root, "." + rel);
+    if (file !== root && !file.startsWith(root + path.sep)) {
+      res.writeHead(403).end();
+      return true;
+    }
+    let data;
+    try {
+      data = fs.readFileSync(file);
+    } catch {
+      return false;
+    }
+    res.writeHead(200, {
+      "Content-Type": TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
+      "Referrer-Policy": "no-referrer",
+      "Cache-Control": "no-cache",
+    });
+    res.end(data);
+    return true;
+  };
+
+  const server = http.createServer((req, res) => {
+    const target = req.url ?? "";
+    const cut = target.indexOf("?");
+    const rec = {
+      seq: requests.length + 1,
+      method: req.method ?? "",
+      target,
+      path: cut < 0 ? target : target.slice(0, cut),
+      query: cut < 0 ? "" : target.slice(cut + 1),
+      headers: { ...req.headers },
+    };
+    let routes;
+    try {
+      routes = routesNow();
+    } catch (e) {
+      routes = {};
+      console.error("backend: replies unreadable:", e instanceof Error ? e.message : e);
+    }
+    const route = Object.prototype.hasOwnProperty.call(routes, rec.path) ? routes[rec.path] : undefined;
+    if (route !== undefined) {
+      requests.push(rec);
+      const reply = pickReply(route, rec) ?? {};
+      if (reply.delayMs > 0) {
+        const t = setTimeout(() => {
+          timers.delete(t);
+          answer(res, reply);
+        }, reply.delayMs);
+        timers.add(t);
+      } else answer(res, reply);
+      return;
+    }
+    if (req.method === "GET" || req.method === "HEAD") {
+      const m = mounts.find((x) => rec.path.startsWith(x.prefix));
+      if (m && serveStatic(res, rec.path.slice(m.prefix.length - 1), m.dir)) return;
+      if (!m && staticDir && serveStatic(res, rec.path, staticDir)) return;
+    }
+    requests.push(rec);
+    res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Access-Control-Allow-Origin": "*" });
+    res.end("not found");
+  });
+  server.on("connection", (s) => {
+    sockets.add(s);
+    s.on("close", () => sockets.delete(s));
+  });
+
+  return {
+    server,
+    requests,
+    /** Replaces the reply of one path. */
+    setRoute(p, reply) {
+      if (typeof table === "function") throw new Error("routes come from a function");
+      table = { ...table, [p]: reply };
+      turns.delete(p);
+    },
+    /** Listens on 127.0.0.1 (port 0: any free port); resolves to the base address "http://127.0.0.1:PORT". */
+    listen(port = 0, host = "127.0.0.1") {
+      return new Promise((resolve, reject) => {
+        server.once("error", reject);
+        server.listen(port, host, () => {
+          server.off("error", reject);
+          const a = server.address();
+          resolve(`http://${host}:${typeof a === "object" && a ? a.port : port}`);
+        });
+      });
+    },
+    close() {
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
+      for (const s of sockets) s.destroy();
+      return new Promise((resolve) => server.close(() => resolve(undefined)));
+    },
+  };
+}

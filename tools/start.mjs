@@ -1,0 +1,47 @@
+// npm start: builds the page and serves it on 127.0.0.1 together with a stand-in for the game's backend.
+//
+// One server answers both: the built page (dist/) and the backend paths, whose replies come from
+// tools/backend/replies.json (read again at every request, so edits show at the next page load). The page is built
+// with VITE_BASE_URL_WEB and VITE_URL_GET_POS pointing at this server, unless they are already set.
+//
+//   PORT=9000 npm start     another port (default 8787)
+import path from "node:path";
+import fs from "node:fs";
+import { fileURLToPath } from "node:url";
+import { createBackend } from "./backend/server.mjs";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const repliesFile = path.join(root, "tools/backend/replies.json");
+const port = Number(process.env.PORT) || 8787;
+
+let lastGood = {};
+const routes = () => {
+  try {
+    lastGood = JSON.parse(fs.readFileSync(repliesFile, "utf8"));
+  } catch (e) {
+    console.error(`stand-in backend: ${path.relative(root, repliesFile)} unreadable, keeping the last replies:`, e instanceof Error ? e.message : e);
+  }
+  return lastGood;
+};
+
+const backend = createBackend({
+  routes,
+  staticDir: path.join(root, "dist"),
+  mounts: { "/standin/": path.join(root, "tools/backend/standin") },
+});
+const base = await backend.listen(port, "127.0.0.1");
+
+process.env.VITE_BASE_URL_WEB ??= base;
+process.env.VITE_URL_GET_POS ??= `${base}/ip/city`;
+
+const { build } = await import("vite");
+try {
+  await build({ root, logLevel: "warn" });
+} catch (e) {
+  console.error("build failed:", e instanceof Error ? e.message : e);
+  await backend.close();
+  process.exit(1);
+}
+
+console.log(`Quarvel is served at ${base}/`);
+console.log(`stand-in backend at ${base} (replies from ${path.relative(root, repliesFile)}); Ctrl+C stops`);
