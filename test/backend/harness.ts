@@ -5,7 +5,7 @@ import { FakeBackend } from "../support/fakeBackend";
  * Fresh game modules (kit clock, backend client, Global, adapters) bound to a fake backend: every test starts
  * from a page that has just loaded, with memory storage and the Node HTTP transport.
  */
-export async function loadGame(server: FakeBackend | null, env: Record<string, string> = {}) {
+export async function loadGame(server: FakeBackend | null, env: Record<string, string> = {}, opts: { browserStorage?: boolean } = {}) {
   vi.resetModules();
   vi.unstubAllEnvs();
   const base = server ? server.url : "http://127.0.0.1:9";
@@ -15,7 +15,7 @@ export async function loadGame(server: FakeBackend | null, env: Record<string, s
   const kit = await import("../../src/kit");
   const { nodeHttpTransport } = await import("../../src/kit/net/NodeHttpTransport");
   kit.HttpRequest.transport = nodeHttpTransport;
-  kit.LocalStorage.useMemory();
+  if (!opts.browserStorage) kit.LocalStorage.useMemory();
   const { NetWorkMgr } = await import("../../src/script/manager/NetWorkMgr");
   const { QTTMgr } = await import("../../src/script/manager/QTTMgr");
   const { Global } = await import("../../src/script/config/Global");
@@ -34,7 +34,20 @@ export async function loadGame(server: FakeBackend | null, env: Record<string, s
     throw new Error("requests kept coming");
   }
 
-  return { Kit, HttpRequest, LocalStorage, NetWorkMgr, QTTMgr, Global, BackendBoot, HomeControl, GameEndControl, settle };
+  /** Sets the backend settings to known values and, when given, a logged-in user record. */
+  function fixSettings(userId?: unknown): void {
+    Global.gameId = 12345;
+    Global.channelId = "qv.h5.test";
+    Global.version = 100001;
+    Global.platType = 6;
+    if (userId !== undefined) {
+      const record = { userId, nickName: "", data: { abtag: "a" } } as any;
+      NetWorkMgr.instance()._userInfo = record;
+      Global.webUserInfo = record;
+    }
+  }
+
+  return { fixSettings, Kit, HttpRequest, LocalStorage, NetWorkMgr, QTTMgr, Global, BackendBoot, HomeControl, GameEndControl, settle };
 }
 
 export type Game = Awaited<ReturnType<typeof loadGame>>;

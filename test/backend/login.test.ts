@@ -1,0 +1,199 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { FakeBackend, defaultRoutes } from "../support/fakeBackend";
+import { loadGame, type Game } from "./harness";
+
+let server: FakeBackend;
+let loginBody: unknown = null;
+beforeAll(async () => {
+  server = await FakeBackend.start();
+  server.route("/game/login", () => ({ body: loginBody as any }));
+});
+afterAll(async () => server.close());
+afterEach(() => {
+  delete (globalThis as any).qttGame;
+});
+
+function sentSince(before: number): string[] {
+  return server.requests.slice(before).map((r) => r.path);
+}
+
+describe("login replies", () => {
+  test.each([
+    { name: "user record with a group", reply: { userId: 10001, nickName: "", data: { abtag: "a" } }, stored: true, tag: "a", balance: true },
+    { name: "no data: stops before anything is stored", reply: { userId: 10001 }, stored: false, tag: undefined, balance: false },
+    { name: "not JSON", reply: "<html>", stored: false, tag: undefined, balance: false },
+    { name: "userId 0: stored, the guard holds", reply: { userId: 0, data: {} }, stored: true, tag: undefined, balance: false },
+    { name: "userId empty: stored, the guard holds", reply: { userId: "", data: { abtag: "b" } }, stored: true, tag: "b", balance: false },
+    { name: "userId absent: stored, the guard holds", reply: { data: { abtag: "a" } }, stored: true, tag: "a", balance: false },
+  ])("$name", async (row) => {
+    loginBody = row.reply;
+    const g = await loadGame(server);
+    g.fixSettings();
+    const net = g.NetWorkMgr.instance();
+    const got: unknown[] = [];
+    const before = server.requests.length;
+    net.loginWeb("dev-id", "", "", (r) => got.push(r));
+    await g.settle();
+    expect(net._userInfo !== undefined).toBe(row.stored);
+    expect(g.Global.webUserInfo).toBe(net._userInfo);
+    expect(g.Global.mygifttag).toBe(row.tag);
+    expect(got).toEqual(row.stored ? [row.reply] : []);
+    if (row.stored) expect(got[0]).toBe(net._userInfo);
+    expect(sentSince(before)).toEqual(row.balance ? ["/game/login", "/game/redbag/info"] : ["/game/login"]);
+    if (row.balance) {
+      expect(server.requests[before + 1].query).toBe("userId=10001&version=100001&channelId=qv.h5.test&gameId=12345");
+      expect(net._redbagInfo).toBe(15);
+    }
+  });
+});
+
+/** Every per-user operation, with whether it has a callback to watch. */
+const perUser: Array<[string, (g: Game, cb: () => void) => void]> = [
+  ["redbagInfo", (g) => g.NetWorkMgr.instance().redbagInfo()],
+  ["judgeRedbag", (g, cb) => g.NetWorkMgr.instance().judgeRedbag(cb)],
+  ["addRedbag", (g, cb) => g.NetWorkMgr.instance().addRedbag(cb)],
+  ["shareId", (g, cb) => g.NetWorkMgr.instance().shareId("BTN_SHARE", cb)],
+  ["redirectClick", (g) => g.NetWorkMgr.instance().redirectClick("app_m0", "POS_MORE0")],
+  ["report", (g) => g.NetWorkMgr.instance().report("r")],
+  ["shareLogin", (g) => g.NetWorkMgr.instance().shareLogin("sh", "p")],
+  ["adClick", (g) => g.NetWorkMgr.instance().adClick("u", 1)],
+  ["adClose", (g) => g.NetWorkMgr.instance().adClose("u", 1, 3)],
+  ["redirectLogin", (g) => g.NetWorkMgr.instance().redirectLogin(1, 2, 3, 4, 5, 6)],
+  ["GetGift", (g, cb) => g.NetWorkMgr.instance().GetGift(1, 1, cb)],
+  ["UpdateGift", (g, cb) => g.NetWorkMgr.instance().UpdateGift(1, 1, 1, 1, cb)],
+  ["gameStart", (g) => g.NetWorkMgr.instance().gameStart()],
+  ["gameEnd", (g) => g.NetWorkMgr.instance().gameEnd()],
+];
+
+describe("per-user guard", () => {
+  test.each([
+    ["no login", undefined, false],
+    ["userId absent", { nickName: "" }, false],
+    ["userId 0", { userId: 0 }, false],
+    ["userId empty", { userId: "" }, false],
+    ["userId 10001", { userId: 10001 }, true],
+  ])("%s", async (_name, record, sends) => {
+    const g = await loadGame(server);
+    g.fixSettings();
+    const net = g.NetWorkMgr.instance();
+    net._userInfo = record as any;
+    g.Global.webUserInfo = record as any;
+    const before = server.requests.length;
+    let calls = 0;
+    for (const [, op] of perUser) op(g, () => calls++);
+    await g.settle();
+    expect(server.requests.length - before).toBe(sends ? perUser.length : 0);
+    expect(calls).toBe(sends ? 5 : 0);
+  });
+
+  test("game reports follow Global's record, the other calls the client's", async () => {
+    const g = await loadGame(server);
+    g.fixSettings();
+    const net = g.NetWorkMgr.instance();
+    net._userInfo = { userId: 7 };
+    g.Global.webUserInfo = undefined;
+    const before = server.requests.length;
+    net.gameStart();
+    net.gameEnd();
+    net.report("x");
+    await g.settle();
+    expect(sentSince(before)).toEqual(["/game/report"]);
+  });
+});
+
+describe("start-up chain A", () => {
+  test("device id stored first, config requested with the city, login after the config with the device id", async () => {
+    loginBody = { userId: 10001, nickName: "", data: { abtag: "a" } };
+    const g = await loadGame(server);
+    g.fixSettings();
+    const before = server.requests.length;
+    const id = g.BackendBoot.start();
+    expect(g.LocalStorage.getItem("_uuid")).toBe(id);
+    await g.settle();
+    const sent = server.requests.slice(before);
+    expect(sent.slice(0, 2).map((r) => r.path).sort()).toEqual(["/game/config", "/ip/city"]);
+    expect(sent.slice(2).map((r) => r.path)).toEqual(["/game/login", "/game/redbag/info"]);
+    expect(sent[2].query).toBe(`gameId=12345&channelId=qv.h5.test&platType=6&platId=${id}&nickName=&version=100001&avator=`);
+    expect(g.Global.CityPos).toBe("北京");
+    expect(g.NetWorkMgr.instance()._userInfo?.userId).toBe(10001);
+  });
+
+  test.each([
+    ["config not JSON", { body: "<html>" }],
+    ["config without ab", { body: { data: { config: { audit: true, switch: {} } } } }],
+    ["config server error", { status: 500, body: "oops" }],
+    ["config connection dropped", { destroySocket: true }],
+  ])("%s: no login and no per-user request for the run", async (_name, reply) => {
+    const own = await FakeBackend.start({ ...defaultRoutes(), "/game/config": reply as any });
+    try {
+      const g = await loadGame(own);
+      g.BackendBoot.start();
+      await g.settle();
+      g.NetWorkMgr.instance().gameStart();
+      g.NetWorkMgr.instance().judgeRedbag(() => {});
+      await g.settle();
+      expect(own.paths().sort()).toEqual(["/game/config", "/ip/city"]);
+      expect(g.NetWorkMgr.instance()._userInfo).toBeUndefined();
+    } finally {
+      await own.close();
+    }
+  });
+
+  test.each([
+    ["open id", { data: { open_id: "qtt_oid_1" } }, "qtt_oid_1"],
+    ["empty open id", { data: { open_id: "" } }, "device"],
+    ["open id 0", { data: { open_id: 0 } }, "device"],
+    ["no open id", { data: {} }, "device"],
+    ["no data", { ret: 0 }, null],
+    ["not JSON", "<html>", null],
+  ])("Ruzuzaraz host present, %s", async (_name, body, platId) => {
+    const own = await FakeBackend.start({ ...defaultRoutes(), "/qtt/getUserInfo": { body: body as any } });
+    try {
+      const g = await loadGame(own);
+      g.fixSettings();
+      (globalThis as any).qttGame = {};
+      const id = g.BackendBoot.start();
+      await g.settle();
+      const logins = own.to("/game/login");
+      expect(own.to("/qtt/getUserInfo").length).toBe(1);
+      expect(own.requests.findIndex((r) => r.path === "/qtt/getUserInfo")).toBeGreaterThan(own.requests.findIndex((r) => r.path === "/game/config"));
+      if (platId === null) expect(logins).toEqual([]);
+      else {
+        expect(logins.length).toBe(1);
+        expect(logins[0].query).toContain(`&platId=${platId === "device" ? id : platId}&`);
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
+  test("Ruzuzaraz open-identifier request failing: no login, no fallback", async () => {
+    const own = await FakeBackend.start({ ...defaultRoutes(), "/qtt/getUserInfo": { status: 502, body: "" } });
+    try {
+      const g = await loadGame(own);
+      (globalThis as any).qttGame = {};
+      g.BackendBoot.start();
+      await g.settle();
+      expect(own.to("/game/login")).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  });
+
+  test("a ticket that stands percent-encoded in the address reaches the backend as the same text", async () => {
+    const g = await loadGame(server);
+    g.fixSettings();
+    (globalThis as any).qttGame = {};
+    (globalThis as any).location = { search: "?ticket=t%2Bk%26x%3D1&platform=android", hash: "", pathname: "/" };
+    try {
+      g.QTTMgr.getDebugStat();
+      expect(g.QTTMgr.info.ticket).toBe("t+k&x=1");
+      const before = server.requests.length;
+      g.QTTMgr.login(null, null);
+      await g.settle();
+      expect(server.requests[before].query).toBe("gameId=12345&channelId=qv.h5.test&platform=android&ticket=t%2Bk%26x%3D1");
+    } finally {
+      delete (globalThis as any).location;
+    }
+  });
+});
