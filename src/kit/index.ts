@@ -26,4 +26,20 @@ export { Stage } from "./display/Stage";
 /** Behaviours on nodes: lifecycle, per-frame update, contacts. */
 export { Component, Script } from "./display/Component";
 /** Point and rectangle. */
-export { Point, Rect } from "./display/Point";
+export { Point, Rectangle } from "./display/Point";
+/** Rigid-body physics over planck: bodies, colliders, contact dispatch. */
+export * from "./physics";
+/** Widgets: image, label, button, box, panel, list, tab, progress bar, open data viewer. */
+export * from "./ui";
+/** Loader, textures, version list and atlas map. */
+export * from "./res";
+/** Scene files, prefabs, the script registry and the screen manager. */
+export * from "./scene";
+/** Frame and skeletal animations. */
+export * from "./anim";
+/** Sound effects and music. */
+export * from "./sound";
+/** HTTP request object. */
+export { HttpRequest } from "./net/HttpRequest";
+/** Key-value string storage with a memory fallback. */
+export { LocalStorage } from "./storage/LocalStorage";

@@ -1,6 +1,6 @@
 import { EventDispatcher } from "../core/EventDispatcher";
 import { Component } from "./Component";
-import { Point, Rect } from "./Point";
+import { Point, Rectangle } from "./Point";
 import { Updaters } from "../core/Updaters";
 
 const DEG = Math.PI / 180;
@@ -27,7 +27,7 @@ export class Node extends EventDispatcher {
   /** A node that takes every touch in its rectangle even without listeners (dialog masks, panels that block). */
   mouseBlock = false;
   /** An explicit hit rectangle in local coordinates; otherwise 0..width × 0..height. */
-  hitArea: Rect | null = null;
+  hitArea: Rectangle | null = null;
   /** Children drawn outside 0..width × 0..height are cut off. */
   clipContent = false;
   /** Free slot for data the game hangs on a node (e.g. shake origin). */
