@@ -1,12 +1,13 @@
 /**
  * Strings by key, kept in the browser's local storage.
  *
- * A browser may refuse its storage (disabled, private mode, over quota): every call that throws falls back to an
- * in-memory map, so what was written in this run can still be read in this run. An entry written to memory hides
- * the browser's entry of the same key until the browser takes a new write for that key.
+ * A browser may refuse its storage (disabled, private mode, over quota) on any call. Every write and removal of this
+ * run is also kept in memory and read from there first, so what was written in this run can be read in this run
+ * whichever calls the browser refuses.
  */
 export class LocalStorage {
-  private static memory = new Map<string, string>();
+  /** This run's writes; null marks a key removed in this run. */
+  private static memory = new Map<string, string | null>();
   private static memoryOnly = false;
 
   /** Uses a fresh in-memory store only, ignoring the browser's storage (tests, headless runs). */
@@ -31,27 +32,24 @@ export class LocalStorage {
 
   static setItem(key: string, value: string): void {
     const text = String(value);
-    const store = LocalStorage.browserStore();
-    if (store) {
-      try {
-        store.setItem(key, text);
-        LocalStorage.memory.delete(key);
-        return;
-      } catch {
-        // refused: keep it for this run
-      }
-    }
     LocalStorage.memory.set(key, text);
+    const store = LocalStorage.browserStore();
+    if (!store) return;
+    try {
+      store.setItem(key, text);
+    } catch {
+      // refused: the value lives in memory for this run
+    }
   }
 
   static removeItem(key: string): void {
-    LocalStorage.memory.delete(key);
+    LocalStorage.memory.set(key, null);
     const store = LocalStorage.browserStore();
     if (!store) return;
     try {
       store.removeItem(key);
     } catch {
-      // nothing more to remove
+      // refused: the key reads as empty for this run
     }
   }
 

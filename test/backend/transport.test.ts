@@ -1,0 +1,160 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { FakeBackend } from "../support/fakeBackend";
+import { loadGame } from "./harness";
+import { fetchTransport } from "../../src/kit/net/HttpRequest";
+import { nodeHttpTransport } from "../../src/kit/net/NodeHttpTransport";
+
+let server: FakeBackend;
+beforeAll(async () => {
+  server = await FakeBackend.start({
+    "/ok": { body: "hello 中文" },
+    "/json": { body: { a: [1, 2] } },
+    "/fail": { status: 500, body: "oops" },
+    "/drop": { destroySocket: true },
+    "/never": { never: true },
+    "/late": { delayMs: 400, body: "late" },
+  });
+});
+afterAll(async () => server.close());
+afterEach(() => vi.restoreAllMocks());
+
+const transports = [
+  ["node", nodeHttpTransport],
+  ["fetch", fetchTransport],
+] as const;
+
+/** Sends one request and records its events until it has answered and a frame has run. */
+async function run(path: string, transport: (typeof transports)[number][1], timeout = 0, responseType: "text" | "json" = "text") {
+  const g = await loadGame(server);
+  g.HttpRequest.transport = transport;
+  const events: Array<[string, unknown]> = [];
+  const req = new g.HttpRequest();
+  req.timeout = timeout;
+  req.on("complete", null, (v: unknown) => events.push(["complete", v]));
+  req.on("error", null, (v: unknown) => events.push(["error", v]));
+  req.send(server.url + path, null, "get", responseType);
+  await g.HttpRequest.settled();
+  const beforeFrame = events.length;
+  g.Kit.advance(20);
+  return { g, events, beforeFrame };
+}
+
+describe.each(transports)("HttpRequest over the %s transport", (_name, transport) => {
+  test.each([
+    ["/ok", "text", [["complete", "hello 中文"]]],
+    ["/json", "json", [["complete", { a: [1, 2] }]]],
+    ["/fail", "text", [["error", "HTTP 500"]]],
+    ["/missing", "text", [["error", "HTTP 404"]]],
+  ] as const)("%s (%s)", async (path, type, expected) => {
+    const { events, beforeFrame } = await run(path, transport, 0, type);
+    expect(beforeFrame).toBe(0);
+    expect(events).toEqual(expected);
+  });
+
+  test("a dropped connection takes the error route once", async () => {
+    const { events } = await run("/drop", transport);
+    expect(events.length).toBe(1);
+    expect(events[0][0]).toBe("error");
+  });
+
+  test("a refused connection takes the error route once", async () => {
+    const g = await loadGame(null);
+    g.HttpRequest.transport = transport;
+    const closed = await FakeBackend.start({});
+    const url = closed.url;
+    await closed.close();
+    const events: string[] = [];
+    const req = new g.HttpRequest();
+    req.on("complete", null, () => events.push("complete"));
+    req.on("error", null, () => events.push("error"));
+    req.send(url + "/x");
+    await g.HttpRequest.settled();
+    g.Kit.advance(20);
+    expect(events).toEqual(["error"]);
+  });
+
+  test("the timeout ends the request with an error, and a reply arriving later is dropped", async () => {
+    const before = server.requests.length;
+    const { g, events } = await run("/late", transport, 150);
+    expect(events).toEqual([["error", "timeout"]]);
+    await new Promise((r) => setTimeout(r, 500));
+    g.Kit.advance(20);
+    expect(events).toEqual([["error", "timeout"]]);
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual(["/late"]);
+  });
+});
+
+describe("requests the backend sees", () => {
+  test("GET with no referrer, no cookie and no header of the game's own", async () => {
+    for (const [, t] of transports) {
+      const before = server.requests.length;
+      await run("/ok", t);
+      const r = server.requests[before];
+      expect(r.method).toBe("GET");
+      expect(r.headers.referer).toBeUndefined();
+      expect(r.headers.cookie).toBeUndefined();
+      expect(r.headers["content-type"]).toBeUndefined();
+    }
+  });
+
+  test("one request object per call; a second send is refused", async () => {
+    const g = await loadGame(server);
+    const req = new g.HttpRequest();
+    req.send(server.url + "/ok");
+    expect(() => req.send(server.url + "/ok")).toThrow();
+    await g.HttpRequest.settled();
+  });
+});
+
+describe("the backend client's 4-second timeout", () => {
+  test("an open-identifier request that never answers fails after 4 s, logs the endpoint only and logs nobody in", async () => {
+    const own = await FakeBackend.start({ "/qtt/getUserInfo": { never: true } });
+    const logs: string[] = [];
+    vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(a.join(" ")));
+    try {
+      const g = await loadGame(own);
+      (globalThis as any).qttGame = {};
+      g.QTTMgr.info.ticket = "SECRET-TICKET-1";
+      let failed = 0;
+      const t0 = Date.now();
+      g.QTTMgr.login(null, () => failed++);
+      await g.HttpRequest.settled();
+      const waited = Date.now() - t0;
+      g.Kit.advance(20);
+      expect(waited).toBeGreaterThanOrEqual(3900);
+      expect(failed).toBe(0);
+      expect(own.to("/qtt/getUserInfo").length).toBe(1);
+      expect(own.to("/game/login")).toEqual([]);
+      const line = logs.find((l) => l.includes("request failed"));
+      expect(line).toBe(`Kelvo request failed: ${own.url}/qtt/getUserInfo (timeout)`);
+      expect(logs.join("\n")).not.toContain("SECRET-TICKET-1");
+    } finally {
+      delete (globalThis as any).qttGame;
+      await own.close();
+    }
+  }, 15000);
+});
+
+describe("overlapping requests", () => {
+  test("two balance requests in flight: the one answered last decides the count", async () => {
+    const own = await FakeBackend.start({
+      "/game/redbag/info": [
+        { delayMs: 300, body: { ret: 1, data: { balanceMoney: 1 } } },
+        { body: { ret: 1, data: { balanceMoney: 2 } } },
+      ],
+    });
+    try {
+      const g = await loadGame(own);
+      g.fixSettings(10001);
+      const net = g.NetWorkMgr.instance();
+      net.redbagInfo();
+      await new Promise((r) => setTimeout(r, 50));
+      net.redbagInfo();
+      await g.settle();
+      expect(own.to("/game/redbag/info").length).toBe(2);
+      expect(net._redbagInfo).toBe(10);
+    } finally {
+      await own.close();
+    }
+  });
+});
