@@ -1,0 +1,59 @@
+import { Script, Pool, RigidBody } from "../../kit";
+import { GameBrickControl } from "../control/GameBrickControl";
+
+/**
+ * A ball of the volley. It is launched when it joins the board, bounces under the physics engine, and is back
+ * when it touches the ground. A ball that leaves through the top of the board is taken off without being
+ * reported; the recall button brings the round to its end then.
+ */
+export class Ball extends Script {
+  speed = 0;
+  dirX = 0;
+  dirY = 0;
+  /** True while a recall tween drives the ball to the launcher. */
+  recalled = false;
+  /** Set once the ball has been reported back in this flight. */
+  reported = false;
+
+  /** Speed and unit direction of the launch, before the ball joins the board. */
+  init(speed: number, dirX: number, dirY: number): void {
+    this.speed = speed;
+    this.dirX = dirX;
+    this.dirY = dirY;
+    this.recalled = false;
+    this.reported = false;
+  }
+
+  private body(): RigidBody | null {
+    return this.owner.getComponent(RigidBody);
+  }
+
+  override onEnable(): void {
+    const rb = this.body();
+    if (rb) rb.setVelocity({ x: this.dirX * this.speed, y: this.dirY * this.speed });
+  }
+
+  /** Sends the ball along a new unit direction at its launch speed. */
+  randomDir(u: { x: number; y: number }): void {
+    const rb = this.body();
+    if (rb) rb.setVelocity({ x: u.x * this.speed, y: u.y * this.speed });
+  }
+
+  onTriggerEnter(other: { label?: string }): void {
+    if (!other || other.label !== "ground") return;
+    const ctrl = GameBrickControl.instance;
+    // a recalled ball is reported at the end of its tween; report each ball once
+    if (this.recalled || this.reported) return;
+    this.reported = true;
+    ctrl?.removeBall(this.owner);
+    this.owner.removeSelf();
+  }
+
+  onUpdate(): void {
+    if (this.owner.y < -10) this.owner.removeSelf();
+  }
+
+  override onDisable(): void {
+    Pool.recover("ball", this.owner);
+  }
+}

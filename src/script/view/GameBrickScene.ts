@@ -1,0 +1,89 @@
+import { Kit, Node, SoundManager, Skeleton } from "../../kit";
+import { GameBrickControl } from "../control/GameBrickControl";
+import { LevelControl } from "../control/LevelControl";
+import { NetWorkMgr } from "../manager/NetWorkMgr";
+import { Screens } from "./Screens";
+
+/**
+ * View of the game screen: fits the play field to the screen's height, starts the mode it is opened with,
+ * offers the level preview, reports the game's start and end, and plays the hit sound and the bomb effect for
+ * the pieces.
+ */
+export class GameBrickScene extends Node {
+  static instance: GameBrickScene | null = null;
+
+  /** True for 30 ms after a hit sound started. */
+  _soundPlaying = false;
+
+  panGame!: Node;
+  walltop!: Node;
+  wallleft!: Node;
+  wallright!: Node;
+  ground!: Node;
+  _control: GameBrickControl | null = null;
+  _gamecontainer: Node | null = null;
+
+  onEnable(): void {
+    GameBrickScene.instance = this;
+    this._control = this.getComponent(GameBrickControl);
+    this._gamecontainer = this.panGame ? this.panGame.getChildByName("gamecontainer") : null;
+    this.fitLayout();
+  }
+
+  /** Moves the field down by 70 % of the screen height beyond 9:16 (up on wider screens), once. */
+  fitLayout(): void {
+    const W = Kit.stage.clientWidth;
+    const H = Kit.stage.clientHeight;
+    const d = (H - (16 * W) / 9) * (750 / W) * 0.7;
+    if (this.panGame) this.panGame.y = d;
+    if (this.ground) this.ground.y = d + 1006;
+    if (this.wallleft) this.wallleft.y = d + 5;
+    if (this.wallright) this.wallright.y = d + 5;
+    if (this.walltop) this.walltop.y = d + 13;
+  }
+
+  /** level: 1-based level number, or -1 (or less) for endless mode. */
+  onOpened(level?: unknown): void {
+    const ctrl = this._control ?? GameBrickControl.instance;
+    if (!ctrl) return;
+    const n = typeof level === "number" ? level : Number(level);
+    if (!(n > -1)) {
+      ctrl.endlessStart();
+    } else {
+      ctrl.levelStart(n);
+      const status = LevelControl.instance?.getLevelStatusArray()[n - 1];
+      if (status && status.numStars < 3) Screens.open("PreviewDialog.scene", false);
+    }
+    NetWorkMgr.instance().gameStart();
+  }
+
+  onDisable(): void {
+    NetWorkMgr.instance().gameEnd();
+  }
+
+  /** Plays a sound effect unless one was started in the last 30 ms; a dropped request is not queued. */
+  playSound(path: string): void {
+    if (this._soundPlaying) return;
+    this._soundPlaying = true;
+    SoundManager.playSound(path);
+    Kit.timer.once(30, this, this.soundDone);
+  }
+
+  private soundDone(): void {
+    this._soundPlaying = false;
+  }
+
+  /** The bomb's burst at a point of the game container. */
+  playBombEffect(x: number, y: number): void {
+    const box = this._gamecontainer;
+    if (!box) return;
+    const sk = new Skeleton();
+    sk.scale(0.08, 0.08);
+    box.addChild(sk);
+    sk.load("res/Ani/orange.sk", () => {
+      sk.pos(x, y);
+      sk.play(0, false);
+    });
+    sk.on("stopped", null, () => sk.destroy());
+  }
+}
