@@ -120,6 +120,17 @@ describe("what each configuration reply leaves stored", () => {
 });
 
 describe("switches and reward settings", () => {
+  test("before any reply: every switch off, every reward setting absent, no configuration", async () => {
+    const g = await loadGame(server);
+    const net = g.NetWorkMgr.instance() as any;
+    expect(net.getConf()).toBeUndefined();
+    expect(net._audit).toBe(false);
+    expect(Object.values(switchesOf(net))).toEqual(SWITCHES.map(() => false));
+    expect(REWARDS.map(([, f]) => net[f])).toEqual(REWARDS.map(() => undefined));
+    expect([net._shareTime, net._levelcount, net._redbagInfo, net._unfetched, net._battleId, net._adIndex]).toEqual([undefined, 1, undefined, false, 0, 0]);
+    expect(g.NetWorkMgr.instance()).toBe(net);
+  });
+
   test.each(SWITCHES)("switch.%s alone → %s (joined with audit: %s)", async (member, field, joined) => {
     for (const audit of [true, false]) {
       const reply = defaultConfigReply();
