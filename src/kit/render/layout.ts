@@ -1,0 +1,131 @@
+// Screen geometry of the page: how the design canvas is laid on the window, and how touches come back to it.
+// Pure functions, so they run (and are tested) without a browser.
+
+/** How the design canvas fills the page with fixed-width scaling, aligned top-left. */
+export interface ViewFit {
+  /** Canvas size in CSS pixels (the whole client area). */
+  cssWidth: number;
+  cssHeight: number;
+  /** Canvas backing store in device pixels (crisp on high-density screens). */
+  pixelWidth: number;
+  pixelHeight: number;
+  /** CSS pixels per design pixel. */
+  cssScale: number;
+  /** Device pixels per design pixel: the canvas transform. */
+  pixelScale: number;
+  /** Visible stage height in design pixels: follows the window's proportions. */
+  stageHeight: number;
+}
+
+/** The design width fills the client width; the visible height follows the client's proportions. */
+export function fitView(clientWidth: number, clientHeight: number, devicePixelRatio: number, designWidth: number): ViewFit {
+  const cssWidth = Math.max(1, Math.floor(clientWidth));
+  const cssHeight = Math.max(1, Math.floor(clientHeight));
+  const dpr = Number.isFinite(devicePixelRatio) && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const pixelWidth = Math.max(1, Math.round(cssWidth * dpr));
+  const pixelHeight = Math.max(1, Math.round(cssHeight * dpr));
+  const cssScale = cssWidth / designWidth;
+  return {
+    cssWidth,
+    cssHeight,
+    pixelWidth,
+    pixelHeight,
+    cssScale,
+    pixelScale: pixelWidth / designWidth,
+    stageHeight: (cssHeight * designWidth) / cssWidth,
+  };
+}
+
+/** A point of the page (clientX/clientY) in stage coordinates, given the canvas's box on the page. */
+export function pageToStage(
+  clientX: number,
+  clientY: number,
+  box: { left: number; top: number; width: number },
+  designWidth: number,
+): { x: number; y: number } {
+  const k = box.width > 0 ? designWidth / box.width : 1;
+  return { x: (clientX - box.left) * k, y: (clientY - box.top) * k };
+}
+
+/** A stage point in page CSS pixels (the inverse of pageToStage). */
+export function stageToPage(
+  x: number,
+  y: number,
+  box: { left: number; top: number; width: number },
+  designWidth: number,
+): { x: number; y: number } {
+  const k = box.width / designWidth;
+  return { x: box.left + x * k, y: box.top + y * k };
+}
+
+/** Longest step one frame may take: after a stall (tab in the background) the game goes on instead of jumping. */
+export const MAX_FRAME_MS = 100;
+
+/** The time one frame advances the kit: the real gap between frames, never negative, at most MAX_FRAME_MS. */
+export function frameStep(gapMs: number, maxMs = MAX_FRAME_MS): number {
+  if (!Number.isFinite(gapMs) || gapMs <= 0) return 0;
+  return Math.min(gapMs, maxMs);
+}
+
+/** One piece of a 9-slice picture: source rectangle (in picture units) onto destination rectangle. */
+export interface Slice {
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
+  dx: number;
+  dy: number;
+  dw: number;
+  dh: number;
+}
+
+/**
+ * Cuts a picture of size iw×ih into up to nine pieces drawn onto w×h at (x, y). The grid is [top, right, bottom,
+ * left] in picture units: corners keep their size, edges stretch one way, the centre both. When the destination is
+ * smaller than the two borders together, the borders shrink in proportion. Empty pieces are left out.
+ */
+export function nineSlice(iw: number, ih: number, x: number, y: number, w: number, h: number, grid: readonly number[]): Slice[] {
+  let top = clampBorder(grid[0], ih);
+  let right = clampBorder(grid[1], iw);
+  let bottom = clampBorder(grid[2], ih);
+  let left = clampBorder(grid[3], iw);
+  if (left + right > iw) {
+    const f = iw / (left + right);
+    left *= f;
+    right *= f;
+  }
+  if (top + bottom > ih) {
+    const f = ih / (top + bottom);
+    top *= f;
+    bottom *= f;
+  }
+  // Destination borders: as in the picture, shrunk when the destination is too small for them.
+  const fx = left + right > w ? (w > 0 ? w / (left + right) : 0) : 1;
+  const fy = top + bottom > h ? (h > 0 ? h / (top + bottom) : 0) : 1;
+  const dl = left * fx;
+  const dr = right * fx;
+  const dt = top * fy;
+  const db = bottom * fy;
+  const sxs = [0, left, iw - right];
+  const sws = [left, iw - left - right, right];
+  const sys = [0, top, ih - bottom];
+  const shs = [top, ih - top - bottom, bottom];
+  const dxs = [x, x + dl, x + w - dr];
+  const dws = [dl, w - dl - dr, dr];
+  const dys = [y, y + dt, y + h - db];
+  const dhs = [dt, h - dt - db, db];
+  const out: Slice[] = [];
+  for (let r = 0; r < 3; r++) {
+    for (let c = 0; c < 3; c++) {
+      if (sws[c] <= 0 || shs[r] <= 0 || dws[c] <= 0 || dhs[r] <= 0) continue;
+      out.push({ sx: sxs[c], sy: sys[r], sw: sws[c], sh: shs[r], dx: dxs[c], dy: dys[r], dw: dws[c], dh: dhs[r] });
+    }
+  }
+  return out;
+}
+
+function clampBorder(v: number | undefined, max: number): number {
+  const n = Number(v);
+  if (!Number.isFinite(n) || n <= 0) return 0;
+  return Math.min(n, max);
+}
