@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { ATLAS_FOLDERS, generateArt } from "../../tools/art/generate.mjs";
+import { ATLAS_FOLDERS, catalogue, generateArt } from "../../tools/art/generate.mjs";
 import { contentHash, generatedFiles } from "../../tools/art/version.mjs";
 import { generateSound } from "../../tools/sound/generate.mjs";
 
@@ -239,6 +239,7 @@ describe("generated output", () => {
       expect(committed).toEqual(fresh);
       const differing = fresh.filter((rel) => !readFileSync(join(out, rel)).equals(readFileSync(join(PUBLIC, rel))));
       expect(differing).toEqual([]);
+      expect(readFileSync(join(ROOT, "tools", "art", "CATALOGUE.md"), "utf8")).toBe(catalogue());
     } finally {
       rmSync(out, { recursive: true, force: true });
     }

@@ -4,3 +4,5 @@ export const ATLAS_FOLDERS: string[];
 export function svgPath(name: string): string;
 /** Writes pictures, atlases, atlas map, animations and the version list into a page root. */
 export function generateArt(publicDir: string): { pictures: number };
+/** The Markdown list of every picture and animation (tools/art/CATALOGUE.md). */
+export function catalogue(): string;

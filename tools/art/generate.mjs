@@ -49,7 +49,7 @@ export function generateArt(publicDir) {
 }
 
 /** A readable list of every picture, for whoever lays out a screen. */
-function catalogue() {
+export function catalogue() {
   const lines = [
     "# Pictures of the game",
     "",
