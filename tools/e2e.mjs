@@ -1,0 +1,52 @@
+#!/usr/bin/env node
+// Browser tests: builds the game with Vite, serves dist/ on 127.0.0.1 at a free port, and runs the tests of e2e/
+// (vitest driving Debian's Chromium through playwright-core). Never downloads a browser.
+//   node tools/e2e.mjs [vitest arguments, e.g. a file filter]
+// Environment: CHROMIUM_PATH (else `chromium` on PATH); QUARVEL_E2E_JSON writes vitest's JSON report there.
+import { spawn } from "node:child_process";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import { createBackend } from "./backend/server.mjs";
+import { findChromium, NO_CHROMIUM } from "./chromium.mjs";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const dist = path.join(root, "dist");
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(NO_CHROMIUM);
+  process.exit(1);
+}
+
+console.log("building the game (vite build) …");
+await build({ root, logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
+
+// The built page, served as a plain static site; the backend's addresses are answered inside the tests.
+const server = createBackend({ staticDir: dist });
+const base = await server.listen(0, "127.0.0.1");
+console.log(`serving dist/ at ${base}/ with ${chromium}`);
+
+const json = process.env.QUARVEL_E2E_JSON;
+const args = [
+  "run",
+  "--config",
+  path.join(root, "e2e", "vitest.config.ts"),
+  "--reporter=default",
+  ...(json ? ["--reporter=json", `--outputFile.json=${json}`] : []),
+  ...process.argv.slice(2),
+];
+const code = await new Promise((resolve) => {
+  const child = spawn(path.join(root, "node_modules", ".bin", "vitest"), args, {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, QUARVEL_BASE_URL: base, QUARVEL_CHROMIUM: chromium },
+  });
+  child.on("error", (e) => {
+    console.error(`could not start vitest: ${e.message}`);
+    resolve(127);
+  });
+  child.on("close", (c, signal) => resolve(c ?? (signal ? 128 : 1)));
+});
+await server.close();
+process.exit(code);

@@ -1,0 +1,90 @@
+#!/usr/bin/env node
+// `npm test`: the type check, every unit test (vitest) and every browser test (tools/e2e.mjs), one after another.
+// Each runner prints its own output; the last line counts every test:  N passed, N failed
+// A runner that fails without reporting tests (type errors, a test file that does not load, no browser) counts as
+// one failure, so "0 failed" means that nothing failed. Exit code 1 on any failure.
+import { spawn } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const bin = (name) => path.join(root, "node_modules", ".bin", name);
+
+/** Runs a command with its output passed through; resolves to its exit code. */
+function run(cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
+    child.on("error", (e) => {
+      console.error(`could not start ${cmd}: ${e.message}`);
+      resolve(127);
+    });
+    child.on("close", (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+/** Counts of a vitest JSON report (the same shape for unit and browser tests). */
+function countReport(report) {
+  let passed = 0;
+  let failed = 0;
+  let skipped = 0;
+  for (const file of report.testResults ?? []) {
+    const results = file.assertionResults ?? [];
+    for (const t of results) {
+      if (t.status === "passed") passed++;
+      else if (t.status === "failed") failed++;
+      else skipped++;
+    }
+    // A file that failed without any failed test in it (it did not load, or a hook threw) is one failure.
+    if (file.status === "failed" && !results.some((t) => t.status === "failed")) failed++;
+  }
+  return { passed, failed, skipped };
+}
+
+function readReport(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "quarvel-test-"));
+const total = { passed: 0, failed: 0, skipped: 0 };
+const summary = [];
+
+function add(name, counts, code) {
+  let { passed, failed, skipped } = counts;
+  // A runner that exits with an error but reports no failure still failed.
+  if (code !== 0 && failed === 0) failed = 1;
+  total.passed += passed;
+  total.failed += failed;
+  total.skipped += skipped;
+  summary.push(`${name}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}${code !== 0 ? " (exit " + code + ")" : ""}`);
+}
+
+console.log("== type check (tsc --noEmit)");
+const tscCode = await run(bin("tsc"), ["--noEmit", "-p", "."]);
+if (tscCode === 0) summary.push("type check: ok");
+else {
+  total.failed++;
+  summary.push(`type check: failed (exit ${tscCode})`);
+}
+
+console.log("\n== unit tests (vitest)");
+const unitJson = path.join(tmp, "unit.json");
+const unitCode = await run(bin("vitest"), ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${unitJson}`]);
+const unit = readReport(unitJson);
+add("unit tests", unit ? countReport(unit) : { passed: 0, failed: 0, skipped: 0 }, unitCode);
+
+console.log("\n== browser tests (Playwright in Chromium)");
+const e2eJson = path.join(tmp, "e2e.json");
+const e2eCode = await run(process.execPath, [path.join(root, "tools", "e2e.mjs")], { QUARVEL_E2E_JSON: e2eJson });
+const e2e = readReport(e2eJson);
+add("browser tests", e2e ? countReport(e2e) : { passed: 0, failed: 0, skipped: 0 }, e2eCode);
+
+fs.rmSync(tmp, { recursive: true, force: true });
+console.log("\n" + summary.join("\n"));
+console.log(`${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ""}`);
+process.exit(total.failed > 0 ? 1 : 0);
