@@ -1,0 +1,12 @@
+/** Pictures by name. */
+export { Textures } from "./Textures";
+export type { TextureEntry } from "./Textures";
+/** The resource loader on the kit's clock. */
+export { Loader, callWith } from "./Loader";
+export type { LoadType, LoadItem, ResourceParser } from "./Loader";
+/** Resource version list and atlas map. */
+export { ResourceVersion } from "./ResourceVersion";
+export { AtlasMap } from "./AtlasMap";
+/** File transports: disk (Node), fetch (browser), memory (tests). */
+export { MemoryTransport, fetchTransport, nodeFileTransport, stripQuery } from "./Transport";
+export type { FileTransport } from "./Transport";

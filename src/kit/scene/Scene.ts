@@ -1,0 +1,255 @@
+import { Kit } from "../core/Kit";
+import type { Callback } from "../core/Handler";
+import { Node } from "../display/Node";
+import { Component } from "../display/Component";
+import type { Painter } from "../render/Painter";
+import { Loader, callWith } from "../res/Loader";
+import { Box } from "../ui/Box";
+import { SceneBuilder, type NodeJSON } from "./SceneBuilder";
+import { ClassRegistry } from "./ClassRegistry";
+
+/** Runs the view's own lifecycle calls: first of all the node's components on enable, last on disable. */
+class ViewLifecycle extends Component {
+  override readonly enableOrder = -1000;
+  readonly _kitInternal = true;
+  constructor(private view: Scene) {
+    super();
+  }
+  override onEnable(): void {
+    this.view.onEnable();
+  }
+  override onDisable(): void {
+    this.view.onDisable();
+  }
+}
+
+/**
+ * A full scene: the root of a screen's layout and its view. Lifecycle: the constructor (field defaults), then the
+ * layout with its variables, `onEnable` when the screen joins the stage (before the onEnable of the root's
+ * components, the controller), `onOpened(param)` after that, and `onDisable` when the screen is closed or replaced
+ * (after the controller's onDisable). Screens are opened by scene-file name through `Scene.open`.
+ */
+export class Scene extends Box {
+  /** Folder of the scene files, relative to the page. */
+  static scenePath = "scenes/";
+
+  /** The scene-file name this screen was opened from ("HomeScene.scene"). */
+  url = "";
+
+  constructor() {
+    super();
+    this.width = Kit.stage.designWidth;
+    this.height = Kit.stage.designHeight;
+    this.mouseBlock = true;
+    this.addComponentInstance(new ViewLifecycle(this));
+  }
+
+  onEnable(): void {}
+  onOpened(_param?: unknown): void {}
+  onDisable(): void {}
+
+  /** True while the screen is open (in the scene or dialog layer). */
+  get isOpened(): boolean {
+    return ScreenManager.isOpen(this);
+  }
+
+  /** Closes this screen: it leaves the stage at once, onDisable running through its whole tree. */
+  close(): void {
+    ScreenManager.closeView(this);
+  }
+
+  /**
+   * Opens a screen by its scene-file name ("HomeScene.scene", read from `scenePath`). With `closeOther` (the
+   * default) a full scene closes every open screen first, a dialog every open dialog; opening a dialog never closes
+   * a scene. The screen is built and opened on a later frame, once its file is in; `complete(view)` runs then.
+   * A missing or broken scene file logs an error and opens nothing.
+   */
+  static open(name: string, closeOther = true, param?: unknown, complete?: Callback): void {
+    ScreenManager.open(name, closeOther, param, complete);
+  }
+
+  /** Closes every open screen of this scene-file name (and cancels its pending opens). */
+  static close(name: string): void {
+    ScreenManager.closeByName(name);
+  }
+
+  /** Closes every screen and dialog. */
+  static closeAll(): void {
+    ScreenManager.closeAll();
+  }
+
+  /** Open full scenes, bottom first. */
+  static get openedScenes(): Scene[] {
+    return [...ScreenManager.scenes];
+  }
+
+  /** Open dialogs, bottom first. */
+  static get openedDialogs(): Dialog[] {
+    return [...ScreenManager.dialogs];
+  }
+}
+
+/**
+ * A dialog: a screen in the dialog layer, above every scene, centred on the stage when `popupCenter`. A modal dialog
+ * lies over a mask that takes every touch outside it; such a tap does nothing unless `closeOnOutsideTap` is turned
+ * on. A non-modal dialog lets touches outside its box reach the screen under it.
+ */
+export class Dialog extends Scene {
+  /** Tapping a modal dialog's mask closes the dialog (off: taps on the mask do nothing). */
+  static closeOnOutsideTap = false;
+  /** Colour of the modal mask. */
+  static maskColor = "rgba(0,0,0,0.5)";
+
+  isModal = false;
+  popupCenter = true;
+
+  constructor() {
+    super();
+    this.width = 0;
+    this.height = 0;
+  }
+}
+
+/** The modal mask: covers the whole stage under the topmost modal dialog and swallows every touch. */
+class DialogMask extends Node {
+  constructor() {
+    super();
+    this.name = "dialogMask";
+    this.mouseBlock = true;
+  }
+  override hitTestPoint(): boolean {
+    return true;
+  }
+  override event(type: string, data?: unknown): boolean {
+    if (type === "click" && Dialog.closeOnOutsideTap) {
+      const top = [...ScreenManager.dialogs].reverse().find((d) => d.isModal);
+      top?.close();
+    }
+    return super.event(type, data);
+  }
+  override paint(p: Painter): void {
+    p.fillRect(0, 0, Kit.stage.width, Kit.stage.height, Dialog.maskColor);
+  }
+}
+
+interface OpenRequest {
+  name: string;
+  closeOther: boolean;
+  param: unknown;
+  complete: Callback;
+  ready: boolean;
+  json: NodeJSON | null;
+}
+
+/** The screen manager behind `Scene.open` / `close`: the scene layer, the dialog layer and the modal mask. */
+export class ScreenManager {
+  static readonly sceneLayer = Object.assign(new Node(), { name: "sceneLayer" });
+  static readonly dialogLayer = Object.assign(new Node(), { name: "dialogLayer" });
+  private static readonly mask = new DialogMask();
+  static scenes: Scene[] = [];
+  static dialogs: Dialog[] = [];
+  private static queue: OpenRequest[] = [];
+
+  /** Puts the two layers on the stage (scene layer at the bottom, dialog layer right above it). */
+  static ensureLayers(): void {
+    const stage = Kit.stage;
+    if (this.sceneLayer.parent !== stage) stage.addChildAt(this.sceneLayer, 0);
+    if (this.dialogLayer.parent !== stage) stage.addChildAt(this.dialogLayer, stage.getChildIndex(this.sceneLayer) + 1);
+  }
+
+  static isOpen(view: Scene): boolean {
+    return view instanceof Dialog ? this.dialogs.includes(view) : this.scenes.includes(view);
+  }
+
+  static open(name: string, closeOther: boolean, param: unknown, complete: Callback): void {
+    const req: OpenRequest = { name, closeOther, param, complete, ready: false, json: null };
+    this.queue.push(req);
+    Loader.load(Scene.scenePath + name, (res: unknown) => {
+      req.ready = true;
+      req.json = res && typeof res === "object" && !Array.isArray(res) ? (res as NodeJSON) : null;
+      this.pump();
+    }, null, "scene");
+  }
+
+  /** Opens the requests whose files are in, in the order they were asked for. */
+  private static pump(): void {
+    while (this.queue.length && this.queue[0].ready) {
+      const req = this.queue.shift()!;
+      if (!req.json) console.error("scene: cannot open", req.name, "(missing or unreadable scene file)");
+      else this.show(req, req.json);
+    }
+  }
+
+  private static isDialogLayout(json: NodeJSON): boolean {
+    const cls = json.runtime ? ClassRegistry.getClass(json.runtime) : null;
+    if (cls) return cls === Dialog || cls.prototype instanceof Dialog;
+    return json.type === "Dialog";
+  }
+
+  private static show(req: OpenRequest, json: NodeJSON): void {
+    const asDialog = this.isDialogLayout(json);
+    if (req.closeOther) {
+      for (const d of [...this.dialogs].reverse()) this.closeView(d);
+      if (!asDialog) for (const s of [...this.scenes].reverse()) this.closeView(s);
+    }
+    const view = SceneBuilder.build(json, null);
+    if (!(view instanceof Scene)) {
+      console.error("scene: the root of", req.name, "is not a Scene or Dialog");
+      return;
+    }
+    view.url = req.name;
+    this.ensureLayers();
+    if (view instanceof Dialog) {
+      if (view.popupCenter) {
+        view.x = (Kit.stage.width - view.width) / 2;
+        view.y = (Kit.stage.height - view.height) / 2;
+      }
+      this.dialogs.push(view);
+      this.dialogLayer.addChild(view);
+      this.updateMask();
+    } else {
+      this.scenes.push(view);
+      this.sceneLayer.addChild(view);
+    }
+    if (this.isOpen(view)) view.onOpened(req.param);
+    callWith(req.complete, view);
+  }
+
+  static closeView(view: Scene): void {
+    const list: Scene[] = view instanceof Dialog ? this.dialogs : this.scenes;
+    const i = list.indexOf(view);
+    if (i < 0) return;
+    list.splice(i, 1);
+    view.removeSelf();
+    if (view instanceof Dialog) this.updateMask();
+  }
+
+  static closeByName(name: string): void {
+    this.queue = this.queue.filter((r) => r.name !== name);
+    for (const d of [...this.dialogs].reverse()) if (d.url === name) this.closeView(d);
+    for (const s of [...this.scenes].reverse()) if (s.url === name) this.closeView(s);
+    this.pump();
+  }
+
+  static closeAll(): void {
+    this.queue = [];
+    for (const d of [...this.dialogs].reverse()) this.closeView(d);
+    for (const s of [...this.scenes].reverse()) this.closeView(s);
+  }
+
+  private static updateMask(): void {
+    const mask = this.mask;
+    mask.removeSelf();
+    let top: Dialog | null = null;
+    for (const d of this.dialogs) if (d.isModal) top = d;
+    if (!top) return;
+    this.dialogLayer.addChildAt(mask, this.dialogLayer.getChildIndex(top));
+  }
+}
+
+SceneBuilder.regType("Scene", Scene);
+SceneBuilder.regType("View", Scene);
+SceneBuilder.regType("Dialog", Dialog);
+
+// Scene files: JSON objects only.
+Loader.setParser("scene", (data) => (data && typeof data === "object" && !Array.isArray(data) ? data : null));

@@ -1,0 +1,152 @@
+import { Node } from "../display/Node";
+import { Component } from "../display/Component";
+import { Sprite } from "../ui/Sprite";
+import { Image } from "../ui/Image";
+import { Label } from "../ui/Label";
+import { Button } from "../ui/Button";
+import { Box } from "../ui/Box";
+import { Panel } from "../ui/Panel";
+import { List } from "../ui/List";
+import { Tab } from "../ui/Tab";
+import { ProgressBar } from "../ui/ProgressBar";
+import { OpenDataViewer } from "../ui/OpenDataViewer";
+import { Rect } from "../ui/Rect";
+import { ClassRegistry } from "./ClassRegistry";
+
+/** One component of a node in a scene file: its registry key and its property values. */
+export interface ComponentJSON {
+  key: string;
+  props?: Record<string, unknown>;
+}
+
+/** One node of a scene file or prefab. */
+export interface NodeJSON {
+  /** Widget type: Node, Sprite, Box, Image, Label, Button, Panel, List, Tab, ProgressBar, … */
+  type?: string;
+  /** Registry key of the node's own class (a view), instead of the type's class. */
+  runtime?: string;
+  /** Field name under which the root view and its components get this node. */
+  var?: string;
+  name?: string;
+  props?: Record<string, unknown>;
+  components?: ComponentJSON[];
+  children?: NodeJSON[];
+  /** A list's cell template. */
+  cell?: NodeJSON;
+}
+
+type NodeClass = new () => Node;
+
+const types = new Map<string, NodeClass>([
+  ["Node", Node],
+  ["Sprite", Sprite],
+  ["Box", Box],
+  ["Image", Image],
+  ["Label", Label],
+  ["Text", Label],
+  ["Button", Button],
+  ["Panel", Panel],
+  ["List", List],
+  ["Tab", Tab],
+  ["ProgressBar", ProgressBar],
+  ["OpenDataViewer", OpenDataViewer],
+  ["Rect", Rect],
+]);
+
+const FORBIDDEN = new Set(["__proto__", "constructor", "prototype"]);
+
+/** Writes scene-file property values onto an object, matching numbers and booleans given as text. */
+export function applyProps(target: object, props: Record<string, unknown> | null | undefined): void {
+  if (!props || typeof props !== "object") return;
+  const t = target as Record<string, unknown>;
+  for (const [key, raw] of Object.entries(props)) {
+    if (FORBIDDEN.has(key) || key === "var" || key === "runtime") continue;
+    const cur = t[key];
+    let v = raw;
+    if (typeof cur === "number" && typeof raw === "string" && raw.trim() !== "" && Number.isFinite(Number(raw))) v = Number(raw);
+    else if (typeof cur === "boolean" && (raw === "true" || raw === "false")) v = raw === "true";
+    else if (typeof cur === "function") continue;
+    try {
+      t[key] = v;
+    } catch (e) {
+      console.warn("scene: cannot set", key, e);
+    }
+  }
+}
+
+/**
+ * Builds node trees from scene-file and prefab JSON. Each node is made from its `runtime` class (registry) or its
+ * widget type, then gets its properties, children and components; last, every node with a `var` is assigned
+ * under that name on the root and on every component of the root — after the root's constructor has run, so the
+ * class's field defaults never overwrite the layout.
+ */
+export class SceneBuilder {
+  /** Adds a node type for scene files (animations register themselves). */
+  static regType(name: string, cls: NodeClass): void {
+    types.set(name, cls);
+  }
+
+  static getType(name: string): NodeClass | null {
+    return types.get(name) ?? null;
+  }
+
+  /** The class the root of this JSON will be made from. */
+  static rootClass(json: NodeJSON, fallback: NodeClass = Node): NodeClass {
+    if (json.runtime) {
+      const cls = ClassRegistry.getClass(json.runtime) as NodeClass | null;
+      if (cls) return cls;
+      console.error("scene: no class registered for", json.runtime);
+    }
+    return (json.type && types.get(json.type)) || fallback;
+  }
+
+  /** Builds a tree; `root` may be given already made (it then only gets the layout). */
+  static build<T extends Node = Node>(json: NodeJSON, root: Node | null = null): T {
+    const vars = new Map<string, Node>();
+    const node = this.makeNode(json, vars, root);
+    this.bindVars(node, vars);
+    return node as T;
+  }
+
+  /** Assigns layout variables on a root and its components. */
+  static bindVars(root: Node, vars: Map<string, Node>): void {
+    for (const [name, n] of vars) {
+      if (FORBIDDEN.has(name)) continue;
+      (root as unknown as Record<string, unknown>)[name] = n;
+      for (const c of root.components) if (!(c as { _kitInternal?: boolean })._kitInternal) (c as unknown as Record<string, unknown>)[name] = n;
+    }
+  }
+
+  private static makeNode(json: NodeJSON, vars: Map<string, Node>, made: Node | null): Node {
+    if (!json || typeof json !== "object") throw new Error("scene: a node must be an object");
+    const cls = made ? null : this.rootClass(json, Sprite);
+    if (!made && !json.runtime && json.type && !types.has(json.type)) console.warn("scene: unknown node type", json.type);
+    const node = made ?? new cls!();
+    applyProps(node, json.props);
+    if (typeof json.name === "string") node.name = json.name;
+    if (typeof json.var === "string" && json.var !== "") vars.set(json.var, node);
+    if (json.cell && node instanceof List) node.itemRender = json.cell as unknown as Record<string, unknown>;
+    if (Array.isArray(json.children)) for (const c of json.children) node.addChild(this.makeNode(c, vars, null));
+    if (Array.isArray(json.components)) {
+      for (const cj of json.components) {
+        const key = typeof cj === "string" ? cj : cj?.key;
+        const ccls = ClassRegistry.getClass(key);
+        if (!ccls) {
+          console.error("scene: no component registered for", key);
+          continue;
+        }
+        const comp = new ccls();
+        if (!(comp instanceof Component)) {
+          console.error("scene: not a component:", key);
+          continue;
+        }
+        if (typeof cj === "object") applyProps(comp, cj.props);
+        node.addComponentInstance(comp);
+      }
+    }
+    return node;
+  }
+}
+
+// Cells of lists in scene files are built from their node JSON, each as its own little tree.
+List.setCellBuilder((json) => SceneBuilder.build(json as NodeJSON));

@@ -1,0 +1,124 @@
+import { Kit } from "../core/Kit";
+import type { Callback } from "../core/Handler";
+import type { Painter } from "../render/Painter";
+import { Textures } from "../res/Textures";
+import { Loader, callWith } from "../res/Loader";
+import { Sprite, toNumberList } from "./Sprite";
+import { TextMeasure } from "./TextMeasure";
+import { DragState } from "./DragState";
+
+/**
+ * A button: a picture (`skin`) with a centred caption (`label`). It always takes touches in its box, looks pressed
+ * while held (drawn slightly smaller, caption in the third colour), and on a click runs `clickHandler` after the
+ * "click" listeners. `labelColors` is "up,over,down" (one colour serves all). `selected` shows the pressed look for
+ * good (tab bars).
+ */
+export class Button extends Sprite {
+  private _skin = "";
+  private _sizeGrid: number[] | null = null;
+  private _label = "";
+  private _pressed = false;
+  labelSize = 24;
+  labelColors = "#ffffff";
+  labelFont = "Arial";
+  labelBold = false;
+  labelStroke = 0;
+  labelStrokeColor = "#000000";
+  /** Runs on each click. */
+  clickHandler: Callback = null;
+  selected = false;
+
+  constructor(skin: string | null = null, label = "") {
+    super();
+    this.mouseBlock = true;
+    if (skin) this.skin = skin;
+    this._label = label;
+  }
+
+  get skin(): string {
+    return this._skin;
+  }
+  set skin(v: string | null) {
+    this._skin = v ? String(v) : "";
+    Loader.ensureImage(this._skin);
+  }
+
+  get sizeGrid(): number[] | null {
+    return this._sizeGrid;
+  }
+  set sizeGrid(v: number[] | string | null) {
+    this._sizeGrid = toNumberList(v);
+  }
+
+  /** The caption. */
+  get label(): string {
+    return this._label;
+  }
+  set label(v: string | number | null | undefined) {
+    this._label = v == null ? "" : String(v);
+  }
+
+  /** True while a touch that began on this button is held. */
+  get pressed(): boolean {
+    return this._pressed && Kit.input.isDown;
+  }
+
+  private labelStyle(color: string) {
+    return {
+      font: this.labelFont,
+      fontSize: this.labelSize,
+      color,
+      bold: this.labelBold,
+      align: "center" as const,
+      valign: "middle" as const,
+      stroke: this.labelStroke,
+      strokeColor: this.labelStrokeColor,
+    };
+  }
+
+  protected override measureWidth(): number {
+    const t = Textures.get(this._skin);
+    if (t) return t.w;
+    return this._label ? TextMeasure.width(this._label, this.labelStyle("")) : 0;
+  }
+  protected override measureHeight(): number {
+    const t = Textures.get(this._skin);
+    if (t) return t.h;
+    return this._label ? this.labelSize : 0;
+  }
+
+  /** Touches reach the button here whatever listeners the game has bound or removed. */
+  override event(type: string, data?: unknown): boolean {
+    if (type === "mousedown") {
+      DragState.moved = false;
+      this._pressed = true;
+      Kit.stage.once("mouseup", this, this.release);
+    } else if (type === "click") {
+      this._pressed = false;
+      if (DragState.moved) return false;
+      const ran = super.event(type, data);
+      callWith(this.clickHandler);
+      return ran || !!this.clickHandler;
+    }
+    return super.event(type, data);
+  }
+
+  private release(): void {
+    this._pressed = false;
+  }
+
+  override paint(p: Painter): void {
+    const w = this.width;
+    const h = this.height;
+    const down = this.pressed || this.selected;
+    if (this._skin) {
+      if (down) p.drawImage(this._skin, w * 0.03, h * 0.03, w * 0.94, h * 0.94, this._sizeGrid);
+      else p.drawImage(this._skin, 0, 0, w, h, this._sizeGrid);
+    }
+    if (this._label !== "") {
+      const colors = this.labelColors.split(",").map((c) => c.trim()).filter((c) => c !== "");
+      const color = (down ? colors[2] : colors[0]) ?? colors[0] ?? "#ffffff";
+      p.drawText(this._label, 0, 0, w, h, this.labelStyle(color));
+    }
+  }
+}

@@ -1,0 +1,75 @@
+import type { Painter } from "../render/Painter";
+import { Textures } from "../res/Textures";
+import { Loader } from "../res/Loader";
+import { Sprite, toNumberList } from "./Sprite";
+
+/**
+ * A progress bar: `skin` is the track, `barSkin` the fill (by default the skin's name with "$bar" before its
+ * ending, "pyxGame/progress.png" → "pyxGame/progress$bar.png"), drawn over the first `value` (0..1) of the width.
+ * A fill picture that no table knows is drawn as a plain bar of `barColor`.
+ */
+export class ProgressBar extends Sprite {
+  private _skin = "";
+  private _barSkin = "";
+  private _value = 0;
+  private _sizeGrid: number[] | null = null;
+  barColor = "#ffd23f";
+
+  constructor(skin: string | null = null) {
+    super();
+    if (skin) this.skin = skin;
+  }
+
+  get skin(): string {
+    return this._skin;
+  }
+  set skin(v: string | null) {
+    this._skin = v ? String(v) : "";
+    Loader.ensureImage(this._skin);
+    if (this._skin) Loader.ensureImage(this.barSkin);
+  }
+
+  get barSkin(): string {
+    if (this._barSkin) return this._barSkin;
+    return this._skin ? this._skin.replace(/(\.[a-z0-9]+)?$/i, (ext) => "$bar" + ext) : "";
+  }
+  set barSkin(v: string | null) {
+    this._barSkin = v ? String(v) : "";
+    Loader.ensureImage(this._barSkin);
+  }
+
+  /** Fill fraction, kept within 0..1. */
+  get value(): number {
+    return this._value;
+  }
+  set value(v: number) {
+    const n = Number(v);
+    this._value = Number.isFinite(n) ? Math.min(1, Math.max(0, n)) : 0;
+  }
+
+  /** Nine-slice grid of both pictures, "top,right,bottom,left". */
+  get sizeGrid(): number[] | null {
+    return this._sizeGrid;
+  }
+  set sizeGrid(v: number[] | string | null) {
+    this._sizeGrid = toNumberList(v);
+  }
+
+  protected override measureWidth(): number {
+    return Textures.get(this._skin)?.w ?? 0;
+  }
+  protected override measureHeight(): number {
+    return Textures.get(this._skin)?.h ?? 0;
+  }
+
+  override paint(p: Painter): void {
+    const w = this.width;
+    const h = this.height;
+    if (this._skin) p.drawImage(this._skin, 0, 0, w, h, this.sizeGrid);
+    const fw = w * this._value;
+    if (fw <= 0) return;
+    const bar = this.barSkin;
+    if (bar && Textures.get(bar)) p.drawImage(bar, 0, 0, fw, h, this.sizeGrid);
+    else p.fillRect(0, 0, fw, h, this.barColor, Math.min(h / 2, 8));
+  }
+}

@@ -1,0 +1,273 @@
+import { describe, it, expect, beforeEach } from "vitest";
+import {
+  Kit,
+  Script,
+  Node,
+  Scene,
+  Dialog,
+  ClassRegistry,
+  Loader,
+  MemoryTransport,
+  Button,
+  Label,
+  Image,
+  Prefab,
+  ScreenManager,
+} from "../../src/kit";
+
+const log: string[] = [];
+
+class TView extends Scene {
+  static instance: TView | null = null;
+  btnGo!: Button;
+  labTitle!: Label;
+  seenInCtor = "";
+  constructor() {
+    super();
+    log.push(`${this.constructor.name}.ctor`);
+  }
+  override onEnable(): void {
+    TView.instance = this;
+    log.push(`${this.url}.view.onEnable`);
+  }
+  override onOpened(param?: unknown): void {
+    log.push(`${this.url}.view.onOpened(${String(param)})`);
+  }
+  override onDisable(): void {
+    log.push(`${this.url}.view.onDisable`);
+  }
+}
+
+class TControl extends Script {
+  static instance: TControl | null = null;
+  btnGo!: Button;
+  labTitle!: Label;
+  override onEnable(): void {
+    TControl.instance = this;
+    log.push(`${(this.owner as Scene).url}.control.onEnable`);
+  }
+  override onDisable(): void {
+    log.push(`${(this.owner as Scene).url}.control.onDisable`);
+  }
+}
+
+class TDialog extends Dialog {
+  override onEnable(): void {
+    log.push(`${this.url}.view.onEnable`);
+  }
+  override onDisable(): void {
+    log.push(`${this.url}.view.onDisable`);
+  }
+}
+
+class ChildScript extends Script {
+  override onDisable(): void {
+    log.push(`child.onDisable`);
+  }
+}
+
+function sceneJson(type: "Scene" | "Dialog", runtime: string, props: Record<string, unknown> = {}) {
+  return {
+    type,
+    runtime,
+    props: { width: 750, height: type === "Scene" ? 1334 : 400, ...props },
+    components: [{ key: "test/TControl" }],
+    children: [
+      { type: "Button", var: "btnGo", name: "go", props: { x: 100, y: 100, width: 200, height: 80, label: "Go" } },
+      { type: "Label", var: "labTitle", props: { text: "Title", fontSize: "30" }, components: [{ key: "test/Child" }] },
+    ],
+  };
+}
+
+let files: MemoryTransport;
+
+beforeEach(() => {
+  Kit.init(750, 1334);
+  Scene.closeAll();
+  Loader.clearAll();
+  log.length = 0;
+  ClassRegistry.regClass("test/TView", TView);
+  ClassRegistry.regClass("test/TControl", TControl);
+  ClassRegistry.regClass("test/TDialog", TDialog);
+  ClassRegistry.regClass("test/Child", ChildScript);
+  files = new MemoryTransport();
+  for (const n of ["A", "B", "C"]) files.set(`scenes/${n}.scene`, sceneJson("Scene", "test/TView"));
+  files.set("scenes/M1.scene", sceneJson("Dialog", "test/TDialog", { isModal: true }));
+  files.set("scenes/M2.scene", sceneJson("Dialog", "test/TDialog", { isModal: true }));
+  files.set("scenes/P.scene", sceneJson("Dialog", "test/TDialog", { isModal: false }));
+  Loader.setTransport(files.fn);
+});
+
+const names = (list: Scene[]) => list.map((s) => s.url);
+
+function open(name: string, closeOther = true, param?: unknown): void {
+  Scene.open(`${name}.scene`, closeOther, param);
+  Kit.advance(20);
+}
+
+describe("screen manager", () => {
+  it.each([
+    // steps, expected open scenes, expected open dialogs
+    { steps: [["A"], ["B"]], scenes: ["B"], dialogs: [] },
+    { steps: [["A"], ["B", false]], scenes: ["A", "B"], dialogs: [] },
+    { steps: [["A"], ["B", false], ["C"]], scenes: ["C"], dialogs: [] },
+    { steps: [["A"], ["M1"]], scenes: ["A"], dialogs: ["M1"] },
+    { steps: [["A"], ["M1"], ["M2"]], scenes: ["A"], dialogs: ["M2"] },
+    { steps: [["A"], ["M1"], ["M2", false]], scenes: ["A"], dialogs: ["M1", "M2"] },
+    { steps: [["A"], ["B", false], ["M1"], ["P", false]], scenes: ["A", "B"], dialogs: ["M1", "P"] },
+    { steps: [["A"], ["M1"], ["B"]], scenes: ["B"], dialogs: [] },
+  ] as const)("$steps → scenes $scenes, dialogs $dialogs", ({ steps, scenes, dialogs }) => {
+    for (const [n, c] of steps) open(n, c ?? true);
+    expect(names(Scene.openedScenes).map((s) => s.replace(".scene", ""))).toEqual(scenes);
+    expect(names(Scene.openedDialogs).map((s) => s.replace(".scene", ""))).toEqual(dialogs);
+    // What is open is exactly what hangs in the layers.
+    expect(ScreenManager.sceneLayer.children.length).toBe(scenes.length);
+    expect(ScreenManager.dialogLayer.children.filter((n) => n instanceof Dialog).length).toBe(dialogs.length);
+  });
+
+  it("lifecycle order: constructor, view onEnable, controller onEnable, onOpened(param), onDisable on close", () => {
+    open("A", true, 7);
+    expect(log).toEqual(["TView.ctor", "A.scene.view.onEnable", "A.scene.control.onEnable", "A.scene.view.onOpened(7)"]);
+    log.length = 0;
+    open("B");
+    // The old scene is gone (controller, view, then the whole subtree) before the new one is even constructed.
+    expect(log).toEqual([
+      "A.scene.control.onDisable",
+      "A.scene.view.onDisable",
+      "child.onDisable",
+      "TView.ctor",
+      "B.scene.view.onEnable",
+      "B.scene.control.onEnable",
+      "B.scene.view.onOpened(undefined)",
+    ]);
+  });
+
+  it("class-level instance is set by onEnable and survives closing", () => {
+    open("A");
+    const first = TControl.instance;
+    const firstView = TView.instance;
+    expect(first?.owner).toBe(firstView);
+    firstView!.close();
+    expect(Scene.openedScenes).toEqual([]);
+    expect(TControl.instance).toBe(first);
+    expect(first!.isActive).toBe(false);
+    open("B");
+    expect(TControl.instance).not.toBe(first);
+    expect(TControl.instance!.isActive).toBe(true);
+  });
+
+  it("binds layout variables on the view and on the controller, after field defaults", () => {
+    open("A");
+    const v = TView.instance!;
+    const c = TControl.instance!;
+    expect(v.btnGo).toBeInstanceOf(Button);
+    expect(v.btnGo.label).toBe("Go");
+    expect(c.btnGo).toBe(v.btnGo);
+    expect(c.labTitle).toBe(v.labTitle);
+    expect(v.labTitle.fontSize).toBe(30);
+    expect(v.getChildByName("go")).toBe(v.btnGo);
+  });
+
+  it("a modal mask swallows taps; a non-modal dialog lets them through", () => {
+    open("A");
+    let clicks = 0;
+    TView.instance!.btnGo.on("click", null, () => clicks++);
+    Kit.input.tap(150, 140);
+    expect(clicks).toBe(1);
+    open("P", false);
+    Kit.input.tap(150, 140); // outside the centred non-modal dialog (y 467..867)
+    expect(clicks).toBe(2);
+    open("M1", false);
+    Kit.input.tap(150, 140);
+    expect(clicks).toBe(2);
+    expect(Scene.openedDialogs.map((d) => d.url)).toEqual(["P.scene", "M1.scene"]);
+    Scene.close("M1.scene");
+    Kit.input.tap(150, 140);
+    expect(clicks).toBe(3);
+  });
+
+  it("the mask lies right under the topmost modal dialog", () => {
+    open("A");
+    open("M1", false);
+    open("P", false);
+    const layer = ScreenManager.dialogLayer.children;
+    expect(layer.map((n) => n.name || (n as Scene).url)).toEqual(["dialogMask", "M1.scene", "P.scene"]);
+    open("M2", false);
+    expect(layer.map((n) => n.name || (n as Scene).url)).toEqual(["M1.scene", "P.scene", "dialogMask", "M2.scene"]);
+  });
+
+  it("a missing scene file logs an error and opens nothing; later opens still work", () => {
+    open("A");
+    const errors: unknown[] = [];
+    const orig = console.error;
+    console.error = (...a: unknown[]) => errors.push(a.join(" "));
+    try {
+      open("Nope");
+    } finally {
+      console.error = orig;
+    }
+    expect(errors.length).toBe(1);
+    expect(names(Scene.openedScenes)).toEqual(["A.scene"]);
+    open("B");
+    expect(names(Scene.openedScenes)).toEqual(["B.scene"]);
+  });
+
+  it("opens in request order even when a later file arrives first; the file is read once", () => {
+    files.hold("scenes/A.scene");
+    Scene.open("A.scene");
+    Scene.open("M1.scene", false);
+    Kit.advance(50);
+    expect(Scene.openedScenes).toEqual([]);
+    expect(Scene.openedDialogs).toEqual([]);
+    files.release("scenes/A.scene");
+    Kit.advance(20);
+    expect(names(Scene.openedScenes)).toEqual(["A.scene"]);
+    expect(names(Scene.openedDialogs)).toEqual(["M1.scene"]);
+    open("A");
+    expect(files.requests.filter((r) => r === "scenes/A.scene").length).toBe(1);
+  });
+});
+
+describe("prefabs", () => {
+  it("load once, build fresh trees with their variables", () => {
+    class Piece extends Script {
+      label!: Label;
+    }
+    ClassRegistry.regClass("test/Piece", Piece);
+    files.set("prefab/Ball.prefab", {
+      type: "Image",
+      props: { skin: "game/ball.png", width: 24, height: 24 },
+      components: [{ key: "test/Piece" }],
+      children: [{ type: "Label", var: "label", props: { text: "3" } }],
+    });
+    let got: Prefab | null = null;
+    Prefab.load("prefab/Ball.prefab", (p: Prefab) => (got = p));
+    Kit.advance(20);
+    expect(got).toBeInstanceOf(Prefab);
+    const a = got!.create<Image>();
+    const b = Prefab.create<Image>("prefab/Ball.prefab")!;
+    expect(a).toBeInstanceOf(Image);
+    expect(a).not.toBe(b);
+    expect(a.width).toBe(24);
+    const pa = a.getComponent(Piece)!;
+    expect(pa.label).toBe(a.getChildAt(0));
+    expect(pa.label.text).toBe("3");
+    expect(b.getComponent(Piece)!.label).not.toBe(pa.label);
+  });
+});
+
+describe("lifecycle component order", () => {
+  it("the view's onEnable runs with the node already on stage", () => {
+    let on = false;
+    class V extends Scene {
+      override onEnable(): void {
+        on = this.displayedInStage;
+      }
+    }
+    ClassRegistry.regClass("test/V", V);
+    files.set("scenes/V.scene", { type: "Scene", runtime: "test/V" });
+    open("V");
+    expect(on).toBe(true);
+    expect(Node).toBeDefined();
+  });
+});
