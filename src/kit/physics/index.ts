@@ -1,0 +1,20 @@
+// Rigid-body physics over planck: the world, bodies, colliders and contact dispatch.
+import { RigidBody } from "./RigidBody";
+import { BoxCollider, CircleCollider, ChainCollider, PolygonCollider } from "./colliders";
+
+export { PIXELS_PER_METER } from "./units";
+export { Physics, PhysicsCore } from "./Physics";
+export type { PhysicsOptions } from "./Physics";
+export { RigidBody } from "./RigidBody";
+export type { RigidBodyType } from "./RigidBody";
+export { ColliderBase, BoxCollider, CircleCollider, ChainCollider, PolygonCollider } from "./colliders";
+export { PhysicsContact } from "./PhysicsContact";
+
+/** Registers the physics components under the keys scene and prefab files use. */
+export function registerPhysicsComponents(reg: (key: string, cls: new () => unknown) => void): void {
+  reg("RigidBody", RigidBody);
+  reg("BoxCollider", BoxCollider);
+  reg("CircleCollider", CircleCollider);
+  reg("ChainCollider", ChainCollider);
+  reg("PolygonCollider", PolygonCollider);
+}
