@@ -1,0 +1,96 @@
+// Builds the whole level catalogue: the drawn and given levels, then the recipe levels,
+// each of which must be unlike every level before it.
+import { fixedLevels } from "./fixed.mjs";
+import { normalCountTable, drawLevelA, drawLevelB } from "./recipe.mjs";
+import { writeLevel } from "./pieces.mjs";
+
+export const LEVEL_COUNT = 200;
+
+/** Brick cells of a level, the same for every mirror, flip and shift of it. */
+export function layoutKey(lv) {
+  const cells = lv.blocks.map((b) => [b.x, b.y]);
+  const forms = [
+    cells,
+    cells.map(([x, y]) => [-x, y]),
+    cells.map(([x, y]) => [x, -y]),
+    cells.map(([x, y]) => [-x, -y]),
+  ].map((list) => {
+    const mx = Math.min(...list.map((c) => c[0]));
+    const my = Math.min(...list.map((c) => c[1]));
+    return list
+      .map(([x, y]) => [x - mx, y - my])
+      .sort((a, b) => a[1] - b[1] || a[0] - b[0])
+      .map((c) => c.join(","))
+      .join(" ");
+  });
+  return forms.sort()[0];
+}
+
+/** The cells of a level's items, as one text. */
+export function itemCellsKey(lv) {
+  return lv.items
+    .map((i) => [i.x, i.y])
+    .sort((a, b) => a[1] - b[1] || a[0] - b[0])
+    .map((c) => c.join(","))
+    .join(" ");
+}
+
+/** Each board row of a level as a text of what stands in its eleven cells (hit points left aside). */
+export function rowTexts(lv) {
+  const rows = new Map();
+  const put = (x, y, what) => {
+    if (!rows.has(y)) rows.set(y, new Array(11).fill("."));
+    rows.get(y)[x] = what;
+  };
+  for (const b of lv.blocks) put(b.x, b.y, b.kind === "T" ? `T${b.turn}` : b.kind);
+  for (const i of lv.items) put(i.x, i.y, i.kind);
+  return [...rows.values()].map((r) => r.join(","));
+}
+
+/** All 200 levels as pieces, by level number (index 0 is level 1). */
+export function buildLevels() {
+  const fixed = fixedLevels();
+  const levels = new Array(LEVEL_COUNT + 1).fill(null);
+  const layouts = new Set();
+  const itemSets = new Set();
+  const allRows = new Set();
+  const remember = (lv) => {
+    layouts.add(layoutKey(lv));
+    if (lv.items.length > 0) itemSets.add(itemCellsKey(lv));
+    for (const r of rowTexts(lv)) allRows.add(r);
+    levels[lv.level] = lv;
+  };
+  for (const lv of fixed.values()) {
+    if (layouts.has(layoutKey(lv))) throw new Error(`level ${lv.level} repeats the layout of another level`);
+    remember(lv);
+  }
+  const level110 = fixed.get(110);
+  const rows110 = new Set(rowTexts(level110));
+  const unlike = (lv) => !layouts.has(layoutKey(lv)) && !itemSets.has(itemCellsKey(lv));
+  const ctx = {
+    level110Cells: new Set(level110.blocks.map((b) => `${b.x},${b.y}`)),
+    accept: (lv) => unlike(lv) && rowTexts(lv).every((r) => !rows110.has(r)),
+  };
+  const counts = normalCountTable();
+  for (let level = 23; level <= 109; level++) remember(drawLevelA(level, counts[level], ctx));
+
+  const ctxB = {
+    accept: (lv) => {
+      if (!unlike(lv)) return false;
+      const own = rowTexts(lv);
+      return new Set(own).size === own.length && own.every((r) => !allRows.has(r));
+    },
+  };
+  for (let level = 111; level <= 200; level++) remember(drawLevelB(level, ctxB));
+  return levels.slice(1);
+}
+
+/** The catalogue file's text: one compact JSON object keyed "lv0" to "lv199". */
+export function buildCatalogueText() {
+  const out = {};
+  buildLevels().forEach((lv, i) => {
+    if (lv === null || lv.level !== i + 1) throw new Error(`level ${i + 1} is missing`);
+    out[`lv${i}`] = writeLevel(lv);
+  });
+  return JSON.stringify(out);
+}
