@@ -17,3 +17,5 @@ export { TextMeasure, estimateText } from "./TextMeasure";
 export type { TextMeasurer } from "./TextMeasure";
 export { DragState } from "./DragState";
 export type { Painter, TextStyle } from "../render/Painter";
+/** Figures of the debug panel. */
+export { DebugInfo } from "./DebugInfo";
