@@ -43,3 +43,5 @@ export * from "./sound";
 export { HttpRequest } from "./net/HttpRequest";
 /** Key-value string storage with a memory fallback. */
 export { LocalStorage } from "./storage/LocalStorage";
+/** The debug panel switch (fps, frame time, node count overlay in the browser). */
+export { DebugPanel } from "./render/DebugPanel";
