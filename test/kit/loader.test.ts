@@ -26,7 +26,7 @@ describe("loader", () => {
     Kit.advance(20);
     expect(calls).toEqual([false]);
     expect(progress).toEqual([0.25, 0.5, 0.75, 1]);
-    expect(Object.keys(Loader.getRes("a.json"))).toEqual(["lv0", "lv1"]);
+    expect(Object.keys(Loader.getRes<object>("a.json")!)).toEqual(["lv0", "lv1"]);
     expect(Loader.getRes("b.txt")).toBe("hello");
     expect(Loader.getRes("missing.json")).toBeNull();
     expect(Loader.getRes("broken.json")).toBeNull();

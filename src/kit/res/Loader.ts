@@ -74,6 +74,8 @@ export class Loader {
   private static cache = new Map<string, unknown>();
   private static pending = new Map<string, Array<(res: unknown) => void>>();
   private static parsers = new Map<LoadType, ResourceParser>();
+  /** Pictures that could not be found: widgets do not ask for them again (an explicit load still does). */
+  private static missingImages = new Set<string>();
 
   /** The file transport in use: the disk under public/ in Node, fetch in the browser, unless one was set. */
   static get transport(): FileTransport {
@@ -145,6 +147,7 @@ export class Loader {
   /** Forgets every loaded resource, picture and table (tests). Requests under way still complete. */
   static clearAll(): void {
     this.cache.clear();
+    this.missingImages.clear();
     Textures.clear();
     ResMaps.versions = null;
     ResMaps.atlasOf.clear();
@@ -153,8 +156,10 @@ export class Loader {
 
   /** Makes sure a picture is known to `Textures`, loading its atlas or file when needed (widgets call this). */
   static ensureImage(name: string | null | undefined): void {
-    if (!name || Textures.has(name) || this.pending.has(name)) return;
-    this.fetchOne(name, "image", () => {});
+    if (!name || Textures.has(name) || this.pending.has(name) || this.missingImages.has(name)) return;
+    this.fetchOne(name, "image", (res) => {
+      if (res == null) this.missingImages.add(name);
+    });
   }
 
   /** @internal Reads a file as text through the transport, the result delivered on a later frame. */

@@ -112,8 +112,14 @@ export class SceneBuilder {
   static bindVars(root: Node, vars: Map<string, Node>): void {
     for (const [name, n] of vars) {
       if (FORBIDDEN.has(name)) continue;
-      (root as unknown as Record<string, unknown>)[name] = n;
-      for (const c of root.components) if (!(c as { _kitInternal?: boolean })._kitInternal) (c as unknown as Record<string, unknown>)[name] = n;
+      const targets: object[] = [root, ...root.components.filter((c) => !(c as { _kitInternal?: boolean })._kitInternal)];
+      for (const t of targets) {
+        try {
+          (t as Record<string, unknown>)[name] = n;
+        } catch (e) {
+          console.warn("scene: cannot bind variable", name, e);
+        }
+      }
     }
   }
 
