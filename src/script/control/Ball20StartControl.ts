@@ -1,10 +1,33 @@
-import { Script } from "../../kit";
+import { Script, Button, LocalStorage } from "../../kit";
+import { QTTMgr } from "../manager/QTTMgr";
+import { Ball20StartDialog } from "../view/Ball20StartDialog";
+import { GameBrickControl } from "./GameBrickControl";
 
-/** Controller of the "Ball20StartDialog.scene" screen. */
+/** Controller of the 20-ball offer at the start of an endless game. */
 export class Ball20StartControl extends Script {
   static instance: Ball20StartControl | null = null;
 
+  btnFetch!: Button;
+  btnClose!: Button;
+
   override onEnable(): void {
     Ball20StartControl.instance = this;
+    this.btnClose.on("click", this, this.onCloseClick);
+    this.btnFetch.on("click", this, this.onFetchClick);
   }
+
+  onFetchClick(): void {
+    QTTMgr.showVideo("领取道具", () => {
+      GameBrickControl.instance?.onAddBullet(20);
+      Ball20StartDialog.instance?.close();
+      LocalStorage.setItem("BALL20STARTGAME", "1");
+    });
+  }
+
+  onCloseClick(): void {
+    Ball20StartDialog.instance?.close();
+  }
+
+  /** Keeps the layout's close position. */
+  setClosePos(): void {}
 }

@@ -1,10 +1,49 @@
-import { Script } from "../../kit";
+import { Script, Button } from "../../kit";
+import { NetWorkMgr } from "../manager/NetWorkMgr";
+import { QTTMgr } from "../manager/QTTMgr";
+import { Coupon } from "../view/Coupon";
+import { CouponButton } from "./CouponButton";
+import { HomeControl } from "./HomeControl";
+import { GameEndControl } from "./GameEndControl";
 
-/** Controller of the "Coupon.scene" screen. */
+/** Controller of the coupon pack dialog. */
 export class CouponControl extends Script {
   static instance: CouponControl | null = null;
 
+  btnGet!: Button;
+  btnClose!: Button;
+
+  /** The pack in this dialog is the free one. */
+  couponFree = false;
+
   override onEnable(): void {
     CouponControl.instance = this;
+    this.btnClose.on("click", this, this.onCloseClick);
+    this.btnGet.on("click", this, this.onGetClick);
+  }
+
+  onGetClick(): void {
+    if (this.couponFree) {
+      Coupon.instance?.close();
+      this.couponReq();
+      return;
+    }
+    if (!NetWorkMgr.instance()._redbagConfig) return;
+    QTTMgr.showVideo("领取道具", () => {
+      Coupon.instance?.close();
+      this.couponReq();
+    });
+  }
+
+  /** Declined: the buttons show the pack as waiting. */
+  onCloseClick(): void {
+    Coupon.instance?.close();
+    NetWorkMgr.instance()._unfetched = true;
+    HomeControl.instance?.initCouponData();
+    GameEndControl.instance?.initCouponData();
+  }
+
+  couponReq(): void {
+    CouponButton.claim();
   }
 }

@@ -1,10 +1,38 @@
-import { Script } from "../../kit";
+import { Script, Button, Label, Scene } from "../../kit";
+import { CouponOpen } from "../view/CouponOpen";
+import { couponText } from "./CouponButton";
 
-/** Controller of the "CouponOpen.scene" screen. */
+/** Controller of the coupon balance dialog. */
 export class CouponOpenControl extends Script {
   static instance: CouponOpenControl | null = null;
 
+  labTotal!: Label;
+  labCur!: Label;
+  btnShop!: Button;
+  btnClose!: Button;
+
   override onEnable(): void {
     CouponOpenControl.instance = this;
+    this.btnShop.on("click", this, this.onShopClick);
+    this.btnClose.on("click", this, this.onCloseClick);
+  }
+
+  /** cur: money just received (below 0: nothing); total: the coupon balance. */
+  setData(cur: number, total: number): void {
+    if (cur >= 0) {
+      this.labCur.visible = true;
+      this.labCur.text = couponText(cur * 10) + "礼券";
+    } else {
+      this.labCur.visible = false;
+    }
+    this.labTotal.text = couponText(total) + "礼券";
+  }
+
+  onShopClick(): void {
+    Scene.open("CouponShop.scene", false);
+  }
+
+  onCloseClick(): void {
+    CouponOpen.instance?.close();
   }
 }

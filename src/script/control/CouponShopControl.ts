@@ -1,10 +1,33 @@
-import { Script } from "../../kit";
+import { Script, Button, Kit, Scene } from "../../kit";
+import { CouponShop } from "../view/CouponShop";
+import { TipsDialog } from "../view/TipsDialog";
 
-/** Controller of the "CouponShop.scene" screen. */
+/** Controller of the coupon shop: every offer answers with the not-enough tip. */
 export class CouponShopControl extends Script {
   static instance: CouponShopControl | null = null;
 
+  btn20!: Button;
+  btn50!: Button;
+  btn100!: Button;
+  btn700!: Button;
+  btnClose!: Button;
+
   override onEnable(): void {
     CouponShopControl.instance = this;
+    for (const b of [this.btn20, this.btn50, this.btn100, this.btn700]) b.on("click", this, this.onReqClick, [b]);
+    this.btnClose.on("click", this, this.onCloseClick);
+  }
+
+  onReqClick(btn: Button): void {
+    Scene.open("TipsDialog.scene", false, "礼券不足" + btn.name);
+    Kit.timer.once(2000, this, this.closeTip);
+  }
+
+  private closeTip(): void {
+    TipsDialog.instance?.close();
+  }
+
+  onCloseClick(): void {
+    CouponShop.instance?.close();
   }
 }

@@ -1,10 +1,174 @@
-import { Script } from "../../kit";
+import { Script, Box, Button, Image, Label, LocalStorage, Scene } from "../../kit";
+import { Global } from "../config/Global";
+import { EventConfig } from "../config/EventConfig";
+import { LevelConfig } from "../config/LevelConfig";
+import { NetWorkMgr } from "../manager/NetWorkMgr";
+import { QTTMgr } from "../manager/QTTMgr";
+import { SafeAddress } from "../manager/SafeAddress";
+import { ViewUtils } from "../utils/ViewUtils";
+import { CouponButton } from "./CouponButton";
+import { GameShare, jumpTo } from "./GameShare";
+import type { PromoEntry } from "../manager/BackendTypes";
 
-/** Controller of the "GameEndScene.scene" screen. */
+/** Storage key of the best endless score (decimal text). */
+const KEY_BEST = "bestscore";
+
+/** Controller of the end screen: level won, level lost or endless, with its buttons. */
 export class GameEndControl extends Script {
   static instance: GameEndControl | null = null;
 
+  /** The level that replay and extra balls restart; -1 after an endless game. */
+  _level = -1;
+
+  boxStars!: Box;
+  star0!: Image;
+  star1!: Image;
+  star2!: Image;
+  boxLevelSuc!: Box;
+  boxLevelFail!: Box;
+  boxEndless!: Box;
+  bestScore!: Label;
+  score!: Label;
+  btnHome!: Button;
+  btnRetry!: Button;
+  btnShare!: Button;
+  btnNext!: Button;
+  btnAddballlevel!: Button;
+  btnAddballendless!: Button;
+  btnNavi!: Button & { dataSource?: PromoEntry };
+  btnCoupon!: Button;
+  labCoupon!: Label;
+
+  private coupon = new CouponButton("领取道具");
+
   override onEnable(): void {
     GameEndControl.instance = this;
+    this.btnHome.on("click", this, this.onHomeClick);
+    this.btnRetry.on("click", this, this.onRetryClick);
+    this.btnNext.on("click", this, this.onNextClick);
+    this.btnAddballendless.on("click", this, this.onAddballClick);
+    this.btnAddballlevel.on("click", this, this.onAddballClick);
+    this.btnShare.on("click", this, this.onShareClick);
+    this.btnNavi.on("click", this, this.onNaviClick);
+    this.btnCoupon.on("click", this, this.onCouponClick);
+
+    const stored = LocalStorage.getItem(KEY_BEST);
+    const best = stored === null || stored === "" ? "0" : stored;
+
+    const net = NetWorkMgr.instance();
+    const extra = net._audit && net._fail2BallSwitch;
+    this.btnAddballlevel.visible = extra;
+    this.btnAddballendless.visible = extra;
+
+    if (Global.curLevel > 0) {
+      this._level = Global.curLevel;
+      this.boxStars.visible = true;
+      this.boxEndless.visible = false;
+      if (Global.ret) {
+        this.boxLevelSuc.visible = true;
+        this.boxLevelFail.visible = false;
+        this.btnNext.visible = true;
+        const stars = [this.star0, this.star1, this.star2];
+        for (let i = 0; i < stars.length && i < Global.nowStars; i++) stars[i]!.skin = "pyxHome/star_active.png";
+      } else {
+        this.boxLevelSuc.visible = false;
+        this.boxLevelFail.visible = true;
+        this.btnNext.visible = false;
+      }
+    } else {
+      this.boxLevelSuc.visible = false;
+      this.boxLevelFail.visible = false;
+      this.boxEndless.visible = true;
+      this.boxStars.visible = false;
+      this.btnNext.visible = false;
+      this.score.text = String(Global.score);
+      this.bestScore.text = this.applyBest(best);
+    }
+    this.initNavi();
+    this.initCouponData();
+    this.showCoupon();
+  }
+
+  /** The endless best: a score at least as high as the stored one is written at once (ties included). */
+  private applyBest(stored: string): string {
+    const prev = parseInt(stored, 10);
+    // a stored text that is no number cannot stand as a best: the score replaces it
+    if (!Number.isFinite(prev) || Global.score >= prev) {
+      const text = String(Global.score);
+      LocalStorage.setItem(KEY_BEST, text);
+      return text;
+    }
+    return stored;
+  }
+
+  onHomeClick(): void {
+    Scene.open("HomeScene.scene");
+  }
+
+  onRetryClick(): void {
+    const net = NetWorkMgr.instance();
+    if (net._audit && net._againSwitch) {
+      if (!net._againConfig) return;
+      QTTMgr.showVideo("再来一局", () => Scene.open("GameScene.scene", true, this._level));
+      return;
+    }
+    Scene.open("GameScene.scene", true, this._level);
+  }
+
+  onNextClick(): void {
+    if (this._level > 0 && this._level < LevelConfig.levelArray.length) Scene.open("GameScene.scene", true, this._level + 1);
+  }
+
+  onAddballClick(): void {
+    if (!NetWorkMgr.instance()._fail2BallConfig) return;
+    QTTMgr.showVideo("领取道具", () => {
+      Global.addBall = 2;
+      Scene.open("GameScene.scene", true, this._level);
+    });
+  }
+
+  onShareClick(): void {
+    GameShare.share();
+  }
+
+  /** The promotion button, from the configuration's default list. */
+  initNavi(): void {
+    const net = NetWorkMgr.instance();
+    const conf = net.getConf();
+    if (!conf || !net._defaultSwitch) return;
+    const list = SafeAddress.promoList(conf.config?.default);
+    if (list.length === 0) return;
+    this.btnNavi.visible = true;
+    const entry = list[net.getAdIndex() % list.length]!;
+    this.btnNavi.dataSource = entry;
+    this.btnNavi.skin = entry.icon ?? "";
+    ViewUtils.shake(this.btnNavi);
+  }
+
+  onNaviClick(): void {
+    jumpTo("wx", this.btnNavi.dataSource?.appId, EventConfig.POS_DEF_HOME + this.btnNavi.name);
+  }
+
+  // ---- coupon button ----
+
+  initCouponData(): void {
+    this.coupon.refresh(this.btnCoupon, this.labCoupon);
+  }
+
+  showCoupon(): void {
+    CouponButton.paidPackCheck();
+  }
+
+  onCouponClick(): void {
+    this.coupon.press();
+  }
+
+  fetCoupon(): void {
+    CouponButton.claim();
+  }
+
+  /** Sets the level that replay and extra balls restart. */
+  initData(level: number): void {
+    this._level = level;
   }
 }

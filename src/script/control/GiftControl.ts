@@ -1,10 +1,66 @@
-import { Script } from "../../kit";
+import { Script, Button, Image, Label } from "../../kit";
+import { NetWorkMgr } from "../manager/NetWorkMgr";
+import { QTTMgr } from "../manager/QTTMgr";
+import { GiftDialog } from "../view/GiftDialog";
+import { GameBrickControl } from "./GameBrickControl";
 
-/** Controller of the "GiftDialog.scene" screen. */
+/** Controller of the gift dialog: one power-up effect drawn at random, granted after a video. */
 export class GiftControl extends Script {
   static instance: GiftControl | null = null;
 
+  readonly itemSkinArr = [
+    "pyxGame/btn_clear_half.png",
+    "pyxGame/btn_add_ball.png",
+    "pyxGame/btn_clear_last_row.png",
+    "pyxGame/btn_random_item.png",
+  ];
+  readonly itemTipsArr = ["摧毁一定数量的砖块", "获得5个助力小球", "消除最底下一行砖块", "随机产生辅助功能工具"];
+
+  imgItem!: Image;
+  labTips!: Label;
+  btnFetch!: Button;
+  btnClose!: Button;
+
+  /** The drawn offer, 0 to 3. */
+  currentItem = 0;
+
   override onEnable(): void {
     GiftControl.instance = this;
+    this.btnClose.on("click", this, this.onCloseClick);
+    this.btnFetch.on("click", this, this.onFetchClick);
+    this.setTips();
   }
+
+  /** Draws the offer: round(random × 3), so 1 and 2 come twice as often as 0 and 3. */
+  setTips(): void {
+    this.currentItem = Math.round(Math.random() * 3);
+    this.imgItem.skin = this.itemSkinArr[this.currentItem]!;
+    this.labTips.text = this.itemTipsArr[this.currentItem]!;
+  }
+
+  onFetchClick(): void {
+    if (!NetWorkMgr.instance()._propConfig) return;
+    const item = this.currentItem;
+    QTTMgr.showVideo("领取道具", () => {
+      GiftControl.grant(item);
+      GiftDialog.instance?.close();
+    });
+  }
+
+  /** Runs the drawn offer's effect on the live play field. */
+  static grant(item: number): void {
+    const game = GameBrickControl.instance;
+    if (!game) return;
+    if (item === 0) game.clearHalfBrick();
+    else if (item === 1) game.add5Balls();
+    else if (item === 2) game.clearLastRow();
+    else if (item === 3) game.createRandomItem();
+  }
+
+  onCloseClick(): void {
+    GiftDialog.instance?.close();
+  }
+
+  /** Keeps the layout's close position. */
+  setClosePos(): void {}
 }

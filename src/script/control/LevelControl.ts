@@ -1,4 +1,4 @@
-import { Script, LocalStorage } from "../../kit";
+import { Script, LocalStorage, Scene, Handler, Button, Image, Label, List, Node } from "../../kit";
 import { LevelConfig } from "../config/LevelConfig";
 import { LevelStatus } from "./LevelStatus";
 
@@ -107,13 +107,23 @@ export class LevelControl extends Script {
   totalStars = 0;
   levelStatusArray: LevelStatus[] = [];
 
+  list!: List;
+  numStar!: Label;
+  btnHome!: Button;
+
   override onEnable(): void {
     LevelControl.instance = this;
+    this.btnHome.on("click", this, this.onHomeClick);
     this.init();
+  }
+
+  onHomeClick(): void {
+    Scene.open("HomeScene.scene");
   }
 
   init(): void {
     this.initLevelData();
+    this.initLevelView();
     let total = 0;
     const count = Math.min(this.levelStatusArray.length, this.NUM_LEVELS * this.NUM_BTNS);
     for (let i = 0; i < count; i++) {
@@ -121,6 +131,77 @@ export class LevelControl extends Script {
       if (r.unlock) total += r.numStars;
     }
     this.totalStars = total;
+    if (this.numStar) this.numStar.text = String(total);
+  }
+
+  /** Hands the rows to the list, bottom row (levels 1 to 5) in view. */
+  initLevelView(): void {
+    if (!this.list) return;
+    const rows: number[] = [];
+    for (let i = 0; i < this.NUM_LEVELS; i++) rows.push(i);
+    this.list.vScrollBarSkin = "";
+    this.list.renderHandler = Handler.create(this, this.onListRender, null, false);
+    this.list.array = rows;
+    this.list.scrollTo(99);
+  }
+
+  /** Level shown by slot i of row `index` (row 0 at the top; even rows run right to left). */
+  levelAt(index: number, i: number): number {
+    return index % 2 === 0 ? (this.NUM_LEVELS - index) * 5 - i : (this.NUM_LEVELS - index) * 5 - 4 + i;
+  }
+
+  /** Sets every slot of a (reused) row cell for the row it now shows: lock, button, stars, arrows. */
+  onListRender(cell: Node, index: number): void {
+    const even = index % 2 === 0;
+    for (let i = 0; i < this.NUM_BTNS; i++) {
+      const level = this.levelAt(index, i);
+      const btn = cell.getChildByName("btn" + i) as Button | null;
+      const locked = cell.getChildByName("locked" + i);
+      const stars = cell.getChildByName("stars" + i);
+      const arrow = cell.getChildByName("arrow" + i);
+      const rec = this.levelStatusArray[level - 1];
+      const open = level === 1 || !!rec?.unlock;
+      if (btn) {
+        btn.label = String(level);
+        btn.offAll("click");
+        btn.visible = open;
+        if (open) btn.on("click", this, this.levelBtnHandler, [level]);
+      }
+      if (locked) locked.visible = !open;
+      const numStars = rec?.numStars ?? 0;
+      if (stars) {
+        for (let s = 0; s < 3; s++) {
+          const star = stars.getChildByName("star" + s) as Image | null;
+          if (star) star.skin = s < numStars ? "pyxHome/star_active.png" : "pyxHome/star_unactive.png";
+        }
+      }
+      if (arrow) {
+        if (even) {
+          if (i === 0) {
+            arrow.pos(this.LEFT_SPACING, 10);
+            arrow.rotation = -90;
+            arrow.visible = index !== 0;
+          } else {
+            arrow.pos(this.LEFT_SPACING + this.FITH_SCREEN * i - this.SPACING, this.ARROW_POSY);
+            arrow.rotation = 180;
+            arrow.visible = true;
+          }
+        } else if (i === 4) {
+          arrow.pos(this.LEFT_SPACING + this.FITH_SCREEN * 4, 10);
+          arrow.rotation = -90;
+          arrow.visible = true;
+        } else {
+          arrow.pos(this.LEFT_SPACING + this.FITH_SCREEN * i + this.SPACING, this.ARROW_POSY);
+          arrow.rotation = 0;
+          arrow.visible = true;
+        }
+      }
+    }
+  }
+
+  /** Starts a level (1-based). */
+  levelBtnHandler(level: number): void {
+    Scene.open("GameScene.scene", true, level);
   }
 
   /** Loads the progress list: padded or cut to the catalogue in memory, stored whole on a fresh install. */

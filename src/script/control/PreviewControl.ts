@@ -1,7 +1,83 @@
-import { Script } from "../../kit";
+import { Script, Box, Button, Image, Pool } from "../../kit";
+import { Global } from "../config/Global";
+import { LevelConfig } from "../config/LevelConfig";
+import { NetWorkMgr } from "../manager/NetWorkMgr";
+import { QTTMgr } from "../manager/QTTMgr";
+import { GameBrickControl } from "./GameBrickControl";
+import { PreviewDialog } from "../view/PreviewDialog";
 
-/** Controller of the "PreviewDialog.scene" screen. */
+/** Controller of the level preview: a small map of the level about to be played. */
 export class PreviewControl extends Script {
+  /** Grid pitch of the drawing, across and down. */
+  readonly cellSize = 40;
+  /** Parts of the box's width (the board's columns). */
+  readonly ROW = 11;
+  /** Parts of the box's height (lines). */
+  readonly COLUMN = 13;
+
+  content!: Box;
+  btnStart!: Button;
+  btnAddball!: Button;
+
+  /** The pictures of the last drawing. */
+  images: Image[] = [];
+
   override onEnable(): void {
+    this.btnStart.on("click", this, this.onStartClick);
+    this.btnAddball.on("click", this, this.onAddballClick);
+    this.createBrickStruct(Global.curLevel);
+    const net = NetWorkMgr.instance();
+    this.btnAddball.visible = net._audit && net._previewSwitch;
+  }
+
+  /** Draws level `level` (1-based) into `content`: one picture per brick, then one per item. */
+  createBrickStruct(level: number): void {
+    this.images = [];
+    this.content.removeChildren();
+    const record = LevelConfig.levelArray[level - 1];
+    if (!record) return;
+    const blocks = Array.isArray(record.blocks) ? record.blocks : [];
+    const items = Array.isArray(record.items) ? record.items : [];
+    let minY = 0;
+    for (const r of [...blocks, ...items]) if (r?.index && r.index.y < minY) minY = r.index.y;
+    const offset = minY < 0 ? -minY : 0;
+    const w = this.content.width / this.ROW;
+    const h = this.content.height / this.COLUMN;
+    for (const b of blocks) {
+      if (!b?.index) continue;
+      const tri = b.skin === LevelConfig.BRICK_SKIN_TRIANGLE;
+      const img = this.takeImage(tri ? "pyxHome/preview_tri.png" : "pyxHome/preview_rect.png", w, h);
+      img.rotation = tri ? Number(b.rotation) || 0 : 0;
+      img.pos(this.cellSize * b.index.x + w / 2, this.cellSize * (b.index.y + offset) + h / 2);
+    }
+    for (const it of items) {
+      if (!it?.index) continue;
+      const img = this.takeImage(it.skin, w - 15, h - 15);
+      img.rotation = 0;
+      img.pos(this.cellSize * it.index.x + (w - 15) / 2 + 8, this.cellSize * (it.index.y + offset) + (h - 15) / 2 + 6);
+    }
+  }
+
+  private takeImage(skin: string, w: number, h: number): Image {
+    const img = Pool.getItemByCreateFun<Image>("img", () => new Image());
+    img.skin = skin;
+    img.size(w, h);
+    img.pivot(w / 2, h / 2);
+    this.content.addChild(img);
+    this.images.push(img);
+    return img;
+  }
+
+  onStartClick(): void {
+    PreviewDialog.instance?.close();
+  }
+
+  /** Two more balls for this game against a video. */
+  onAddballClick(): void {
+    if (!NetWorkMgr.instance()._previewConfig) return;
+    QTTMgr.showVideo("领取道具", () => {
+      GameBrickControl.instance?.onAddBullet(2);
+      PreviewDialog.instance?.close();
+    });
   }
 }

@@ -1,10 +1,67 @@
-import { Script } from "../../kit";
+import { Script, Button, Tab, Handler } from "../../kit";
+import { EventConfig } from "../config/EventConfig";
+import { RankDialog } from "../view/RankDialog";
+import { GameShare } from "./GameShare";
 
-/** Controller of the "RankDialog.scene" screen. */
+/** Controller of the friends ranking; the open data context draws it, the game says what to draw. */
 export class RankControl extends Script {
   static instance: RankControl | null = null;
 
+  btnHome!: Button;
+  btnGroup!: Button;
+  btnLeft!: Button;
+  btnRight!: Button;
+  tabChoose!: Tab;
+
+  /** Delivery to the WeChat open data context, set only when the game runs as a WeChat mini-game. */
+  static postMessage: ((msg: { type: string; url: string; data: unknown; isLoad: boolean }) => void) | null = null;
+
+  /** The ranking type last asked for. */
+  _type = "level";
+
   override onEnable(): void {
     RankControl.instance = this;
+    this.btnHome.on("click", this, this.onCloseClick);
+    this.btnGroup.on("click", this, this.onGroupClick);
+    this.btnLeft.on("click", this, this.onLeftClick);
+    this.btnRight.on("click", this, this.onRightClick);
+    this.tabChoose.selectHandler = Handler.create(this, this.onTabSelect, null, false);
+    this.showRank("level");
+  }
+
+  onTabSelect(index: number): void {
+    if (index === 0) this.showRank("level");
+    else if (index === 1) this.showRank("");
+  }
+
+  showRank(type: string): void {
+    this._type = type;
+    RankControl.send("showRank", { topposX: -130, topposY: 0, posX: 0, posY: 0, type });
+  }
+
+  onLeftClick(): void {
+    RankControl.send("pageLeft", "");
+  }
+
+  onRightClick(): void {
+    RankControl.send("pageRight", "");
+  }
+
+  onCloseClick(): void {
+    RankDialog.instance?.close();
+  }
+
+  onGroupClick(): void {
+    GameShare.shareGroup(EventConfig.BTN_RANK);
+  }
+
+  /** The ranking closed: the open data context clears it. */
+  static removeLoad(): void {
+    RankControl.send("clearRankInfo", "");
+  }
+
+  /** One open data context message: type, url "", data, isLoad false, in that order. */
+  static send(type: string, data: unknown): void {
+    RankControl.postMessage?.({ type, url: "", data, isLoad: false });
   }
 }

@@ -1,14 +1,10 @@
-import { Node } from "../../kit";
+import { Dialog } from "../../kit";
 
-/** View of the "Ball20StartDialog.scene" screen. */
-export class Ball20StartDialog extends Node {
+/** View of the 20-ball offer. */
+export class Ball20StartDialog extends Dialog {
   static instance: Ball20StartDialog | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     Ball20StartDialog.instance = this;
   }
-
-  onOpened(_param?: unknown): void {}
-
-  onDisable(): void {}
 }

@@ -1,14 +1,20 @@
-import { Node } from "../../kit";
+import { Dialog } from "../../kit";
+import { CouponControl } from "../control/CouponControl";
 
-/** View of the "Coupon.scene" screen. */
-export class Coupon extends Node {
+/** View of the coupon pack dialog. */
+export class Coupon extends Dialog {
   static instance: Coupon | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     Coupon.instance = this;
   }
 
-  onOpened(_param?: unknown): void {}
+  /** Any parameter marks the pack as the free one. */
+  override onOpened(param?: unknown): void {
+    if (param !== undefined && param !== null && param !== "" && CouponControl.instance) CouponControl.instance.couponFree = true;
+  }
 
-  onDisable(): void {}
+  override onDisable(): void {
+    if (CouponControl.instance) CouponControl.instance.couponFree = false;
+  }
 }

@@ -1,14 +1,17 @@
-import { Node } from "../../kit";
+import { Dialog } from "../../kit";
+import { CouponOpenControl } from "../control/CouponOpenControl";
+import type { RedbagData } from "../manager/BackendTypes";
 
-/** View of the "CouponOpen.scene" screen. */
-export class CouponOpen extends Node {
+/** View of the coupon balance dialog. */
+export class CouponOpen extends Dialog {
   static instance: CouponOpen | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     CouponOpen.instance = this;
   }
 
-  onOpened(_param?: unknown): void {}
-
-  onDisable(): void {}
+  override onOpened(param?: unknown): void {
+    const data = (param ?? {}) as RedbagData;
+    CouponOpenControl.instance?.setData(Number(data.currMoney), Number(data.balanceMoney) * 10);
+  }
 }

@@ -1,14 +1,10 @@
-import { Node } from "../../kit";
+import { Dialog } from "../../kit";
 
-/** View of the "CouponShop.scene" screen. */
-export class CouponShop extends Node {
+/** View of the coupon shop. */
+export class CouponShop extends Dialog {
   static instance: CouponShop | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     CouponShop.instance = this;
   }
-
-  onOpened(_param?: unknown): void {}
-
-  onDisable(): void {}
 }

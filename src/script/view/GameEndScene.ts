@@ -1,14 +1,13 @@
-import { Node } from "../../kit";
+import { Scene } from "../../kit";
+import { GameEndControl } from "../control/GameEndControl";
 
-/** View of the "GameEndScene.scene" screen. */
-export class GameEndScene extends Node {
+/** View of the end screen; the controller does the work. */
+export class GameEndScene extends Scene {
   static instance: GameEndScene | null = null;
+  control: GameEndControl | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     GameEndScene.instance = this;
+    this.control = this.getComponent(GameEndControl);
   }
-
-  onOpened(_param?: unknown): void {}
-
-  onDisable(): void {}
 }

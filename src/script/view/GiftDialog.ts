@@ -1,14 +1,10 @@
-import { Node } from "../../kit";
+import { Dialog } from "../../kit";
 
-/** View of the "GiftDialog.scene" screen. */
-export class GiftDialog extends Node {
+/** View of the gift dialog. */
+export class GiftDialog extends Dialog {
   static instance: GiftDialog | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     GiftDialog.instance = this;
   }
-
-  onOpened(_param?: unknown): void {}
-
-  onDisable(): void {}
 }

@@ -1,14 +1,10 @@
-import { Node } from "../../kit";
+import { Scene } from "../../kit";
 
-/** View of the "LevelScene.scene" screen. */
-export class LevelScene extends Node {
+/** View of the level map. */
+export class LevelScene extends Scene {
   static instance: LevelScene | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     LevelScene.instance = this;
   }
-
-  onOpened(_param?: unknown): void {}
-
-  onDisable(): void {}
 }

@@ -1,14 +1,17 @@
-import { Node } from "../../kit";
+import { Dialog } from "../../kit";
+import { GameBrickControl } from "../control/GameBrickControl";
 
-/** View of the "PauseDialog.scene" screen. */
-export class PauseDialog extends Node {
+/** View of the pause dialog (not modal: play goes on beneath it). */
+export class PauseDialog extends Dialog {
   static instance: PauseDialog | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     PauseDialog.instance = this;
   }
 
-  onOpened(_param?: unknown): void {}
-
-  onDisable(): void {}
+  /** However the dialog closes, the play field's pause flag is cleared. */
+  override onDisable(): void {
+    const game = GameBrickControl.instance;
+    if (game) game._pause = false;
+  }
 }

@@ -1,14 +1,10 @@
-import { Node } from "../../kit";
+import { Scene } from "../../kit";
 
-/** View of the "PreviewDialog.scene" screen. */
-export class PreviewDialog extends Node {
+/** View of the level preview, laid over the game screen. */
+export class PreviewDialog extends Scene {
   static instance: PreviewDialog | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     PreviewDialog.instance = this;
   }
-
-  onOpened(_param?: unknown): void {}
-
-  onDisable(): void {}
 }

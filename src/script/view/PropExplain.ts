@@ -1,14 +1,10 @@
-import { Node } from "../../kit";
+import { Dialog } from "../../kit";
 
-/** View of the "PropExplain.scene" screen. */
-export class PropExplain extends Node {
+/** View of the item explanation. */
+export class PropExplain extends Dialog {
   static instance: PropExplain | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     PropExplain.instance = this;
   }
-
-  onOpened(_param?: unknown): void {}
-
-  onDisable(): void {}
 }

@@ -1,14 +1,16 @@
-import { Node } from "../../kit";
+import { Scene } from "../../kit";
+import { RankControl } from "../control/RankControl";
 
-/** View of the "RankDialog.scene" screen. */
-export class RankDialog extends Node {
+/** View of the friends ranking, laid over the home screen. */
+export class RankDialog extends Scene {
   static instance: RankDialog | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     RankDialog.instance = this;
   }
 
-  onOpened(_param?: unknown): void {}
-
-  onDisable(): void {}
+  /** The ranking closes: the open data context clears its drawing. */
+  override onDisable(): void {
+    RankControl.removeLoad();
+  }
 }

@@ -1,14 +1,17 @@
-import { Node } from "../../kit";
+import { Dialog } from "../../kit";
+import { ReviveControl } from "../control/ReviveControl";
 
-/** View of the "ReviveDialog.scene" screen. */
-export class ReviveDialog extends Node {
+/** View of the survive and revive offer. */
+export class ReviveDialog extends Dialog {
   static instance: ReviveDialog | null = null;
+  control: ReviveControl | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     ReviveDialog.instance = this;
+    this.control = this.getComponent(ReviveControl);
   }
 
-  onOpened(_param?: unknown): void {}
-
-  onDisable(): void {}
+  override onOpened(param?: unknown): void {
+    this.control?.init(param as string);
+  }
 }

@@ -1,14 +1,19 @@
-import { Node } from "../../kit";
+import { Dialog } from "../../kit";
+import { TipsControl } from "../control/TipsControl";
 
-/** View of the "TipsDialog.scene" screen. */
-export class TipsDialog extends Node {
+/** View of the one-line tip; its opener closes it. */
+export class TipsDialog extends Dialog {
   static instance: TipsDialog | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     TipsDialog.instance = this;
   }
 
-  onOpened(_param?: unknown): void {}
+  override onOpened(param?: unknown): void {
+    TipsControl.instance?.setTips(param as string | undefined);
+  }
 
-  onDisable(): void {}
+  override onDisable(): void {
+    TipsControl.instance?.setTips("");
+  }
 }

@@ -1,0 +1,71 @@
+import { NetWorkMgr } from "../manager/NetWorkMgr";
+import { ShareQuery } from "../manager/ShareQuery";
+import type { BackendReply } from "../manager/BackendTypes";
+
+/** The share identifier in a share-id reply, or null when it carries none. */
+export function shareIdOf(reply: BackendReply | null | undefined): unknown {
+  const id = (reply?.data as { id?: unknown } | null | undefined)?.id;
+  return id === undefined || id === null || id === "" ? null : id;
+}
+
+/** What the screens hand to the host to share: a card or a video share of the recorded clip, with a query. */
+export interface ShareRequest {
+  kind: "card" | "video";
+  query: string;
+}
+
+/**
+ * The shares of the screens. The backend side (share identifier, query) is done here; the share itself goes to the
+ * host's share operations, which act only inside the Toutiao host.
+ */
+export class GameShare {
+  /** The path of the last recorded clip, once the host's recorder has cut one. */
+  static recoderVideoPath: string | undefined = undefined;
+  /** Where finished share requests go (the host adapter); none outside a host. */
+  static host: ((req: ShareRequest) => void) | null = null;
+  /** The host's screen recorder: records, cuts a clip, then calls back; none outside a host. */
+  static recorder: ((done: () => void) => void) | null = null;
+  /** The host's jump to another mini-game ("tt": Toutiao, "wx": WeChat); none outside a host. */
+  static navigator: ((host: "tt" | "wx", appId: unknown, position: string) => void) | null = null;
+
+  /**
+   * The end screen's and the pause dialog's share: before login the recorded clip (or a card) with an empty
+   * query; after login a card or clip with a type-1 query for the backend's share identifier.
+   */
+  static share(): void {
+    const net = NetWorkMgr.instance();
+    const kind = () => (GameShare.recoderVideoPath ? "video" : "card");
+    if (!net._userInfo) {
+      GameShare.host?.({ kind: kind(), query: "" });
+      return;
+    }
+    net.shareId("", (reply) => {
+      const id = shareIdOf(reply);
+      if (id === null) return;
+      GameShare.host?.({ kind: kind(), query: ShareQuery.build(1, id, "") });
+    });
+  }
+
+  /** A share card with a type-2 query for a position (home and ranking). */
+  static shareGroup(position: string): void {
+    NetWorkMgr.instance().shareId(position, (reply) => {
+      const id = shareIdOf(reply);
+      if (id === null) return;
+      GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, position) });
+    });
+  }
+}
+
+/** Records the screen through the host; without one nothing happens and `done` never runs. */
+export function recordScreen(done: () => void): void {
+  GameShare.recorder?.(done);
+}
+
+/** Jumps to another mini-game through the host; without one nothing happens. */
+export function jumpTo(host: "tt" | "wx", appId: unknown, position: string): void {
+  try {
+    GameShare.navigator?.(host, appId, position);
+  } catch (e) {
+    console.log("Kelvo jump failed", e);
+  }
+}
