@@ -44,7 +44,7 @@ export const DRAWN = [
       1: "aaaahahaaaa",
       2: "aaahhahhaaa",
       3: "cchhhhhhhcc",
-      4: "ha...h...ah",
+      4: ".ha..h..ah.",
       5: "ha..hhh..ah",
       6: "ha..hhh..ah",
       7: "...k...k...",
