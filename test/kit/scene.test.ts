@@ -186,6 +186,19 @@ describe("screen manager", () => {
     expect(clicks).toBe(3);
   });
 
+  it("with the close-on-outside-tap setting turned on, a tap on the mask closes the top modal dialog", () => {
+    expect(Dialog.closeOnOutsideTap).toBe(false);
+    open("A");
+    open("M1", false);
+    Dialog.closeOnOutsideTap = true;
+    try {
+      Kit.input.tap(150, 140);
+    } finally {
+      Dialog.closeOnOutsideTap = false;
+    }
+    expect(Scene.openedDialogs).toEqual([]);
+  });
+
   it("the mask lies right under the topmost modal dialog", () => {
     open("A");
     open("M1", false);
