@@ -1,0 +1,89 @@
+import { describe, it, expect, afterEach, vi } from "vitest";
+import { bootScreens } from "./boot";
+import type { LevelRecord } from "../../src/script/config/LevelConfig";
+
+type Boot = Awaited<ReturnType<typeof bootScreens>>;
+let s: Boot | null = null;
+afterEach(() => {
+  s?.done();
+  s = null;
+});
+
+const brick = (skin: string, x: number, y: number, rotation = 0, type = 0) => ({ skin, type, hp: 3, index: { x, y }, rotation, direction: 0 });
+const item = (skin: string, x: number, y: number) => ({ skin, type: 3, hp: 0, index: { x, y } });
+
+async function preview(level: LevelRecord | null, remote: Record<string, unknown> = {}) {
+  s = await bootScreens({ levels: level ? [level] : [], remote });
+  s.Global.curLevel = 1;
+  s.open("PreviewDialog.scene", false);
+  const { PreviewDialog } = await import("../../src/script/view/PreviewDialog");
+  const view = PreviewDialog.instance!;
+  const content = (view as any).content;
+  return { view, content, pics: content.children.map((c: any) => ({ skin: c.skin, x: c.x, y: c.y, w: c.width, h: c.height, rot: c.rotation, px: c.pivotX, py: c.pivotY })) };
+}
+
+describe("level preview", () => {
+  it("the box is 440 × 520: pictures 40 × 40 on the 40 px grid, items 25 × 25 offset by 8 and 6, drawn after the bricks", async () => {
+    const { content, pics } = await preview({
+      numBalls: 20,
+      blocks: [brick("game/ball_u_Box_0", 0, 1), brick("game/ball_u_Triangle_0", 5, 2, 180), brick("pyxGame/ball_u_Iron.png", 5, 3, 90, 1), brick("game/ball_u_Box_1", 6, 3, 0, 2)],
+      items: [item("pyxGame/item_add_ball.png", 10, 3)],
+    });
+    expect([content.width, content.height]).toEqual([440, 520]);
+    expect(pics).toEqual([
+      { skin: "pyxHome/preview_rect.png", x: 20, y: 60, w: 40, h: 40, rot: 0, px: 20, py: 20 },
+      { skin: "pyxHome/preview_tri.png", x: 220, y: 100, w: 40, h: 40, rot: 180, px: 20, py: 20 },
+      // iron and changeable bricks: the rectangle picture, never turned
+      { skin: "pyxHome/preview_rect.png", x: 220, y: 140, w: 40, h: 40, rot: 0, px: 20, py: 20 },
+      { skin: "pyxHome/preview_rect.png", x: 260, y: 140, w: 40, h: 40, rot: 0, px: 20, py: 20 },
+      { skin: "pyxGame/item_add_ball.png", x: 420.5, y: 138.5, w: 25, h: 25, rot: 0, px: 12.5, py: 12.5 },
+    ]);
+  });
+
+  it("records above the field move every row down by the lowest row index", async () => {
+    const { pics } = await preview({
+      numBalls: 20,
+      blocks: [brick("game/ball_u_Box_0", 1, -2), brick("game/ball_u_Box_0", 1, 1)],
+      items: [item("pyxGame/item_bomb.png", 2, -1)],
+    });
+    // row -2 on the top line (y centre 20), row 1 on the fourth line (y centre 140)
+    expect(pics.map((p: any) => p.y)).toEqual([20, 140, 40 + 12.5 + 6]);
+  });
+
+  it("a level without a record draws an empty box; the start button still closes the preview", async () => {
+    const { view, content } = await preview(null);
+    expect(content.numChildren).toBe(0);
+    s!.tap((view as any).btnStart);
+    expect(s!.scenes()).toEqual([]);
+  });
+
+  it.each([
+    [{}, false],
+    [{ _audit: true }, false],
+    [{ _audit: true, _previewSwitch: true }, true],
+  ])("the extra-ball button with %o shown: %s", async (remote, shown) => {
+    const { view } = await preview({ numBalls: 20, blocks: [], items: [] }, remote);
+    expect((view as any).btnAddball.visible).toBe(shown);
+  });
+
+  it("extra balls need the reward setting and a watched video titled 领取道具, then add 2 and close", async () => {
+    const { view } = await preview({ numBalls: 20, blocks: [], items: [] }, { _audit: true, _previewSwitch: true });
+    const { QTTMgr } = await import("../../src/script/manager/QTTMgr");
+    const { GameBrickControl } = await import("../../src/script/control/GameBrickControl");
+    const add = vi.fn();
+    GameBrickControl.instance = { onAddBullet: add } as any;
+    let finish: (() => void) | null = null;
+    const video = vi.spyOn(QTTMgr, "showVideo").mockImplementation((_t: string, cb: any) => {
+      finish = cb;
+    });
+    s!.tap((view as any).btnAddball);
+    expect(video).not.toHaveBeenCalled();
+    (s!.NetWorkMgr.instance() as any)._previewConfig = { video: 1 };
+    s!.tap((view as any).btnAddball);
+    expect(video.mock.calls[0]![0]).toBe("领取道具");
+    expect(s!.scenes()).toEqual(["PreviewDialog.scene"]); // open until the host reports back
+    finish!();
+    expect(add).toHaveBeenCalledWith(2);
+    expect(s!.scenes()).toEqual([]);
+  });
+});
