@@ -284,3 +284,31 @@ describe("lifecycle component order", () => {
     expect(Node).toBeDefined();
   });
 });
+
+describe("scene dependencies", () => {
+  it("loads the prefabs its components name before the screen is built", () => {
+    let seen: unknown = "not enabled";
+    class NeedsPiece extends Script {
+      piece = "";
+      override onEnable(): void {
+        seen = Loader.getRes(this.piece);
+      }
+    }
+    ClassRegistry.regClass("test/NeedsPiece", NeedsPiece);
+    files.set("prefab/Piece.prefab", { type: "Image", props: { width: 10, height: 10 } });
+    files.set("scenes/D.scene", {
+      type: "Scene",
+      runtime: "test/TView",
+      components: [{ key: "test/NeedsPiece", props: { piece: "prefab/Piece.prefab" } }],
+      children: [],
+    });
+    files.hold("prefab/Piece.prefab");
+    Scene.open("D.scene");
+    Kit.advance(50);
+    expect(Scene.openedScenes).toHaveLength(0);
+    files.release("prefab/Piece.prefab");
+    Kit.advance(50);
+    expect(names(Scene.openedScenes)).toEqual(["D.scene"]);
+    expect(seen).toBeInstanceOf(Prefab);
+  });
+});

@@ -165,10 +165,36 @@ export class ScreenManager {
     const req: OpenRequest = { name, closeOther, param, complete, ready: false, json: null };
     this.queue.push(req);
     Loader.load(Scene.scenePath + name, (res: unknown) => {
-      req.ready = true;
-      req.json = res && typeof res === "object" && !Array.isArray(res) ? (res as NodeJSON) : null;
-      this.pump();
+      const json = res && typeof res === "object" && !Array.isArray(res) ? (res as NodeJSON) : null;
+      const deps = json ? this.dependencies(json) : [];
+      const ready = (): void => {
+        req.ready = true;
+        req.json = json;
+        this.pump();
+      };
+      if (deps.length === 0) ready();
+      else Loader.load(deps, ready);
     }, null, "scene");
+  }
+
+  /**
+   * What a layout needs before it is built: the files of its `preload` list and every prefab that a component
+   * property names ("prefab/Ball.prefab"), so that scripts can make pieces from them at once.
+   */
+  static dependencies(json: NodeJSON): string[] {
+    const found = new Set<string>();
+    const pre = (json as { preload?: unknown }).preload;
+    if (Array.isArray(pre)) for (const p of pre) if (typeof p === "string" && p) found.add(p);
+    const walk = (n: NodeJSON | undefined): void => {
+      if (!n || typeof n !== "object") return;
+      for (const c of n.components ?? []) {
+        for (const v of Object.values(c?.props ?? {})) if (typeof v === "string" && /\.prefab$/i.test(v)) found.add(v);
+      }
+      for (const ch of n.children ?? []) walk(ch);
+      walk(n.cell);
+    };
+    walk(json);
+    return [...found].filter((p) => Loader.getRes(p) == null);
   }
 
   /** Opens the requests whose files are in, in the order they were asked for. */
