@@ -64,7 +64,7 @@ describe("LocalStorage", () => {
     const { LocalStorage } = await loadGame(null, {}, { browserStorage: true });
     LocalStorage.setItem("k", "v");
     expect(LocalStorage.getItem("k")).toBe("v");
-    expect(LocalStorage.getItem("old")).toBe(throwing.includes("get") ? null : "kept");
+    expect(LocalStorage.getItem("old")).toBe((throwing as readonly string[]).includes("get") ? null : "kept");
     expect(() => LocalStorage.removeItem("k")).not.toThrow();
     expect(LocalStorage.getItem("k")).toBeNull();
   });
