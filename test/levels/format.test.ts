@@ -183,7 +183,7 @@ describe("levels 1 to 20 together", () => {
       }
       // Within a level the hit points take two to eight values.
       const values = new Set(l.bricks.map((b) => b.hp ?? -1));
-      if (l.n !== 1) expect(values.size, l.key).toBeGreaterThanOrEqual(2);
+      expect(values.size, l.key).toBeGreaterThanOrEqual(2);
       expect(values.size, l.key).toBeLessThanOrEqual(8);
     }
     expect(intro.filter((l) => l.items.length === 0).map((l) => l.n)).toEqual([1, 2, 3, 15]);
