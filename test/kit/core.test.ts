@@ -180,3 +180,14 @@ describe("nodes", () => {
     Kit.stage.offAll();
   });
 });
+
+describe("kit clock", () => {
+  it("advance lands on exactly the asked time, so a timer due then fires", () => {
+    const start = Kit.now;
+    let fired = 0;
+    Kit.timer.once(2000, {}, () => fired++);
+    Kit.advance(2000);
+    expect(Kit.now).toBe(start + 2000);
+    expect(fired).toBe(1);
+  });
+});

@@ -58,7 +58,12 @@ export class KitCore {
 
   /** Runs one frame of dt milliseconds. */
   frame(dt: number): void {
-    this.now += dt;
+    this.frameTo(this.now + dt);
+  }
+
+  private frameTo(time: number): void {
+    const dt = time - this.now;
+    this.now = time;
     const q = this.queue;
     this.queue = [];
     for (const fn of q) this.safe(fn);
@@ -72,11 +77,13 @@ export class KitCore {
 
   /** Runs frames for ms milliseconds of game time (tests, tools, benchmarks). */
   advance(ms: number): void {
-    let left = ms;
-    while (left > 1e-9) {
-      const dt = Math.min(this.frameMs, left);
-      this.frame(dt);
-      left -= dt;
+    // Frame times are counted from the start, so the clock lands on exactly start + ms.
+    const start = this.now;
+    for (let i = 1; ; i++) {
+      const t = Math.min(start + ms, start + i * this.frameMs);
+      if (t <= this.now) break;
+      this.frameTo(t);
+      if (t >= start + ms) break;
     }
   }
 

@@ -2,7 +2,7 @@ import type { UserRecordLike } from "./types";
 
 function env(name: string): string | undefined {
   try {
-    const v = (import.meta as any).env?.[name];
+    const v = (import.meta.env as Record<string, unknown> | undefined)?.[name];
     return typeof v === "string" && v !== "" ? v : undefined;
   } catch {
     return undefined;
