@@ -1,4 +1,4 @@
-import { Script, Node, Kit, Pool, Ease, Point, LocalStorage, SoundManager, Image, Animation, Skeleton, Prefab, RigidBody, KitEvent } from "../../kit";
+import { Script, Node, Kit, Pool, Ease, Point, LocalStorage, SoundManager, Image, Animation, Skeleton, Prefab, RigidBody, KitEvent, Loader, Scene } from "../../kit";
 import { LevelConfig, BlockRecord, LevelRecord } from "../config/LevelConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
@@ -8,7 +8,6 @@ import { BonusAddBall } from "../view/BonusAddBall";
 import { Ball } from "../view/Ball";
 import { GameBrickScene } from "../view/GameBrickScene";
 import { LevelControl } from "./LevelControl";
-import { Screens } from "../view/Screens";
 
 type LabelNode = Node & { text: string; color: string };
 type SkinNode = Node & { skin: string };
@@ -61,10 +60,11 @@ export class GameBrickControl extends Script {
   wallleft!: Node;
   wallright!: Node;
   ground!: Node;
-  ball!: Prefab;
-  rectangle!: Prefab;
-  triangle!: Prefab;
-  addBall!: Prefab;
+  /** The piece prefabs (the layout names their files): ball, rectangle brick, triangle brick, item. */
+  ball!: Prefab | string;
+  rectangle!: Prefab | string;
+  triangle!: Prefab | string;
+  addBall!: Prefab | string;
 
   // ---- play state ----
   _gameStat = "ready";
@@ -124,6 +124,17 @@ export class GameBrickControl extends Script {
 
   onStart(): void {}
 
+  /** A piece made from one of the layout's prefabs (loaded with the game's resources). */
+  private makePiece(which: Prefab | string): Node {
+    let p = which;
+    if (typeof p === "string") {
+      const res = Loader.getRes<Prefab>(p);
+      if (!(res instanceof Prefab)) throw new Error("play field: prefab not loaded: " + p);
+      p = res;
+    }
+    return p.create();
+  }
+
   initUI(): void {
     this._gamecontainer = this.panGame.getChildByName("gamecontainer")!;
     this.numLabel = this.shooter.getChildByName<LabelNode>("numLabel")!;
@@ -163,11 +174,11 @@ export class GameBrickControl extends Script {
 
   onPauseClick(): void {
     this._pause = true;
-    Screens.open("PauseDialog.scene", false);
+    Scene.open("PauseDialog.scene", false);
   }
 
   onExplainClick(): void {
-    Screens.open("PropExplain.scene", false);
+    Scene.open("PropExplain.scene", false);
   }
 
   /** Adds balls to every later volley and shows the new total on the launcher. */
@@ -190,7 +201,7 @@ export class GameBrickControl extends Script {
     this._gameStat = "end";
     this._gamecontainer.offAll();
     this.resetData();
-    Screens.open("GameEndScene.scene", true);
+    Scene.open("GameEndScene.scene", true);
   }
 
   /** A level record without bricks: nothing more is made. */
@@ -325,7 +336,7 @@ export class GameBrickControl extends Script {
 
   /** Launches one ball and schedules the next one 65 ms later. */
   shoot(n: number, d: { x: number; y: number }, p: { x: number; y: number }): void {
-    const node = Pool.getItemByCreateFun<Node>("ball", () => this.ball.create());
+    const node = Pool.getItemByCreateFun<Node>("ball", () => this.makePiece(this.ball));
     const ball = node.getComponent(Ball)!;
     ball.init(BALL_SPEED, d.x, d.y);
     node.pos(p.x, p.y);
@@ -453,7 +464,7 @@ export class GameBrickControl extends Script {
         this.moveDown(b, n, oneDone);
       }
       if (blk.level > 0 && row >= 10 && !this._cleared && nm._audit && nm._die3LineSwitch) {
-        Screens.open("ReviveDialog.scene", false, "survive");
+        Scene.open("ReviveDialog.scene", false, "survive");
         this._cleared = true;
       }
       if (!b.visible && blk.level > 0 && row > 0 && row < 11) b.visible = true;
@@ -465,7 +476,7 @@ export class GameBrickControl extends Script {
       if (blk.level > 0 && rows[i] >= 11) {
         defeated = true;
         if (!this._revived && nm._audit && nm._reviveSwitch) {
-          Screens.open("ReviveDialog.scene", false, "revive");
+          Scene.open("ReviveDialog.scene", false, "revive");
           this._revived = true;
           this.roundReady(false);
         } else {
@@ -548,7 +559,7 @@ export class GameBrickControl extends Script {
   /** Accounts a broken brick, before it leaves the board. */
   destroyBlock(node: Node): void {
     const blk = node.getComponent(Block)!;
-    if (blk._skin === LevelConfig.BRICK_SKIN_GIFT) Screens.open("GiftDialog.scene", false);
+    if (blk._skin === LevelConfig.BRICK_SKIN_GIFT) Scene.open("GiftDialog.scene", false);
     if (LevelConfig.canAddScore(blk.type)) {
       this.setScore();
       if (this._gameMode === 0) this.setStars();
@@ -657,7 +668,7 @@ export class GameBrickControl extends Script {
     this.addLine();
     this.numLabel.text = String(this._levelBalls + this._extraBalls);
     const taken = LocalStorage.getItem("BALL20STARTGAME");
-    if (!taken && NetWorkMgr.instance()._audit) Screens.open("Ball20StartDialog.scene", true);
+    if (!taken && NetWorkMgr.instance()._audit) Scene.open("Ball20StartDialog.scene", true);
   }
 
   /** One random endless row at row 1. The draws keep this order. */
@@ -704,7 +715,7 @@ export class GameBrickControl extends Script {
   }
 
   addItem(skin: string, type: number, hp: number, col: number, row: number): Node {
-    const node = Pool.getItemByCreateFun<Node>("item", () => this.addBall.create());
+    const node = Pool.getItemByCreateFun<Node>("item", () => this.makePiece(this.addBall));
     node.getComponent(BonusAddBall)!.init(skin, type, hp);
     this.place(node, col, row);
     this._items.push(node);
@@ -714,8 +725,8 @@ export class GameBrickControl extends Script {
   addBlock(skin: string, type: number, hp: number, col: number, row: number, rotation: number, direction: number): Node {
     const tri = skin === LevelConfig.BRICK_SKIN_TRIANGLE;
     const node = tri
-      ? Pool.getItemByCreateFun<Node>("blocktri", () => this.triangle.create())
-      : Pool.getItemByCreateFun<Node>("blockrect", () => this.rectangle.create());
+      ? Pool.getItemByCreateFun<Node>("blocktri", () => this.makePiece(this.triangle))
+      : Pool.getItemByCreateFun<Node>("blockrect", () => this.makePiece(this.rectangle));
     const label = node.getChildByName("levelTxt");
     node.rotation = tri ? rotation : 0;
     if (label) label.rotation = tri ? -rotation : 0;

@@ -39,7 +39,7 @@ export class Ball extends Script {
     if (rb) rb.setVelocity({ x: u.x * this.speed, y: u.y * this.speed });
   }
 
-  onTriggerEnter(other: { label?: string }): void {
+  override onTriggerEnter(other: { label?: string }): void {
     if (!other || other.label !== "ground") return;
     const ctrl = GameBrickControl.instance;
     // a recalled ball is reported at the end of its tween; report each ball once
@@ -49,7 +49,7 @@ export class Ball extends Script {
     this.owner.removeSelf();
   }
 
-  onUpdate(): void {
+  override onUpdate(): void {
     if (this.owner.y < -10) this.owner.removeSelf();
   }
 

@@ -49,7 +49,7 @@ export class Block extends Script {
     if (this._text) this._text.text = String(this.level);
   }
 
-  onTriggerEnter(other: { label?: string }): void {
+  override onTriggerEnter(other: { label?: string }): void {
     if (!other || other.label !== "ball") return;
     if (this.type === LevelConfig.BRICK_TYPE_IRON || this.type === LevelConfig.BRICK_TYPE_CHANGEABLE) return;
     const ctrl = GameBrickControl.instance;

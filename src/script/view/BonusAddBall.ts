@@ -50,7 +50,7 @@ export class BonusAddBall extends Script {
     Pool.recover("item", this.owner);
   }
 
-  onTriggerEnter(other: { label?: string; owner?: Node }): void {
+  override onTriggerEnter(other: { label?: string; owner?: Node }): void {
     if (!other || other.label !== "ball") return;
     const ctrl = GameBrickControl.instance;
     if (!ctrl) return;

@@ -1,15 +1,14 @@
-import { Kit, Node, SoundManager, Skeleton } from "../../kit";
+import { Kit, Node, SoundManager, Skeleton, Scene } from "../../kit";
 import { GameBrickControl } from "../control/GameBrickControl";
 import { LevelControl } from "../control/LevelControl";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { Screens } from "./Screens";
 
 /**
  * View of the game screen: fits the play field to the screen's height, starts the mode it is opened with,
  * offers the level preview, reports the game's start and end, and plays the hit sound and the bomb effect for
  * the pieces.
  */
-export class GameBrickScene extends Node {
+export class GameBrickScene extends Scene {
   static instance: GameBrickScene | null = null;
 
   /** True for 30 ms after a hit sound started. */
@@ -23,7 +22,7 @@ export class GameBrickScene extends Node {
   _control: GameBrickControl | null = null;
   _gamecontainer: Node | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     GameBrickScene.instance = this;
     this._control = this.getComponent(GameBrickControl);
     this._gamecontainer = this.panGame ? this.panGame.getChildByName("gamecontainer") : null;
@@ -43,7 +42,7 @@ export class GameBrickScene extends Node {
   }
 
   /** level: 1-based level number, or -1 (or less) for endless mode. */
-  onOpened(level?: unknown): void {
+  override onOpened(level?: unknown): void {
     const ctrl = this._control ?? GameBrickControl.instance;
     if (!ctrl) return;
     const n = typeof level === "number" ? level : Number(level);
@@ -52,12 +51,12 @@ export class GameBrickScene extends Node {
     } else {
       ctrl.levelStart(n);
       const status = LevelControl.instance?.getLevelStatusArray()[n - 1];
-      if (status && status.numStars < 3) Screens.open("PreviewDialog.scene", false);
+      if (status && status.numStars < 3) Scene.open("PreviewDialog.scene", false);
     }
     NetWorkMgr.instance().gameStart();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     NetWorkMgr.instance().gameEnd();
   }
 

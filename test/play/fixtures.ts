@@ -1,0 +1,35 @@
+import type { BlockRecord, ItemRecord, LevelRecord } from "../../src/script/config/LevelConfig";
+
+/** A brick record: kind 0 rectangle unless told otherwise. */
+export function brick(x: number, y: number, hp: number | undefined, type = 0, skin?: string, rotation = 0): BlockRecord {
+  const s =
+    skin ??
+    (type === 1 ? "pyxGame/ball_u_Iron.png" : type === 2 ? "game/ball_u_Box_1" : type === 4 ? "pyxGame/destroyable.png" : "game/ball_u_Box_0");
+  const r: BlockRecord = { skin: s, type, index: { x, y }, rotation, direction: 0 } as BlockRecord;
+  if (hp !== undefined) r.hp = hp;
+  return r;
+}
+
+export function tri(x: number, y: number, hp: number, rotation: number): BlockRecord {
+  return brick(x, y, hp, 0, "game/ball_u_Triangle_0", rotation);
+}
+
+const ITEM_SKINS: Record<number, string> = {
+  0: "pyxGame/item_clear_half.png",
+  1: "pyxGame/item_clear_column.png",
+  2: "pyxGame/item_clear_row.png",
+  3: "pyxGame/item_add_ball.png",
+  4: "pyxGame/item_random_item.png",
+  5: "pyxGame/item_iron.png",
+  6: "pyxGame/item_random_dir.png",
+  7: "pyxGame/item_clear_last_row.png",
+  8: "pyxGame/item_bomb.png",
+};
+
+export function item(x: number, y: number, type: number, hp = 0): ItemRecord {
+  return { skin: ITEM_SKINS[type], type, hp, index: { x, y } };
+}
+
+export function level(blocks: BlockRecord[], items: ItemRecord[] = [], numBalls = 30): LevelRecord {
+  return { numBalls, blocks, items };
+}

@@ -1,0 +1,157 @@
+import { vi } from "vitest";
+import fs from "node:fs";
+import path from "node:path";
+import { seedMathRandom } from "./seededRandom";
+import type { LevelRecord } from "../../src/script/config/LevelConfig";
+
+/** Pictures the play field measures (mark anchors, animation frames) and the piece prefabs. */
+const PRELOAD = [
+  { url: "res/atlas/game.atlas", type: "atlas" },
+  { url: "res/atlas/pyxGame.atlas", type: "atlas" },
+  { url: "res/atlas/pyxHome.atlas", type: "atlas" },
+  { url: "prefab/Ball.prefab", type: "prefab" },
+  { url: "prefab/Rect.prefab", type: "prefab" },
+  { url: "prefab/Triangle.prefab", type: "prefab" },
+  { url: "prefab/BonusAddBall.prefab", type: "prefab" },
+] as const;
+
+export interface HeadlessOptions {
+  /** Seed of Math.random (default 1). */
+  seed?: number;
+  /** The page's client size (default 750 × 1334). */
+  client?: { w: number; h: number };
+  /** The level list (default empty). */
+  levels?: LevelRecord[];
+  /** Remote switches and reward settings set on the backend client before the game opens. */
+  remote?: Record<string, unknown>;
+  /** Local storage entries written before the game opens. */
+  storage?: Record<string, string>;
+  /** Physics steps per second (default: the kit's). */
+  stepsPerSecond?: number;
+  /** Sensor sweep of the physics module (default on). */
+  sensorSweep?: boolean;
+}
+
+/**
+ * Boots fresh kit and game modules without a display: memory storage, physics on, seeded Math.random, the loader
+ * reading public/, the game's script registry. Every call starts from freshly loaded modules.
+ */
+export async function bootHeadless(opts: HeadlessOptions = {}) {
+  vi.resetModules();
+  // host adapters still being written elsewhere: stand-ins without a host, only while their files are absent
+  for (const name of ["TTMgr", "WXMgr"]) {
+    const file = path.resolve("src/script/manager/" + name + ".ts");
+    if (!fs.existsSync(file)) vi.doMock(file, () => ({ [name]: class {} }));
+  }
+  const restoreRandom = seedMathRandom(opts.seed ?? 1);
+  const kit = await import("../../src/kit");
+  const { Kit, LocalStorage, Physics, ClassRegistry, registerPhysicsComponents, Loader, Scene, ScreenManager, SoundManager, RecordingSoundBackend } = kit;
+  LocalStorage.useMemory();
+  for (const [k, v] of Object.entries(opts.storage ?? {})) LocalStorage.setItem(k, v);
+  registerPhysicsComponents((key, cls) => ClassRegistry.regClass(key, cls as any));
+  Kit.init(750, 1334);
+  Kit.catchErrors = false;
+  const client = opts.client ?? { w: 750, h: 1334 };
+  Kit.stage.setClientSize(client.w, client.h);
+  Physics.enable({ stepsPerSecond: opts.stepsPerSecond, sensorSweep: opts.sensorSweep });
+  const sound = new RecordingSoundBackend();
+  SoundManager.setBackend(sound);
+
+  const { LevelConfig } = await import("../../src/script/config/LevelConfig");
+  const { Global } = await import("../../src/script/config/Global");
+  const { NetWorkMgr } = await import("../../src/script/manager/NetWorkMgr");
+  const { LevelControl } = await import("../../src/script/control/LevelControl");
+  const { GameBrickControl } = await import("../../src/script/control/GameBrickControl");
+  const { GameBrickScene } = await import("../../src/script/view/GameBrickScene");
+  const { Block } = await import("../../src/script/view/Block");
+  const { BonusAddBall } = await import("../../src/script/view/BonusAddBall");
+  const { Ball } = await import("../../src/script/view/Ball");
+
+  // the classes the game screen's layout and the piece prefabs name
+  ClassRegistry.regClass("script/view/GameBrickScene", GameBrickScene);
+  ClassRegistry.regClass("script/control/GameBrickControl", GameBrickControl);
+  ClassRegistry.regClass("script/view/Ball", Ball);
+  ClassRegistry.regClass("script/view/Block", Block);
+  ClassRegistry.regClass("script/view/BonusAddBall", BonusAddBall);
+
+  LevelConfig.levelArray = opts.levels ?? [];
+  const nm = NetWorkMgr.instance() as unknown as Record<string, unknown>;
+  for (const [k, v] of Object.entries(opts.remote ?? {})) nm[k] = v;
+
+  // the screens the play field opens, by name, with their parameter
+  const opened: Array<{ name: string; closeOther: boolean; param: unknown }> = [];
+  const realOpen = ScreenManager.open.bind(ScreenManager);
+  (ScreenManager as any).open = (name: string, closeOther: boolean, param: unknown, complete: unknown) => {
+    opened.push({ name, closeOther, param });
+    if (name === "GameScene.scene") realOpen(name, closeOther, param, complete as any);
+  };
+
+  await new Promise<void>((resolve) => {
+    let done = false;
+    Loader.load(PRELOAD.map((p) => ({ url: p.url, type: p.type })) as any, () => {
+      done = true;
+      resolve();
+    });
+    const pump = () => {
+      if (done) return;
+      Kit.advance(16);
+      setTimeout(pump, 0);
+    };
+    pump();
+  });
+
+  /** Frames of the driven clock. */
+  const advance = (ms: number) => Kit.advance(ms);
+
+  /** Opens the game screen with a level number (or -1) and runs frames until it is set up. */
+  async function openGame(level: number) {
+    GameBrickControl.instance = null;
+    Scene.open("GameScene.scene", true, level);
+    for (let i = 0; i < 50 && !(GameBrickControl.instance && (GameBrickControl.instance as any)._gameStat !== "ready"); i++) {
+      await Promise.resolve();
+      Kit.advance(1);
+    }
+    const ctrl = GameBrickControl.instance;
+    if (!ctrl) throw new Error("the game screen did not open");
+    return { ctrl, view: GameBrickScene.instance! };
+  }
+
+  /** A level map controller that keeps the progress, as the level map leaves it behind. */
+  function levelMap() {
+    const lc = new LevelControl();
+    lc.init();
+    LevelControl.instance = lc;
+    return lc;
+  }
+
+  function done() {
+    restoreRandom();
+    Scene.closeAll();
+  }
+
+  return {
+    kit,
+    Kit,
+    Physics,
+    Scene,
+    ScreenManager,
+    LocalStorage,
+    LevelConfig,
+    Global,
+    NetWorkMgr,
+    LevelControl,
+    GameBrickControl,
+    GameBrickScene,
+    Block,
+    BonusAddBall,
+    Ball,
+    sound,
+    opened,
+    advance,
+    openGame,
+    levelMap,
+    done,
+  };
+}
+
+export type Headless = Awaited<ReturnType<typeof bootHeadless>>;
