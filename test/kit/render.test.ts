@@ -101,6 +101,7 @@ describe("text lines", () => {
     ["breaks at spaces", "one two three", 80, ["one two", "three"]],
     ["breaks between CJK characters", "全部消除一行砖块", 30, ["全部消", "除一行", "砖块"]],
     ["splits a word wider than the line", "abcdefghij k", 40, ["abcd", "efgh", "ij k"]],
+    ["keeps closing punctuation with the character before it", "一二三。四", 30, ["一二", "三。四"]],
     ["keeps blank lines", "a\n\nb", 100, ["a", "", "b"]],
     ["a text that fits stays one line", "挑战 Endless", 200, ["挑战 Endless"]],
   ])("%s", (_name, text, width, lines) => {

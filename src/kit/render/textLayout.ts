@@ -53,12 +53,18 @@ export function breakLines(text: string, maxWidth: number | null, measure: (s: s
   return out;
 }
 
-/** Breakable pieces: a CJK character alone, or a word with its following spaces. */
+/** Punctuation that never starts a line: it stays with what comes before it. */
+const CLOSING = /[，。、；：？！）」』》〉】〕…,.;:!?)\]]/;
+
+/** Breakable pieces: a CJK character alone, or a word with its following spaces; closing punctuation joins the piece before. */
 function tokens(p: string): string[] {
   const out: string[] = [];
   let cur = "";
   for (const ch of p) {
-    if (CJK.test(ch)) {
+    if (CLOSING.test(ch) && (cur !== "" || out.length > 0)) {
+      if (cur !== "") cur += ch;
+      else out[out.length - 1] += ch;
+    } else if (CJK.test(ch)) {
       if (cur) out.push(cur);
       out.push(ch);
       cur = "";

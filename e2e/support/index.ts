@@ -1,0 +1,216 @@
+// Helpers for browser tests: start Chromium, open the built game, touch it at design coordinates, wait for its
+// screens, and save screenshots under screenshots/ for people to look at.
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { findChromium, launchOptions, NO_CHROMIUM } from "../../tools/chromium.mjs";
+import type { QuarvelHook } from "../../src/kit/render/TestHook";
+
+export type { Browser, Page };
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+export const SCREENSHOTS = path.join(root, "screenshots");
+const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/** The address the built game is served at (set by tools/e2e.mjs). */
+export function baseUrl(): string {
+  const b = process.env.QUARVEL_BASE_URL;
+  if (!b) throw new Error("QUARVEL_BASE_URL is not set: run the browser tests with `npm run test:e2e`");
+  return b.replace(/\/$/, "");
+}
+
+/** Starts headless Chromium (the system's own; never a download). */
+export async function launch(): Promise<Browser> {
+  const exe = process.env.QUARVEL_CHROMIUM || findChromium();
+  if (!exe) throw new Error(NO_CHROMIUM);
+  return chromium.launch(launchOptions(exe));
+}
+
+/** A phone-sized page: 375×667 CSS pixels at density 2, unless told otherwise. */
+export interface PageOptions {
+  width?: number;
+  height?: number;
+  deviceScaleFactor?: number;
+}
+
+/** A page with everything it printed and threw collected. */
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console messages of type "error", uncaught page errors, and failed requests to the page's own server. */
+  errors: string[];
+  /** Every console message, as "type: text". */
+  console: string[];
+}
+
+/**
+ * Opens a page. Requests that would leave this machine (the game's backend and lookup addresses) get an
+ * empty reply that the game treats as no answer, so a test never leaves this machine; a test can route
+ * them itself to answer otherwise.
+ */
+export async function newPage(browser: Browser, options: PageOptions = {}): Promise<OpenedPage> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 375, height: options.height ?? 667 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on("console", (m) => {
+    consoleLines.push(`${m.type()}: ${m.text()}`);
+    if (m.type() === "error") errors.push(`console: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => errors.push(`page error: ${e.message}`));
+  await context.route(
+    (url) => (url.protocol === "http:" || url.protocol === "https:") && !LOOPBACK.has(url.hostname),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: "text/plain",
+        headers: { "Access-Control-Allow-Origin": "*" },
+        body: "",
+      }),
+  );
+  return { context, page, errors, console: consoleLines };
+}
+
+/** Opens the built game (query such as "?debug=true") and waits until the page's test hook is there. */
+export async function openGame(browser: Browser, query = "", options: PageOptions = {}): Promise<OpenedPage> {
+  const opened = await newPage(browser, options);
+  await opened.page.goto(`${baseUrl()}/${query}`);
+  await opened.page.waitForFunction(() => !!window.__quarvel);
+  return opened;
+}
+
+/** Waits until `name` is the screen on top and has been drawn complete. */
+export async function waitForScreen(page: Page, name: string, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    (n) => {
+      const q = window.__quarvel;
+      return !!q && q.screen() === n && q.drawn[n] !== undefined;
+    },
+    name,
+    { timeout },
+  );
+}
+
+/** The screen on top. */
+export function currentScreen(page: Page): Promise<string | null> {
+  return page.evaluate(() => window.__quarvel?.screen() ?? null);
+}
+
+/** A stage point in page CSS pixels. */
+export function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(([px, py]) => window.__quarvel!.toPage(px, py), [x, y] as const);
+}
+
+/** Lets the game run `n` more frames. */
+export async function frames(page: Page, n = 2): Promise<void> {
+  const start = await page.evaluate(() => window.__quarvel!.frames());
+  await page.waitForFunction((s) => window.__quarvel!.frames() >= s, start + n);
+}
+
+/** A tap at a stage point (design coordinates). */
+export async function tap(page: Page, x: number, y: number): Promise<void> {
+  const p = await toPage(page, x, y);
+  await page.mouse.click(p.x, p.y);
+}
+
+/** A drag between two stage points in `steps` moves; the pointer may end off the canvas. */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 8,
+): Promise<void> {
+  const a = await toPage(page, from.x, from.y);
+  const b = await toPage(page, to.x, to.y);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(b.x, b.y, { steps });
+  await page.mouse.up();
+}
+
+/**
+ * The stage rectangle of a node found from the screen on top: `path` is a list of field or child names, e.g.
+ * ["btnEndless"] (a layout variable of the screen) or ["bgBottom", "conBottom"].
+ */
+export async function nodeBox(page: Page, fieldPath: string[]): Promise<{ x: number; y: number; w: number; h: number } | null> {
+  return page.evaluate((names) => {
+    let node: any = window.__quarvel!.topScreen();
+    for (const name of names) {
+      if (!node) return null;
+      const field = node[name];
+      node = field && typeof field === "object" && "children" in field ? field : node.findByName(name);
+    }
+    if (!node) return null;
+    const a = node.localToGlobal({ x: 0, y: 0 }, true);
+    const b = node.localToGlobal({ x: node.width, y: node.height }, true);
+    return { x: Math.min(a.x, b.x), y: Math.min(a.y, b.y), w: Math.abs(b.x - a.x), h: Math.abs(b.y - a.y) };
+  }, fieldPath);
+}
+
+/** A tap at the middle of a node (see nodeBox). */
+export async function tapNode(page: Page, fieldPath: string[]): Promise<void> {
+  const box = await nodeBox(page, fieldPath);
+  if (!box) throw new Error(`no node ${fieldPath.join(".")} on the screen on top`);
+  await tap(page, box.x + box.w / 2, box.y + box.h / 2);
+}
+
+/** Saves a screenshot of the page as screenshots/<name>.png and returns it. */
+export async function screenshot(page: Page, name: string): Promise<Buffer> {
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  const file = path.join(SCREENSHOTS, `${name.replace(/[^\w.-]+/g, "_")}.png`);
+  return page.screenshot({ path: file });
+}
+
+/** What a picture holds: how many different colours, and the share of pixels unlike its top-left pixel. */
+export interface PixelStats {
+  width: number;
+  height: number;
+  colours: number;
+  /** Fraction (0..1) of the pixels that differ from the most common colour. */
+  varied: number;
+}
+
+/** Decodes a PNG in the page and counts its colours (quantised to 4 bits a channel). */
+export async function pixelStats(page: Page, png: Buffer): Promise<PixelStats> {
+  const dataUrl = `data:image/png;base64,${png.toString("base64")}`;
+  return page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    const c = document.createElement("canvas");
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext("2d")!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    const counts = new Map<number, number>();
+    for (let i = 0; i < d.length; i += 4) {
+      const key = ((d[i] >> 4) << 8) | ((d[i + 1] >> 4) << 4) | (d[i + 2] >> 4);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    let most = 0;
+    for (const v of counts.values()) most = Math.max(most, v);
+    const total = d.length / 4;
+    return { width: c.width, height: c.height, colours: counts.size, varied: (total - most) / total };
+  }, dataUrl);
+}
+
+/** The colour [r, g, b, a] of the canvas at a stage point, read from its backing store. */
+export async function canvasPixel(page: Page, x: number, y: number): Promise<[number, number, number, number]> {
+  return page.evaluate(
+    ([sx, sy]) => {
+      const q = window.__quarvel!;
+      const c = q.canvas;
+      const k = c.width / q.Kit.stage.designWidth;
+      const d = c.getContext("2d")!.getImageData(Math.floor(sx * k), Math.floor(sy * k), 1, 1).data;
+      return [d[0], d[1], d[2], d[3]] as [number, number, number, number];
+    },
+    [x, y] as const,
+  );
+}
+
+export type { QuarvelHook };

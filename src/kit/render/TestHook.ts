@@ -1,0 +1,38 @@
+import type { KitCore } from "../core/Kit";
+import type { Node } from "../display/Node";
+
+/**
+ * What the page offers browser tests and benchmarks as `window.__quarvel`. It only reads: tests drive the game
+ * through real pointer events on the canvas.
+ */
+export interface QuarvelHook {
+  /** The kit (stage, clock, query). */
+  Kit: KitCore;
+  /** The canvas the game draws on. */
+  canvas: HTMLCanvasElement;
+  /** A stage point in CSS pixels of the page (where to put the mouse to touch it). */
+  toPage(x: number, y: number): { x: number; y: number };
+  /** The name of the screen on top ("HomeScene.scene"), or null while none is open. */
+  screen(): string | null;
+  /** The root node of the screen on top (its layout variables are fields of it), or null. */
+  topScreen(): Node | null;
+  /** The names of the open screens, bottom to top. */
+  screens(): string[];
+  /** Frames drawn so far. */
+  frames(): number;
+  /** Whether the last frame drew every picture it asked for. */
+  complete(): boolean;
+  /**
+   * For each screen that has been on top: the time (performance.now(), ms since navigation) of the first frame
+   * that showed it complete, with every picture loaded.
+   */
+  drawn: Record<string, number>;
+  /** Uncaught errors seen by the page, as short texts. */
+  errors: string[];
+}
+
+declare global {
+  interface Window {
+    __quarvel?: QuarvelHook;
+  }
+}
