@@ -5,7 +5,7 @@ import { Sprite, toNumberList } from "./Sprite";
 
 /**
  * A progress bar: `skin` is the track, `barSkin` the fill (by default the skin's name with "$bar" before its
- * ending, "pyxGame/progress.png" → "pyxGame/progress$bar.png"), drawn over the first `value` (0..1) of the width.
+ * ending: "bar.png" becomes "bar$bar.png"), drawn over the first `value` (0..1) of the width.
  * A fill picture that no table knows is drawn as a plain bar of `barColor`.
  */
 export class ProgressBar extends Sprite {
@@ -26,7 +26,6 @@ export class ProgressBar extends Sprite {
   set skin(v: string | null) {
     this._skin = v ? String(v) : "";
     Loader.ensureImage(this._skin);
-    if (this._skin) Loader.ensureImage(this.barSkin);
   }
 
   get barSkin(): string {
@@ -69,6 +68,8 @@ export class ProgressBar extends Sprite {
     const fw = w * this._value;
     if (fw <= 0) return;
     const bar = this.barSkin;
+    // The default fill name is asked for only when it is drawn, after the layout had its chance to name one.
+    if (bar && !this._barSkin) Loader.ensureImage(bar);
     if (bar && Textures.get(bar)) p.drawImage(bar, 0, 0, fw, h, this.sizeGrid);
     else p.fillRect(0, 0, fw, h, this.barColor, Math.min(h / 2, 8));
   }
