@@ -105,13 +105,14 @@ export async function bootHeadless(opts: HeadlessOptions = {}) {
 
   /** Opens the game screen with a level number (or -1) and runs frames until it is set up. */
   async function openGame(level: number) {
+    const current = (): InstanceType<typeof GameBrickControl> | null => GameBrickControl.instance;
     GameBrickControl.instance = null;
     Scene.open("GameScene.scene", true, level);
-    for (let i = 0; i < 50 && !(GameBrickControl.instance && (GameBrickControl.instance as any)._gameStat !== "ready"); i++) {
+    for (let i = 0; i < 50 && !current(); i++) {
       await Promise.resolve();
       Kit.advance(1);
     }
-    const ctrl = GameBrickControl.instance;
+    const ctrl = current();
     if (!ctrl) throw new Error("the game screen did not open");
     return { ctrl, view: GameBrickScene.instance! };
   }
