@@ -163,6 +163,26 @@ describe("touches", () => {
   });
 });
 
+describe("sound", () => {
+  it("effects wait for the first touch; after it a sound is decoded and plays to its end", async () => {
+    const page = await openFixture();
+    const demo = "window.__demo";
+    expect(await page.evaluate(`${demo}.audioState()`)).toBe("none");
+    // Skipped, but its play still ends.
+    await page.evaluate(`${demo}.play("/sound/addball.wav")`);
+    expect(await page.evaluate(`${demo}.audioState()`)).toBe("none");
+    const p = await toPage(page, 375, 1135);
+    await page.mouse.click(p.x, p.y);
+    await page.waitForFunction(`${demo}.audioState() === "running"`);
+    // addball.wav lasts 0.34 s: a play that really sounded takes about that long to end.
+    const ms = (await page.evaluate(`${demo}.play("/sound/addball.wav")`)) as number;
+    expect(ms).toBeGreaterThanOrEqual(300);
+    // A file that is not there plays as silence and still ends.
+    await page.evaluate(`${demo}.play("/sound/none.wav")`);
+    await page.context().close();
+  });
+});
+
 describe("debug panel and error alert", () => {
   it("the debug panel shows frame rate, frame time and nodes drawn while it is open", async () => {
     const page = await openFixture("?debug=true");

@@ -6,12 +6,16 @@ import { ErrorAlert, errorText } from "./ErrorAlert";
 import { DebugOverlay } from "./DebugOverlay";
 import { frameStep, stageToPage } from "./layout";
 import type { QuarvelHook } from "./TestHook";
+import { WebAudioBackend } from "./WebAudio";
+import { SoundManager } from "../sound/SoundManager";
+import { Scene } from "../scene/Scene";
 import { TextMeasure } from "../ui/TextMeasure";
 import { cssFont } from "./textLayout";
 
 /** What the page is given once the kit runs in it. */
 export interface BrowserRuntime {
   canvas: HTMLCanvasElement;
+  audio: WebAudioBackend;
   renderer: CanvasRenderer;
   input: DomInput;
   alert: ErrorAlert;
@@ -21,7 +25,7 @@ export interface BrowserRuntime {
 export interface BrowserOptions {
   /** The canvas to draw on; by default the page's `<canvas id="game">`, made when missing. */
   canvas?: HTMLCanvasElement;
-  /** Which screens are open, bottom to top: for the test hook. */
+  /** Which screens are open, bottom to top, for the test hook; by default the screen manager's scenes then dialogs. */
   screens?: () => Array<{ name: string; node: Node }>;
 }
 
@@ -70,10 +74,12 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
     });
   }
 
-  const input = new DomInput(canvas);
+  const audio = new WebAudioBackend(window);
+  SoundManager.setBackend(audio);
+  const input = new DomInput(canvas, () => audio.unlock());
   const debug = new DebugOverlay(document);
 
-  const screens = options.screens ?? (() => []);
+  const screens = options.screens ?? openScreens;
   const drawn: Record<string, number> = {};
   Kit.setDrawHook(() => {
     renderer.render(Kit.stage);
@@ -120,7 +126,11 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
   };
   window.__quarvel = hook;
 
-  return { canvas, renderer, input, alert, debug };
+  return { canvas, audio, renderer, input, alert, debug };
+}
+
+function openScreens(): Array<{ name: string; node: Node }> {
+  return [...Scene.openedScenes, ...Scene.openedDialogs].map((s) => ({ name: s.url, node: s }));
 }
 
 function findCanvas(): HTMLCanvasElement {
