@@ -1,0 +1,332 @@
+// Writes public/scenes/*.scene for the fourteen screens (our scene-file format).
+import { writeFileSync, mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+const OUT = fileURLToPath(new URL("../../public/scenes", import.meta.url));
+mkdirSync(OUT, { recursive: true });
+
+const W = 750, H = 1334;
+const WHITE = "#ffffff", GOLD = "#ffd866", SOFT = "#c9d2ff", DARK = "#1a1f4a";
+const FONT = 0; // placeholder for later tweaks
+
+function node(type, props = {}, children = [], extra = {}) {
+  const n = { type, props };
+  if (extra.var) n.var = extra.var;
+  if (extra.name) n.name = extra.name;
+  n.components = extra.components ?? [];
+  n.children = children;
+  if (extra.cell) n.cell = extra.cell;
+  return n;
+}
+const img = (skin, x, y, more = {}, v) => node("Image", { skin, x, y, ...more }, [], v ? { var: v } : {});
+const lab = (text, x, y, w, h, more = {}, v) =>
+  node("Label", { text, x, y, width: w, height: h, fontSize: 32, color: WHITE, align: "center", valign: "middle", ...more }, [], v ? { var: v } : {});
+const btn = (v, skin, x, y, w, h, more = {}, children = []) =>
+  node("Button", { skin, x, y, width: w, height: h, stateNum: 1, ...more }, children, v ? { var: v } : {});
+const box = (v, x, y, w, h, children = [], more = {}) => node("Box", { x, y, width: w, height: h, ...more }, children, v ? { var: v } : {});
+const rect = (x, y, w, h, fill, more = {}) => node("Rect", { x, y, width: w, height: h, fill, ...more });
+
+function root(type, view, control, props, children) {
+  return {
+    type,
+    runtime: `script/view/${view}`,
+    props: { width: W, height: H, ...props },
+    components: [{ key: `script/control/${control}`, props: {} }],
+    children,
+  };
+}
+function write(name, json) {
+  writeFileSync(`${OUT}/${name}.scene`, JSON.stringify(json, null, 1) + "\n");
+}
+
+// A dialog panel centred on the design canvas.
+function centred(w, h, y = null) {
+  return { x: Math.round((W - w) / 2), y: y ?? Math.round((H - h) / 2) };
+}
+const closeBtn = (x, y) => btn("btnClose", "settle/btnClose.png", x, y, 72, 72);
+const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize: 30, color: SOFT, ...more });
+
+// ---------- Home ----------
+{
+  const strip = node(
+    "List",
+    { x: 50, y: 30, width: 650, height: 170, repeatX: 3, repeatY: 1, spaceX: 70, spaceY: 0 },
+    [],
+    {
+      var: "conBottom",
+      cell: node("Button", { skin: "navi/cell.png", width: 170, height: 170, stateNum: 1 }, [
+        node("Image", { skin: "navi/unread.png", x: 146, y: -6, width: 30, height: 30, visible: false }, [], { name: "imgUnread" }),
+      ]),
+    },
+  );
+  const panel = node(
+    "List",
+    { x: 60, y: 330, width: 630, height: 630, repeatX: 3, repeatY: 3, spaceX: 60, spaceY: 60 },
+    [],
+    { var: "conLeft", cell: node("Button", { skin: "navi/cell.png", width: 170, height: 170, stateNum: 1 }) },
+  );
+  write(
+    "HomeScene",
+    root("Scene", "HomeScene", "HomeControl", {}, [
+      img("home/bg_home.png", 0, 0, { width: W, height: H }),
+      img("home/logo.png", 95, 150),
+      lab("Quarvel", 0, 470, W, 80, { fontSize: 64, bold: true, color: GOLD, stroke: 6, strokeColor: DARK }),
+      btn("btnStart", "home/btn_yellow.png", 185, 640, 380, 130, { label: "闯关模式", labelSize: 44, labelColors: "#5a3300", labelBold: true }),
+      btn("btnEndless", "home/btn_green.png", 185, 810, 380, 130, { label: "无尽模式", labelSize: 44, labelColors: WHITE, labelBold: true }),
+      btn("btnRank", "home/btn_rank.png", 130, 990, 110, 110),
+      btn("btnShare", "home/btn_share.png", 320, 990, 110, 110),
+      btn("btnRecoder", "home/btn_record.png", 510, 990, 110, 110),
+      caption("排行榜", 110, 1100, 150),
+      caption("分享", 300, 1100, 150),
+      caption("录屏", 490, 1100, 150),
+      btn("btnCoupon", "redbag/btn_coupon.png", 610, 40, 120, 120, { visible: false }, [
+        lab("----", -20, 118, 160, 40, { fontSize: 26, color: GOLD, bold: true }, "labCoupon"),
+      ]),
+      btn("btnNavi", "navi/btn_navi.png", 30, 200, 130, 130, { visible: false, name: "0" }),
+      btn("btnLeft", "navi/btn_more.png", 0, 470, 90, 170, { visible: false }),
+      node("Image", { skin: "navi/bg_bottom.png", x: 0, y: H - 220, visible: false }, [strip], { var: "bgBottom" }),
+      node("Box", { x: -749, y: 0, width: W, height: H, mouseBlock: true }, [
+        img("navi/bg_left.png", 0, 0, { width: W, height: H }),
+        lab("更多好玩", 0, 220, W, 70, { fontSize: 44, bold: true, color: GOLD }),
+        panel,
+        btn("btnLeftClose", "settle/btnClose.png", 640, 200, 72, 72),
+      ], { var: "panLeft" }),
+    ]),
+  );
+}
+
+// ---------- Level map ----------
+{
+  const slots = [];
+  for (let k = 0; k < 5; k++) {
+    const cx = 75 + 150 * k;
+    slots.push(
+      node("Button", { skin: "home/level_button.png", x: cx, y: 70, width: 110, height: 110, pivotX: 55, pivotY: 55, stateNum: 1, label: "", labelSize: 40, labelColors: WHITE, labelBold: true, labelStroke: 4, labelStrokeColor: "#2253b3" }, [], { name: `btn${k}` }),
+      node("Image", { skin: "home/level_lock.png", x: cx, y: 70, width: 110, height: 110, pivotX: 55, pivotY: 55 }, [], { name: `locked${k}` }),
+      node("Box", { x: cx, y: 128, width: 96, height: 32, pivotX: 48, pivotY: 16 }, [0, 1, 2].map((s) =>
+        node("Image", { skin: "pyxHome/star_unactive.png", x: s * 32, y: 0, width: 32, height: 32 }, [], { name: `star${s}` }),
+      ), { name: `stars${k}` }),
+      node("Image", { skin: "home/level_arrow.png", x: cx, y: 74, width: 24, height: 24, pivotX: 12, pivotY: 12 }, [], { name: `arrow${k}` }),
+    );
+  }
+  const cell = node("Box", { width: W, height: 148 }, slots);
+  write(
+    "LevelScene",
+    root("Scene", "LevelScene", "LevelControl", {}, [
+      img("home/bg_home.png", 0, 0, { width: W, height: H }),
+      node("List", { x: 0, y: 170, width: W, height: H - 170, repeatX: 1, spaceY: 0, vScrollBarSkin: "" }, [], { var: "list", cell }),
+      rect(0, 0, W, 170, "#141a45", { alpha: 0.92 }),
+      btn("btnHome", "home/btn_home.png", 24, 30, 110, 110),
+      lab("选择关卡", 175, 45, 400, 80, { fontSize: 48, bold: true, color: WHITE }),
+      img("home/bg_stars.png", 510, 50),
+      lab("0", 580, 50, 140, 72, { fontSize: 38, bold: true, color: GOLD, align: "center" }, "numStar"),
+    ]),
+  );
+}
+
+// ---------- Preview (full scene over the game screen) ----------
+{
+  const p = centred(600, 820);
+  write(
+    "PreviewDialog",
+    root("Scene", "PreviewDialog", "PreviewControl", {}, [
+      rect(0, 0, W, H, "#05071a", { alpha: 0.72, mouseBlock: true }),
+      img("pyxHome/bg_preview.png", p.x, p.y, { width: 600, height: 820 }),
+      lab("关卡预览", p.x, p.y + 4, 600, 60, { fontSize: 36, bold: true, color: "#5a3300" }),
+      box("content", p.x + 80, p.y + 120, 440, 520),
+      btn("btnStart", "home/btn_green.png", p.x + 140, p.y + 680, 320, 110, { label: "开始", labelSize: 40, labelColors: WHITE, labelBold: true }),
+      btn("btnAddball", "home/btn_yellow.png", p.x + 140, p.y + 850, 320, 110, { visible: false, label: "+2 球", labelSize: 40, labelColors: "#5a3300", labelBold: true }),
+    ]),
+  );
+}
+
+// ---------- Pause (not modal) ----------
+{
+  const p = centred(620, 760);
+  write(
+    "PauseDialog",
+    root("Dialog", "PauseDialog", "PauseControl", { isModal: false, width: 620, height: 760, x: p.x, y: p.y }, [
+      img("home/bg_dialog.png", 0, 0, { width: 620, height: 760 }),
+      lab("暂停", 0, -4, 620, 80, { fontSize: 44, bold: true, color: "#5a3300" }),
+      btn("btnContinue", "home/btn_green.png", 150, 130, 320, 110, { label: "继续", labelSize: 40, labelColors: WHITE, labelBold: true }),
+      btn("btnAddball", "pyxGame/tipsaddball.png", 160, 290, 300, 130, { visible: false }),
+      lab("每局只能领一次", 110, 425, 400, 44, { fontSize: 26, color: SOFT }),
+      btn("btnRetry", "home/btn_retry.png", 95, 530, 110, 110),
+      btn("btnHome", "home/btn_home.png", 255, 530, 110, 110),
+      btn("btnShare", "home/btn_share.png", 415, 530, 110, 110),
+      caption("重来", 75, 645, 150),
+      caption("主页", 235, 645, 150),
+      caption("分享", 395, 645, 150),
+    ]),
+  );
+}
+
+// ---------- Item explanation ----------
+{
+  const p = centred(640, 900);
+  write(
+    "PropExplain",
+    root("Dialog", "PropExplain", "PropExplainControl", { isModal: true, width: 640, height: 900, x: p.x, y: p.y }, [
+      img("pyxGame/bgprop.png", 0, 0, { width: 640, height: 900 }),
+      closeBtn(580, -20),
+    ]),
+  );
+}
+
+// ---------- Tip ----------
+{
+  const p = centred(560, 120);
+  write(
+    "TipsDialog",
+    root("Dialog", "TipsDialog", "TipsControl", { isModal: true, width: 560, height: 120, x: p.x, y: p.y }, [
+      img("home/game_control_selected.png", 0, 0, { width: 560, height: 120 }),
+      lab("", 20, 0, 520, 120, { fontSize: 36, color: WHITE }, "labTips"),
+    ]),
+  );
+}
+
+// ---------- End screen ----------
+{
+  write(
+    "GameEndScene",
+    root("Scene", "GameEndScene", "GameEndControl", {}, [
+      img("home/bg_home.png", 0, 0, { width: W, height: H }),
+      box("boxLevelSuc", 95, 130, 560, 200, [img("pyxEnd/titlesuccess.png", 0, 0)]),
+      box("boxLevelFail", 95, 130, 560, 620, [
+        img("pyxEnd/titlefail.png", 0, 0),
+        btn("btnAddballlevel", "home/btn_yellow.png", 120, 430, 320, 110, { label: "+2 球再来", labelSize: 34, labelColors: "#5a3300", labelBold: true }),
+        lab("每局只能领一次", 80, 545, 400, 44, { fontSize: 26, color: SOFT }),
+      ]),
+      box("boxStars", 165, 370, 420, 140, [0, 1, 2].map((s) =>
+        node("Image", { skin: "pyxHome/star_unactive.png", x: s * 150 + (s === 1 ? 0 : 0), y: s === 1 ? 0 : 30, width: s === 1 ? 130 : 110, height: s === 1 ? 130 : 110 }, [], { var: `star${s}` }),
+      )),
+      box("boxEndless", 75, 180, 600, 740, [
+        img("pyxEnd/bg_score.png", 0, 0),
+        lab("历史最高分", 0, 50, 600, 50, { fontSize: 32, color: SOFT }),
+        lab("0", 0, 100, 600, 80, { fontSize: 64, bold: true, color: GOLD }, "bestScore"),
+        lab("当前分数", 0, 195, 600, 50, { fontSize: 32, color: SOFT }),
+        lab("0", 0, 245, 600, 80, { fontSize: 64, bold: true, color: WHITE }, "score"),
+        lab("需 要 更 多 小 球", 0, 420, 600, 60, { fontSize: 36, color: WHITE }),
+        btn("btnAddballendless", "home/btn_yellow.png", 140, 490, 320, 110, { label: "+2 球再来", labelSize: 34, labelColors: "#5a3300", labelBold: true }),
+        lab("每局只能领一次", 100, 605, 400, 44, { fontSize: 26, color: SOFT }),
+      ]),
+      btn("btnNext", "home/btn_green.png", 215, 600, 320, 110, { label: "下一关", labelSize: 40, labelColors: WHITE, labelBold: true }),
+      btn("btnRetry", "home/btn_retry.png", 140, 1000, 110, 110),
+      btn("btnHome", "home/btn_home.png", 320, 1000, 110, 110),
+      btn("btnShare", "home/btn_share.png", 500, 1000, 110, 110),
+      caption("重玩", 120, 1110, 150),
+      caption("主页", 300, 1110, 150),
+      caption("分享", 480, 1110, 150),
+      btn("btnNavi", "navi/btn_navi.png", 30, 40, 130, 130, { visible: false, name: "0" }),
+      btn("btnCoupon", "redbag/btn_coupon.png", 610, 40, 120, 120, { visible: false }, [
+        lab("--", -20, 118, 160, 40, { fontSize: 26, color: GOLD, bold: true }, "labCoupon"),
+      ]),
+    ]),
+  );
+}
+
+// ---------- Reward dialogs ----------
+{
+  const p = centred(620, 720);
+  write(
+    "GiftDialog",
+    root("Dialog", "GiftDialog", "GiftControl", { isModal: true, width: 620, height: 720, x: p.x, y: p.y }, [
+      img("pyxGame/bg_gift.png", 0, 0),
+      lab("幸运礼包", 0, 70, 620, 70, { fontSize: 44, bold: true, color: GOLD }),
+      img("pyxGame/btn_iron.png", 190, 170, { width: 150, height: 150 }, "imgItem"),
+      lab("X", 350, 210, 50, 70, { fontSize: 44, bold: true }),
+      lab("1", 400, 210, 60, 70, { fontSize: 56, bold: true, color: GOLD }),
+      lab("恭喜获得----", 40, 360, 540, 120, { fontSize: 34, wordWrap: true }, "labTips"),
+      btn("btnFetch", "pyxGame/btn_get01.png", 150, 540, 320, 110),
+      closeBtn(560, -20),
+    ]),
+  );
+  const r = centred(600, 600);
+  write(
+    "ReviveDialog",
+    root("Dialog", "ReviveDialog", "ReviveControl", { isModal: true, width: 600, height: 600, x: r.x, y: r.y }, [
+      img("pyxGame/bg_revive.png", 0, 0, {}, "imgRevive"),
+      img("pyxGame/bg_clear.png", 0, 0, {}, "imgSurvive"),
+      btn("btnClearLine", "pyxGame/btn_get01.png", 140, 480, 320, 110),
+      closeBtn(540, -20),
+    ]),
+  );
+  write(
+    "Ball20StartDialog",
+    root("Dialog", "Ball20StartDialog", "Ball20StartControl", { isModal: true, width: 620, height: 720, x: p.x, y: p.y }, [
+      img("pyxGame/bg_gift.png", 0, 0),
+      img("pyxGame/tipsaddball.png", 160, 160),
+      lab("20", 300, 300, 160, 90, { fontSize: 80, bold: true, color: GOLD }),
+      lab("奖励20球开局", 0, 400, 620, 80, { fontSize: 44, bold: true }),
+      btn("btnFetch", "pyxGame/btn_get01.png", 150, 540, 320, 110),
+      closeBtn(560, -20),
+    ]),
+  );
+}
+
+// ---------- Coupon dialogs ----------
+{
+  const p = centred(620, 760);
+  write(
+    "Coupon",
+    root("Dialog", "Coupon", "CouponControl", { isModal: true, width: 620, height: 760, x: p.x, y: p.y }, [
+      img("settle/bg_dialog.png", 0, 0),
+      lab("恭喜获得礼券大礼包", 0, 60, 620, 70, { fontSize: 40, bold: true, color: GOLD }),
+      img("settle/gift_pack.png", 150, 170),
+      btn("btnGet", "settle/btn_video.png", 120, 520, 380, 110, { label: "观看视频领取", labelSize: 36, labelColors: "#5a3300", labelBold: true }),
+      closeBtn(560, -20),
+    ]),
+  );
+  const o = centred(620, 700);
+  write(
+    "CouponOpen",
+    root("Dialog", "CouponOpen", "CouponOpenControl", { isModal: true, width: 620, height: 700, x: o.x, y: o.y }, [
+      img("redbag/bg_open.png", 0, 0),
+      lab("红包余额已转成礼券", 0, 60, 620, 60, { fontSize: 34, color: SOFT }),
+      img("redbag/coupon.png", 200, 140),
+      lab("", 0, 290, 620, 70, { fontSize: 44, bold: true, color: GOLD, align: "center" }, "labCur"),
+      lab("已存入余额", 0, 360, 620, 50, { fontSize: 30, color: SOFT }),
+      lab("余额:", 100, 430, 180, 60, { fontSize: 36, align: "right" }),
+      lab("", 290, 430, 260, 60, { fontSize: 40, bold: true, color: GOLD, align: "left" }, "labTotal"),
+      btn("btnShop", "redbag/btn_shop.png", 150, 540, 320, 110),
+      closeBtn(560, -20),
+    ]),
+  );
+  const s = centred(660, 980);
+  const offer = (v, price, x, y) =>
+    node("Button", { skin: "redbag/shop_item.png", x, y, width: 270, height: 230, stateNum: 1, name: price, label: `${price}礼券`, labelSize: 30, labelColors: WHITE, labelBold: true }, [], { var: v, name: price });
+  write(
+    "CouponShop",
+    root("Dialog", "CouponShop", "CouponShopControl", { isModal: true, width: 660, height: 980, x: s.x, y: s.y }, [
+      img("redbag/bg_shop.png", 0, 0),
+      lab("礼券商城", 0, 60, 660, 70, { fontSize: 44, bold: true, color: GOLD }),
+      offer("btn20", "20000", 45, 190),
+      offer("btn50", "50000", 345, 190),
+      offer("btn100", "100000", 45, 470),
+      offer("btn700", "700000", 345, 470),
+      closeBtn(600, -20),
+    ]),
+  );
+}
+
+// ---------- Ranking (full scene over home) ----------
+{
+  write(
+    "RankDialog",
+    root("Scene", "RankDialog", "RankControl", {}, [
+      img("home/bg_home.png", 0, 0, { width: W, height: H }),
+      lab("好友排行", 0, 60, W, 80, { fontSize: 52, bold: true, color: GOLD }),
+      node("Tab", { x: 125, y: 170, width: 500, height: 84 }, [
+        node("Button", { skin: "home/tab_level.png", x: 0, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item0" }),
+        node("Button", { skin: "home/tab_endless.png", x: 260, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item1" }),
+      ], { var: "tabChoose" }),
+      img("home/bg_panel.png", 35, 280, { width: 680, height: 820, sizeGrid: "40,40,40,40" }),
+      node("OpenDataViewer", { x: 55, y: 300, width: 640, height: 780 }),
+      btn("btnLeft", "home/btn_page_left.png", 200, 1120, 84, 84),
+      btn("btnRight", "home/btn_page_right.png", 466, 1120, 84, 84),
+      btn("btnHome", "home/btn_home.png", 24, 40, 110, 110),
+      btn("btnGroup", "home/btn_blue.png", 215, 1220, 320, 100, { label: "群排行", labelSize: 36, labelColors: WHITE, labelBold: true }),
+    ]),
+  );
+}
+console.log("written");
