@@ -7,7 +7,6 @@ mkdirSync(OUT, { recursive: true });
 
 const W = 750, H = 1334;
 const WHITE = "#ffffff", GOLD = "#ffd866", SOFT = "#c9d2ff", DARK = "#1a1f4a";
-const FONT = 0; // placeholder for later tweaks
 
 function node(type, props = {}, children = [], extra = {}) {
   const n = { type, props };
