@@ -2,6 +2,7 @@ import { describe, it, expect, beforeEach } from "vitest";
 import { Kit, Node, Physics, RigidBody, BoxCollider, CircleCollider, PIXELS_PER_METER, registerPhysicsComponents } from "../../src/kit";
 import type { ColliderBase } from "../../src/kit";
 import { freshWorld, closedBox, ball, wall, item, triangle, Recorder, speedOf, makeBallNode, BALL_RADIUS } from "./physicsWorld";
+import { straightFlights } from "../../bench/physicsScenarios";
 
 const DEG = Math.PI / 180;
 
@@ -124,5 +125,379 @@ describe("bouncing", () => {
       expect(b.y).toBeGreaterThan(0);
       expect(b.y).toBeLessThan(1334);
     }
+  });
+});
+
+describe("filtering", () => {
+  beforeEach(() => {
+    freshWorld();
+  });
+
+  it.each([
+    { group: -1, touches: false },
+    { group: 0, touches: true },
+  ])("balls launched together with group $group touch each other: $touches", ({ group, touches }) => {
+    const board = Kit.stage.getChildByName("board")!;
+    closedBox(board);
+    let ballBall = 0;
+    const launched: Node[] = [];
+    // A volley: 20 balls from one point along one direction, 65 ms apart, for 6 s.
+    const a = -63 * DEG;
+    for (let i = 0; i < 20; i++) {
+      Kit.timer.once(65 * i, board, () => {
+        const b = makeBallNode(group);
+        b.pos(375, 1200);
+        b.addComponent(Recorder).onContact = (other) => {
+          if (other.label === "ball") ballBall++;
+        };
+        board.addChild(b);
+        b.getComponent(RigidBody)!.setVelocity({ x: 50 * Math.cos(a), y: 50 * Math.sin(a) });
+        launched.push(b);
+      });
+    }
+    Kit.advance(6000);
+    expect(launched).toHaveLength(20);
+    if (touches) expect(ballBall).toBeGreaterThan(0);
+    else expect(ballBall).toBe(0);
+  });
+});
+
+describe("triangle bricks", () => {
+  beforeEach(() => {
+    freshWorld();
+  });
+
+  // Faces of the triangle relative to its centre, unturned: the middle of the face and the outward normal.
+  const face = (ax: number, ay: number, bx: number, by: number, out: number) => {
+    const len = Math.hypot(bx - ax, by - ay);
+    return { px: (ax + bx) / 2, py: (ay + by) / 2, nx: (out * (by - ay)) / len, ny: (-out * (bx - ax)) / len };
+  };
+  const faces = {
+    long: face(-33, 30, 31, -34, 1),
+    right: face(31, -34, 30, 30, 1),
+    bottom: face(30, 30, -33, 30, 1),
+  };
+  const cases: Array<{ rotation: number; face: keyof typeof faces; as: "chain" | "polygon"; inDeg: number }> = [];
+  for (const rotation of [-90, 90, 0, 180]) {
+    for (const face of ["long", "right", "bottom"] as const) {
+      for (const as of ["chain", "polygon"] as const) cases.push({ rotation, face, as, inDeg: 25 });
+    }
+  }
+
+  it.each(cases)("rotation $rotation, $face face ($as): the ball leaves along the mirrored direction", ({ rotation, face, as, inDeg }) => {
+    const board = Kit.stage.getChildByName("board")!;
+    const cx = 375;
+    const cy = 600;
+    triangle(board, cx, cy, rotation, as);
+    const f = faces[face];
+    const r = rotation * DEG;
+    const rot = (x: number, y: number) => ({ x: x * Math.cos(r) - y * Math.sin(r), y: x * Math.sin(r) + y * Math.cos(r) });
+    const p = rot(f.px, f.py);
+    const n = rot(f.nx, f.ny);
+    // Incoming direction: against the normal, turned by inDeg.
+    const t = inDeg * DEG;
+    const dx = -n.x * Math.cos(t) - -n.y * Math.sin(t);
+    const dy = -n.x * Math.sin(t) + -n.y * Math.cos(t);
+    // Start 200 px back along the path from the point where the ball's edge meets the face.
+    const hitX = cx + p.x + n.x * BALL_RADIUS;
+    const hitY = cy + p.y + n.y * BALL_RADIUS;
+    const b = ball(board, hitX - dx * 200, hitY - dy * 200, { vx: 50 * dx, vy: 50 * dy });
+    Kit.advance(250);
+    const v = b.getComponent(RigidBody)!.linearVelocity;
+    const dot = dx * n.x + dy * n.y;
+    const ex = dx - 2 * dot * n.x;
+    const ey = dy - 2 * dot * n.y;
+    const angleErr = Math.abs(Math.atan2(ex * v.y - ey * v.x, ex * v.x + ey * v.y)) / DEG;
+    expect(angleErr).toBeLessThan(0.5);
+    expect(Math.hypot(v.x, v.y)).toBeCloseTo(50, 1);
+  });
+});
+
+describe("contact dispatch", () => {
+  let board: Node;
+  beforeEach(() => {
+    board = freshWorld();
+  });
+
+  it("hands out begins after the step, unlocked, in arrival order; a node removed by a callback is skipped after", () => {
+    const world = Physics.world!;
+    // Two balls reach one item in the same step; the item's first callback takes it off the stage.
+    const it = item(board, 400, 400);
+    const itemLog: string[] = [];
+    const ballLog: string[] = [];
+    let lockedSeen = false;
+    let created: RigidBody | null = null;
+    class ItemScript extends Recorder {
+      override onTriggerEnter(other: ColliderBase, self: ColliderBase): void {
+        lockedSeen ||= world.isLocked();
+        itemLog.push(other.owner.name);
+        expect(self.label).toBe("item");
+        this.owner.removeSelf();
+        // Bodies can be made from inside a callback.
+        const n = new Node();
+        n.pos(100, 100);
+        created = n.addComponent(RigidBody);
+        created.type = "static";
+        n.addComponent(BoxCollider);
+        board.addChild(n);
+      }
+    }
+    it.addComponent(ItemScript);
+    const b1 = ball(board, 300, 380, { vx: 50 });
+    const b2 = ball(board, 300, 420, { vx: 50 });
+    b1.name = "first";
+    b2.name = "second";
+    for (const b of [b1, b2]) {
+      b.addComponent(Recorder).onContact = (other, self) => {
+        lockedSeen ||= world.isLocked();
+        ballLog.push(`${self.owner.name}:${other.label}`);
+      };
+    }
+    Kit.advance(100);
+    expect(lockedSeen).toBe(false);
+    // Only one item callback: the second begin found the item gone.
+    expect(itemLog).toHaveLength(1);
+    // Both balls still hear of their touch, in arrival order.
+    expect(ballLog.sort()).toEqual(["first:item", "second:item"]);
+    expect(created!.getBody()).not.toBeNull();
+    expect(it.getComponent(RigidBody)!.getBody()).toBeNull();
+  });
+
+  it("calls every component of both nodes that defines onTriggerEnter, with (other, self, contact)", () => {
+    wall(board, 500, 0, 100, 800, "block");
+    const b = ball(board, 400, 400, { vx: 50 });
+    const a1 = b.addComponent(Recorder);
+    const a2 = b.addComponent(Recorder);
+    const w = board.getChildByName("block")!;
+    const w1 = w.addComponent(Recorder);
+    let contactSeen: { a: string; b: string; sensor: boolean } | null = null;
+    w1.onContact = () => {};
+    class Peek extends Recorder {
+      override onTriggerEnter(other: ColliderBase, self: ColliderBase, contact: any): void {
+        contactSeen = { a: contact.colliderA.label, b: contact.colliderB.label, sensor: contact.isSensor };
+        super.onTriggerEnter(other, self);
+      }
+    }
+    w.addComponent(Peek);
+    Kit.advance(200);
+    expect(a1.log.map((e) => `${e.self}<${e.other}`)).toEqual(["ball<block"]);
+    expect(a2.log).toHaveLength(1);
+    expect(w1.log.map((e) => `${e.self}<${e.other}`)).toEqual(["block<ball"]);
+    expect([contactSeen!.a, contactSeen!.b].sort()).toEqual(["ball", "block"]);
+    expect(contactSeen!.sensor).toBe(false);
+  });
+
+  it("lets a callback remove its ball and set another's velocity; the removed ball can come back from a pool", () => {
+    closedBox(board);
+    const goner = ball(board, 375, 1200, { vy: 50 });
+    const other = ball(board, 100, 600, { vx: 0, vy: 0 });
+    let removed = 0;
+    goner.addComponent(Recorder).onContact = (o) => {
+      if (o.label !== "ground") return;
+      removed++;
+      goner.removeSelf();
+      other.getComponent(RigidBody)!.setVelocity({ x: 0, y: -50 });
+    };
+    Kit.advance(200);
+    expect(removed).toBe(1);
+    expect(goner.parent).toBeNull();
+    expect(goner.getComponent(RigidBody)!.getBody()).toBeNull();
+    expect(other.y).toBeLessThan(600);
+    // Back on the board: a new body at its present place, moving as told.
+    goner.pos(375, 600);
+    board.addChild(goner);
+    goner.getComponent(RigidBody)!.setVelocity({ x: 50, y: 0 });
+    Kit.advance(100);
+    expect(goner.x).toBeCloseTo(625, 0);
+    expect(goner.y).toBeCloseTo(600, 3);
+  });
+
+  it("reports each touch once and a sensor pushes nothing", () => {
+    const it = item(board, 400, 400);
+    const rec = it.addComponent(Recorder);
+    const b = ball(board, 100, 410, { vx: 50 });
+    Kit.advance(400);
+    expect(rec.log).toHaveLength(1);
+    const v = b.getComponent(RigidBody)!.linearVelocity;
+    expect(v).toEqual({ x: 50, y: 0 });
+    expect(b.y).toBeCloseTo(410, 9);
+    // It comes back through: a second touch.
+    b.getComponent(RigidBody)!.setVelocity({ x: -50, y: 0 });
+    Kit.advance(400);
+    expect(rec.log).toHaveLength(2);
+  });
+});
+
+describe("bodies that follow their nodes", () => {
+  let board: Node;
+  beforeEach(() => {
+    board = freshWorld();
+  });
+
+  it("a static brick follows its node moved by a tween and by its container", () => {
+    const brick = wall(board, 300, 300, 64, 64, "block");
+    Kit.tween.to(brick, { y: 368 }, 500);
+    Kit.advance(250);
+    expect(bodyPos(brick).y).toBeGreaterThan(300);
+    expect(bodyPos(brick).y).toBeLessThan(368);
+    Kit.advance(300);
+    expect(bodyPos(brick).y).toBeCloseTo(368, 9);
+    board.pos(0, -50);
+    Kit.advance(20);
+    expect(bodyPos(brick).y).toBeCloseTo(318, 9);
+    // A ball now bounces off the brick where it stands.
+    const b = ball(board, 332, 600, { vy: -50 });
+    const rec = b.addComponent(Recorder);
+    Kit.advance(200);
+    expect(rec.log.map((e) => e.other)).toEqual(["block"]);
+    expect(b.getComponent(RigidBody)!.linearVelocity.y).toBeCloseTo(50, 3);
+    expect(b.y).toBeGreaterThan(368 + 64);
+  });
+
+  it("a turned brick keeps its turn: body angle is the node's stage rotation", () => {
+    const tri = triangle(board, 375, 600, 90, "chain");
+    expect(tri.getComponent(RigidBody)!.getBody()!.getAngle()).toBeCloseTo(Math.PI / 2, 12);
+    tri.rotation = 180;
+    Kit.advance(20);
+    expect(tri.getComponent(RigidBody)!.getBody()!.getAngle()).toBeCloseTo(Math.PI, 12);
+  });
+
+  it("a dynamic ball moved by a tween (the recall) jumps with its node and sets off the items it passes", () => {
+    const seen: string[] = [];
+    // Items beside the path, their edges 2–10 px from the ball's edge at the closest point or overlapping by a little.
+    const offsets = [-45, -40, -36, -30, 0, 30, 36, 40, 45];
+    for (let i = 0; i < offsets.length; i++) {
+      const n = item(board, 150 + 60 * i, 700 + offsets[i]);
+      n.name = `i${offsets[i]}`;
+      n.addComponent(Recorder).onContact = () => seen.push(n.name);
+    }
+    const b = ball(board, 100, 700);
+    b.getComponent(RigidBody)!.setVelocity({ x: 0, y: 0 });
+    Kit.tween.to(b, { x: 700, y: 700 }, 300); // 2 px/ms
+    Kit.advance(400);
+    expect(bodyPos(b).x).toBeCloseTo(700, 6);
+    expect(seen.sort()).toEqual(["i-30", "i-36", "i0", "i30", "i36"].sort());
+  });
+});
+
+describe("shallow and grazing hits", () => {
+  let board: Node;
+  beforeEach(() => {
+    board = freshWorld();
+    closedBox(board);
+  });
+
+  it.each([0.5, 1, 1.5, 2, 5])("a ball at %f° to a wall comes back off it", (deg) => {
+    // Moving right and slightly down towards the ground.
+    const a = deg * DEG;
+    // 3 px above the ground: it lands well before the right wall.
+    const b = ball(board, 40, 1334 - BALL_RADIUS - 3, { vx: 50 * Math.cos(a), vy: 50 * Math.sin(a) });
+    const rec = b.addComponent(Recorder);
+    Kit.advance(250);
+    expect(rec.log.some((e) => e.other === "ground")).toBe(true);
+    const v = b.getComponent(RigidBody)!.linearVelocity;
+    expect(v.y).toBeLessThan(0);
+    expect(-v.y).toBeCloseTo(50 * Math.sin(a), 1);
+    expect(Math.hypot(v.x, v.y)).toBeCloseTo(50, 2);
+  });
+
+  it("a ball grazing a brick's corner is reported once and keeps its speed", () => {
+    const brick = wall(board, 300, 600, 64, 64, "block");
+    const rec = brick.addComponent(Recorder);
+    // Passes the brick's top edge with 0.3 px of overlap.
+    const b = ball(board, 100, 600 - BALL_RADIUS + 0.3, { vx: 50 });
+    Kit.advance(300);
+    expect(rec.log).toHaveLength(1);
+    expect(speedOf(b)).toBeCloseTo(50, 2);
+    expect(b.getComponent(RigidBody)!.linearVelocity.y).toBeLessThanOrEqual(0);
+  });
+
+  it.each([-90, -89, -91.5])("a ball sent up an empty column at %f° comes back off the ceiling to the ground", (deg) => {
+    const a = deg * DEG;
+    const b = ball(board, 32 + 68 * 5, 1250, { vx: 50 * Math.cos(a), vy: 50 * Math.sin(a) });
+    const rec = b.addComponent(Recorder);
+    Kit.advance(1200);
+    expect(rec.log.map((e) => e.other)).toEqual(["top", "ground"]);
+    expect(b.getComponent(RigidBody)!.linearVelocity.y).toBeLessThan(0);
+    expect(speedOf(b)).toBeCloseTo(50, 2);
+  });
+});
+
+describe("item sensors and fast balls", () => {
+  it("a node taken off and put back by a callback does not hear of touches from before", () => {
+    const board = freshWorld();
+    const it = item(board, 400, 400);
+    let calls = 0;
+    it.addComponent(Recorder).onContact = () => {
+      calls++;
+      // As a pool would: off the board, then back as a new item elsewhere.
+      it.removeSelf();
+      it.pos(600, 900);
+      board.addChild(it);
+    };
+    ball(board, 300, 380, { vx: 50 });
+    ball(board, 300, 420, { vx: 50 });
+    Kit.advance(100);
+    expect(calls).toBe(1);
+  });
+
+  it.each([60, 120])("at %i Hz the sweep reports every item a straight flight touches, once", (hz) => {
+    const withSweep = straightFlights(hz, true, 120, 7);
+    const without = straightFlights(hz, false, 120, 7);
+    expect(withSweep.reference).toBeGreaterThan(1000);
+    expect(withSweep.missed / withSweep.reference).toBeLessThanOrEqual(0.01);
+    expect(withSweep.extra).toBe(0);
+    expect(without.extra).toBe(0);
+    // Sampling alone misses touches that the sweep finds.
+    expect(without.missed).toBeGreaterThan(withSweep.missed);
+  });
+
+  it.each([60, 120])("at %i Hz a ball bouncing off a wall sets off exactly the items its path meets", (hz) => {
+    const reach = BALL_RADIUS + 25;
+    // The path: from far up-right to the left wall (centre at x = 12), mirrored there.
+    const bx = BALL_RADIUS;
+    const by = 600;
+    const len = Math.hypot(288, 400);
+    const dx = -288 / len;
+    const dy = 400 / len;
+    // Touches of an item: one per leg that comes within reach, or one in all when the bounce point itself is within
+    // reach (the two stretches join). Items within 1.5 px of the reach on either count are left out.
+    const seg = (x: number, y: number, ux: number, uy: number) => {
+      const t = Math.max(0, Math.min(600, (x - bx) * ux + (y - by) * uy));
+      return Math.hypot(bx + ux * t - x, by + uy * t - y);
+    };
+    const touchesOf = (x: number, y: number): number | null => {
+      const ds = [seg(x, y, -dx, -dy), seg(x, y, -dx, dy), Math.hypot(x - bx, y - by)];
+      if (ds.some((d) => Math.abs(d - reach) < 1.5)) return null;
+      if (ds[2] < reach) return 1;
+      return (ds[0] < reach ? 1 : 0) + (ds[1] < reach ? 1 : 0);
+    };
+    let wrong = 0;
+    let checked = 0;
+    for (let phase = 0; phase < 20; phase += 2.5) {
+      const board = freshWorld({ stepsPerSecond: hz });
+      wall(board, -100, -100, 100, 1500, "left");
+      const counts = new Map<string, number>();
+      const expected = new Map<string, number>();
+      for (let x = 16; x <= 82; x += 6) {
+        for (let y = 540; y <= 660; y += 6) {
+          const want = touchesOf(x, y);
+          if (want === null) continue;
+          const n = item(board, x, y);
+          n.name = `${x},${y}`;
+          expected.set(n.name, want);
+          n.addComponent(Recorder).onContact = () => counts.set(n.name, (counts.get(n.name) ?? 0) + 1);
+        }
+      }
+      const back = 300 + phase;
+      ball(board, bx - dx * back, by - dy * back, { vx: 50 * dx, vy: 50 * dy });
+      Kit.advance(300);
+      for (const [k, want] of expected) {
+        checked++;
+        if ((counts.get(k) ?? 0) !== want) wrong++;
+      }
+    }
+    expect(checked).toBeGreaterThan(1000);
+    expect(wrong).toBe(0);
   });
 });

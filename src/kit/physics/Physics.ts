@@ -20,8 +20,8 @@ export interface PhysicsOptions {
   sensorSweep?: boolean;
 }
 
-/** Slack (m) when deciding that an end point of a path already overlaps a sensor, so a touch is never reported twice. */
-const OVERLAP_SLACK = 0.02;
+/** Slack (m) when deciding that an end of a path already overlaps a sensor (planck reports those), against rounding. */
+const OVERLAP_SLACK = 1e-5;
 /** Polygon skin radius planck adds around polygons (2 × linearSlop). */
 const POLYGON_SKIN = 0.01;
 
@@ -315,8 +315,8 @@ export class PhysicsCore {
           if (fa === f) other = fb;
           else if (fb === f) other = fa;
           else continue;
-          if (!other.isSensor() || c.isTouching()) continue;
-          if (this._meets(other)) this._push(fa, fb, true);
+          if (!other.isSensor()) continue;
+          for (let k = this._entries(other, c.isTouching()); k > 0; k--) this._push(fa, fb, true);
         }
       }
     }
@@ -328,31 +328,41 @@ export class PhysicsCore {
     const sw = this._sw;
     const f = sw.fixture!;
     if (!other.isSensor() || other.getBody() === f.getBody() || !other.shouldCollide(f)) return true;
-    if (this._meets(other)) this._push(f, other, true);
+    for (let k = this._entries(other, null); k > 0; k--) this._push(f, other, true);
     return true;
   };
 
-  /** Whether the present sweep meets sensor fixture `other` while neither end of the path overlaps it. */
-  private _meets(other: Fixture): boolean {
+  /**
+   * How many touches of sensor `other` along the present sweep planck does not report itself. A stretch of the path
+   * inside the sensor is a touch unless it goes on from the start (a touch already under way); planck reports the
+   * one that holds the end, when the start was outside. `startInside` is planck's own verdict for the start, or
+   * null to work it out here.
+   */
+  private _entries(other: Fixture, startInside: boolean | null): number {
     const sw = this._sw;
     const shape = other.getShape();
     const xf = other.getBody().getTransform();
     const type = shape.getType();
+    let sIn: boolean;
+    let eIn: boolean;
+    let cIn = false;
+    let first: boolean;
+    let second = false;
     if (type === "circle") {
       const cs = shape as CircleShape;
       const px = xf.p.x + xf.q.c * cs.m_p.x - xf.q.s * cs.m_p.y;
       const py = xf.p.y + xf.q.s * cs.m_p.x + xf.q.c * cs.m_p.y;
       const reach = sw.r + cs.m_radius;
-      const slack = (reach + OVERLAP_SLACK) * (reach + OVERLAP_SLACK);
       const r2 = reach * reach;
-      if (segPointDist2(sw.sx, sw.sy, sw.sx, sw.sy, px, py) < slack) return false;
-      if (segPointDist2(sw.ex, sw.ey, sw.ex, sw.ey, px, py) < slack) return false;
+      const slack2 = (reach + OVERLAP_SLACK) * (reach + OVERLAP_SLACK);
+      sIn = startInside ?? (sw.sx - px) * (sw.sx - px) + (sw.sy - py) * (sw.sy - py) < slack2;
+      eIn = (sw.ex - px) * (sw.ex - px) + (sw.ey - py) * (sw.ey - py) < slack2;
       if (sw.bend) {
-        return segPointDist2(sw.sx, sw.sy, sw.cx, sw.cy, px, py) < r2 || segPointDist2(sw.cx, sw.cy, sw.ex, sw.ey, px, py) < r2;
-      }
-      return segPointDist2(sw.sx, sw.sy, sw.ex, sw.ey, px, py) < r2;
-    }
-    if (type === "polygon") {
+        cIn = (sw.cx - px) * (sw.cx - px) + (sw.cy - py) * (sw.cy - py) < r2;
+        first = segPointDist2(sw.sx, sw.sy, sw.cx, sw.cy, px, py) < r2;
+        second = segPointDist2(sw.cx, sw.cy, sw.ex, sw.ey, px, py) < r2;
+      } else first = segPointDist2(sw.sx, sw.sy, sw.ex, sw.ey, px, py) < r2;
+    } else if (type === "polygon") {
       const ps = shape as PolygonShape;
       const n = Math.min(ps.m_count, 12);
       const v = this._poly;
@@ -363,16 +373,21 @@ export class PhysicsCore {
         v[2 * i + 1] = xf.p.y + xf.q.s * lx + xf.q.c * ly;
       }
       const reach = sw.r + POLYGON_SKIN;
-      if (pointNearPolygon(v, n, sw.sx, sw.sy, reach + OVERLAP_SLACK)) return false;
-      if (pointNearPolygon(v, n, sw.ex, sw.ey, reach + OVERLAP_SLACK)) return false;
+      sIn = startInside ?? pointNearPolygon(v, n, sw.sx, sw.sy, reach + OVERLAP_SLACK);
+      eIn = pointNearPolygon(v, n, sw.ex, sw.ey, reach + OVERLAP_SLACK);
       if (sw.bend) {
-        return (
-          segmentNearPolygon(v, n, sw.sx, sw.sy, sw.cx, sw.cy, reach) || segmentNearPolygon(v, n, sw.cx, sw.cy, sw.ex, sw.ey, reach)
-        );
-      }
-      return segmentNearPolygon(v, n, sw.sx, sw.sy, sw.ex, sw.ey, reach);
-    }
-    return false;
+        cIn = pointNearPolygon(v, n, sw.cx, sw.cy, reach);
+        first = segmentNearPolygon(v, n, sw.sx, sw.sy, sw.cx, sw.cy, reach);
+        second = segmentNearPolygon(v, n, sw.cx, sw.cy, sw.ex, sw.ey, reach);
+      } else first = segmentNearPolygon(v, n, sw.sx, sw.sy, sw.ex, sw.ey, reach);
+    } else return 0;
+    // Stretches inside (the sensor, grown by the ball's radius, is convex: one stretch per straight piece, joined
+    // when the bend point is inside).
+    let touches: number;
+    if (!sw.bend || cIn) touches = first || second ? (sIn ? 0 : 1) : 0;
+    else touches = (first && !sIn ? 1 : 0) + (second ? 1 : 0);
+    if (eIn && !sIn) touches--;
+    return touches > 0 ? touches : 0;
   }
 }
 
