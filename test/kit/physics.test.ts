@@ -501,3 +501,29 @@ describe("item sensors and fast balls", () => {
     expect(wrong).toBe(0);
   });
 });
+
+describe("debug drawing", () => {
+  it("draws every fixture in stage pixels: circles, boxes and each edge of a chain", () => {
+    const board = freshWorld();
+    board.pos(0, 10);
+    wall(board, 100, 100, 64, 32, "block");
+    triangle(board, 375, 600, 0, "chain");
+    ball(board, 200, 300);
+    const circles: number[][] = [];
+    const polys: number[][] = [];
+    const painter = {
+      fillCircle: (x: number, y: number, r: number) => circles.push([x, y, r]),
+      fillPoly: (p: number[]) => polys.push(p),
+    } as any;
+    Physics.paintDebug(painter);
+    expect(circles).toHaveLength(1);
+    expect(circles[0][0]).toBeCloseTo(200, 9);
+    expect(circles[0][1]).toBeCloseTo(310, 9);
+    expect(circles[0][2]).toBeCloseTo(BALL_RADIUS, 9);
+    // The box and the triangle's three edges.
+    expect(polys).toHaveLength(4);
+    const box = polys.find((p) => p.length === 8 && Math.min(...p.filter((_, i) => i % 2 === 0)) > 99 && Math.max(...p.filter((_, i) => i % 2 === 0)) < 165)!;
+    expect(Math.min(...box.filter((_, i) => i % 2 === 1))).toBeCloseTo(110, 9);
+    expect(Math.max(...box.filter((_, i) => i % 2 === 1))).toBeCloseTo(142, 9);
+  });
+});

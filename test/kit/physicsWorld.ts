@@ -118,7 +118,7 @@ export function triangle(parent: Node, x: number, y: number, rotation: number, a
 export class Recorder extends Script {
   log: { self: string; other: string; t: number }[] = [];
   onContact: ((other: ColliderBase, self: ColliderBase) => void) | null = null;
-  override onTriggerEnter(other: ColliderBase, self: ColliderBase): void {
+  override onTriggerEnter(other: ColliderBase, self: ColliderBase, _contact?: unknown): void {
     this.log.push({ self: self.label, other: other.label, t: Kit.now });
     this.onContact?.(other, self);
   }

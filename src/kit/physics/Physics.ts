@@ -1,5 +1,6 @@
-import { World, Settings, type Fixture, type Body, type CircleShape, type PolygonShape } from "planck";
+import { World, Settings, type Fixture, type Body, type CircleShape, type PolygonShape, type ChainShape } from "planck";
 import { Kit } from "../core/Kit";
+import type { Painter } from "../render/Painter";
 import { PIXELS_PER_METER } from "./units";
 import { PhysicsContact } from "./PhysicsContact";
 import { pointNearPolygon, segmentNearPolygon, segPointDist2 } from "./sweep";
@@ -136,6 +137,53 @@ export class PhysicsCore {
       if (sweep && rb._sweeps) this._sweepStep(rb);
     }
     this._dispatch();
+  }
+
+  // ---- debug drawing ----
+
+  /** When true the renderer draws every collider over the stage (`paintDebug`). */
+  debugDraw = false;
+
+  /** Draws every fixture in stage coordinates: static green, moving orange, sensors blue. */
+  paintDebug(painter: Painter): void {
+    const world = this._world;
+    if (!world) return;
+    const pts: number[] = [];
+    for (let b = world.getBodyList(); b; b = b.getNext()) {
+      const xf = b.getTransform();
+      const tx = (x: number, y: number) => pts.push((xf.p.x + xf.q.c * x - xf.q.s * y) * PIXELS_PER_METER, (xf.p.y + xf.q.s * x + xf.q.c * y) * PIXELS_PER_METER);
+      for (let f = b.getFixtureList(); f; f = f.getNext()) {
+        const color = f.isSensor() ? "rgba(0,160,255,0.35)" : b.isStatic() ? "rgba(0,255,90,0.35)" : "rgba(255,140,0,0.55)";
+        const shape = f.getShape();
+        pts.length = 0;
+        if (shape.getType() === "circle") {
+          const c = shape as CircleShape;
+          tx(c.m_p.x, c.m_p.y);
+          painter.fillCircle(pts[0], pts[1], c.m_radius * PIXELS_PER_METER, color);
+        } else if (shape.getType() === "polygon") {
+          const p = shape as PolygonShape;
+          for (let i = 0; i < p.m_count; i++) tx(p.m_vertices[i].x, p.m_vertices[i].y);
+          painter.fillPoly(pts.slice(), color);
+        } else if (shape.getType() === "chain") {
+          // Each edge as a thin band 2 px wide (a closed chain repeats its first vertex at the end).
+          const ch = shape as ChainShape;
+          const n = ch.m_count;
+          for (let i = 0; i + 1 < n; i++) {
+            const a = ch.m_vertices[i];
+            const z = ch.m_vertices[i + 1];
+            pts.length = 0;
+            tx(a.x, a.y);
+            tx(z.x, z.y);
+            const dx = pts[2] - pts[0];
+            const dy = pts[3] - pts[1];
+            const len = Math.hypot(dx, dy) || 1;
+            const nx = -dy / len;
+            const ny = dx / len;
+            painter.fillPoly([pts[0] - nx, pts[1] - ny, pts[2] - nx, pts[3] - ny, pts[2] + nx, pts[3] + ny, pts[0] + nx, pts[1] + ny], color);
+          }
+        }
+      }
+    }
   }
 
   // ---- contact begins ----
