@@ -21,6 +21,11 @@ export class Main {
     { url: "game/ball_Effect_Y.png", type: Loader.IMAGE },
     { url: "pyxHome/bg_preview.png", type: Loader.IMAGE },
     { url: "redbag/HammerBG.png", type: Loader.IMAGE },
+    // the play field's pieces, made from these as the game screen builds its board
+    { url: "prefab/Ball.prefab", type: Loader.PREFAB },
+    { url: "prefab/Rect.prefab", type: Loader.PREFAB },
+    { url: "prefab/Triangle.prefab", type: Loader.PREFAB },
+    { url: "prefab/BonusAddBall.prefab", type: Loader.PREFAB },
   ];
 
   /** The level catalogue file. */
