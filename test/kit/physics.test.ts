@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from "vitest";
-import { Kit, Node, Physics, RigidBody, BoxCollider, CircleCollider, PIXELS_PER_METER, registerPhysicsComponents } from "../../src/kit";
+import { Kit, Node, Physics, RigidBody, BoxCollider, CircleCollider, PIXELS_PER_METER, registerPhysicsComponents, SceneBuilder } from "../../src/kit";
 import type { ColliderBase } from "../../src/kit";
 import { freshWorld, closedBox, ball, wall, item, triangle, Recorder, speedOf, makeBallNode, BALL_RADIUS } from "./physicsWorld";
 import { straightFlights } from "../../bench/physicsScenarios";
@@ -525,5 +525,48 @@ describe("debug drawing", () => {
     const box = polys.find((p) => p.length === 8 && Math.min(...p.filter((_, i) => i % 2 === 0)) > 99 && Math.max(...p.filter((_, i) => i % 2 === 0)) < 165)!;
     expect(Math.min(...box.filter((_, i) => i % 2 === 1))).toBeCloseTo(110, 9);
     expect(Math.max(...box.filter((_, i) => i % 2 === 1))).toBeCloseTo(142, 9);
+  });
+});
+
+describe("bodies from prefab files", () => {
+  it("builds a ball and a triangle brick from their JSON; the ball node keeps its centre on the body", () => {
+    const board = freshWorld();
+    closedBox(board);
+    const ballJson = {
+      type: "Sprite",
+      name: "ball",
+      props: { width: 24, height: 24, pivotX: 12, pivotY: 12 },
+      components: [
+        { key: "RigidBody", props: { type: "dynamic", gravityScale: 0, group: -1, allowRotation: false, allowSleep: false } },
+        { key: "CircleCollider", props: { label: "ball", x: 12, y: 12, radius: 12, density: 1, restitution: 1, friction: 0 } },
+      ],
+    };
+    const triJson = {
+      type: "Sprite",
+      name: "triangle",
+      props: { width: 64, height: 64, pivotX: 32, pivotY: 32 },
+      components: [
+        { key: "RigidBody", props: { type: "static" } },
+        { key: "ChainCollider", props: { label: "block", points: "-1,62,63,-2,62,62", loop: true, restitution: 1, friction: 0 } },
+      ],
+    };
+    const tri = SceneBuilder.build(triJson as any);
+    tri.pos(375, 400);
+    board.addChild(tri);
+    const b = SceneBuilder.build(ballJson as any);
+    b.pos(375 - 1, 900);
+    board.addChild(b);
+    const rec = b.addComponent(Recorder);
+    const rb = b.getComponent(RigidBody)!;
+    rb.setVelocity({ x: 0, y: -50 });
+    Kit.advance(100);
+    expect(b.x).toBeCloseTo(374, 6);
+    expect(b.y).toBeCloseTo(650, 6);
+    // Straight up into the triangle's flat bottom (y = 430): straight back down.
+    Kit.advance(200);
+    expect(rec.log.map((e) => e.other)).toEqual(["block"]);
+    expect(b.y).toBeGreaterThan(430 + BALL_RADIUS);
+    expect(rb.linearVelocity.y).toBeCloseTo(50, 3);
+    expect(rb.linearVelocity.x).toBeCloseTo(0, 3);
   });
 });

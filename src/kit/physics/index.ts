@@ -1,6 +1,7 @@
 // Rigid-body physics over planck: the world, bodies, colliders and contact dispatch.
 import { RigidBody } from "./RigidBody";
 import { BoxCollider, CircleCollider, ChainCollider, PolygonCollider } from "./colliders";
+import { ClassRegistry } from "../scene/ClassRegistry";
 
 export { PIXELS_PER_METER } from "./units";
 export { Physics, PhysicsCore } from "./Physics";
@@ -18,3 +19,6 @@ export function registerPhysicsComponents(reg: (key: string, cls: new () => unkn
   reg("ChainCollider", ChainCollider);
   reg("PolygonCollider", PolygonCollider);
 }
+
+// Scene and prefab files name these components by key.
+registerPhysicsComponents((key, cls) => ClassRegistry.regClass(key, cls));
