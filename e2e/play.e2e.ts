@@ -1,0 +1,130 @@
+// A fixture level played in Chromium by dragging on the canvas: the volley flies, a brick's number goes down, the
+// round ends with the board one row lower, and the next volley can be aimed. Screenshots go to screenshots/.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { drag, frames, launch, openGame, screenshot, tapNode, waitForScreen, type Browser, type Page } from "./support";
+
+/** One level: a strong brick above the launcher among a few others, an item on the way. */
+function fixtureLevels(): string {
+  const b = (x: number, y: number, hp: number, type = 0, skin = "game/ball_u_Box_0", rotation = 0) => ({
+    skin,
+    type,
+    hp,
+    index: { x, y },
+    rotation,
+    direction: 0,
+  });
+  const level = {
+    numBalls: 16,
+    blocks: [
+      b(5, 3, 60),
+      b(4, 3, 25),
+      b(6, 3, 25),
+      b(3, 2, 12, 0, "game/ball_u_Triangle_0", 0),
+      b(7, 2, 12, 0, "game/ball_u_Triangle_0", 90),
+      b(1, 5, 40, 1, "pyxGame/ball_u_Iron.png"),
+      b(9, 5, 30, 2, "game/ball_u_Box_1"),
+      b(2, 1, 8),
+      b(8, 1, 8, 4, "pyxGame/destroyable.png"),
+    ],
+    items: [
+      { skin: "pyxGame/item_add_ball.png", type: 3, hp: 0, index: { x: 5, y: 6 } },
+      { skin: "pyxGame/item_bomb.png", type: 8, hp: 20, index: { x: 0, y: 3 } },
+      { skin: "pyxGame/item_clear_row.png", type: 2, hp: 0, index: { x: 10, y: 3 } },
+    ],
+  };
+  // the level map shows whole rows of five
+  const all: Record<string, unknown> = {};
+  for (let i = 0; i < 10; i++) all["lv" + i] = level;
+  return JSON.stringify(all);
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** What the play field shows: state, launcher, count label, the strong brick's number and row. */
+async function field(page: Page) {
+  return page.evaluate(() => {
+    const view: any = window.__quarvel!.topScreen();
+    const ctrl = view.components.find((c: any) => c.shooter);
+    const strong = ctrl._blocks.find((n: any) => n && n.x === 32 + 68 * 5);
+    const p = ctrl.shooter.localToGlobal({ x: 0, y: 0 }, true);
+    return {
+      stat: ctrl._gameStat as string,
+      launcher: { x: p.x, y: p.y },
+      label: ctrl.numLabel.text as string,
+      balls: ctrl._balls.length as number,
+      ready: ctrl.topBtns.visible && ctrl._gamecontainer.hasListener("mousedown"),
+      strongText: strong ? (strong.getChildByName("levelTxt").text as string) : null,
+      strongRow: strong ? (strong.y - 32) / 68 : null,
+    };
+  });
+}
+
+describe("the play field in the browser", () => {
+  it("a dragged volley flies, a brick's number goes down, the round ends and the next volley can be aimed", async () => {
+    const { page, errors } = await openGame(browser);
+    await page.route("**/res/lvconfig/pyxLevelConfig.json*", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: fixtureLevels() }),
+    );
+    await page.reload();
+    await waitForScreen(page, "HomeScene.scene");
+    await tapNode(page, ["btnStart"]);
+    await waitForScreen(page, "LevelScene.scene");
+    await frames(page, 5);
+    const slot = await page.evaluate(() => {
+      const view: any = window.__quarvel!.topScreen();
+      const btn = view.list.getCell(1).getChildByName("btn0");
+      return btn.localToGlobal({ x: btn.pivotX, y: btn.pivotY }, true);
+    });
+    await page.mouse.click(...(Object.values(await page.evaluate(([x, y]) => window.__quarvel!.toPage(x, y), [slot.x, slot.y] as const)) as [number, number]));
+    await waitForScreen(page, "PreviewDialog.scene");
+    await tapNode(page, ["btnStart"]);
+    await waitForScreen(page, "GameScene.scene");
+    await frames(page, 10);
+    await screenshot(page, "play-01-board");
+
+    const before = await field(page);
+    expect(before).toMatchObject({ stat: "start", label: "6", strongText: "60", strongRow: 3, ready: true });
+
+    // drag from above the launcher to the aim, slightly right of straight up, and let go
+    const o = before.launcher;
+    await page.mouse.move(0, 0);
+    const from = { x: o.x, y: o.y - 120 };
+    const to = { x: o.x + 4, y: o.y - 400 };
+    await drag(page, from, to, 10);
+    await frames(page, 12);
+    const flying = await field(page);
+    expect(flying.balls).toBeGreaterThan(0);
+    expect(flying.ready).toBe(false);
+    await screenshot(page, "play-02-volley");
+
+    await page.waitForFunction(
+      () => {
+        const view: any = window.__quarvel!.topScreen();
+        const ctrl = view?.components?.find((c: any) => c.shooter);
+        return ctrl && ctrl._gameStat === "fight" && ctrl._balls.length === 0 && ctrl.topBtns.visible;
+      },
+      null,
+      { timeout: 45_000 },
+    );
+    await frames(page, 10);
+    const after = await field(page);
+    expect(Number(after.strongText)).toBeLessThan(60);
+    expect(after.strongRow).toBe(4);
+    expect(after.ready).toBe(true);
+    expect(Number(after.label)).toBeGreaterThanOrEqual(6);
+    await screenshot(page, "play-03-round-end");
+
+    // the next volley: aim up-left and let go
+    await drag(page, { x: after.launcher.x, y: after.launcher.y - 120 }, { x: after.launcher.x - 200, y: after.launcher.y - 400 }, 10);
+    await frames(page, 12);
+    expect((await field(page)).balls).toBeGreaterThan(0);
+    await screenshot(page, "play-04-second-volley");
+    expect(errors).toEqual([]);
+  });
+});
