@@ -16,7 +16,21 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => server.close());
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Lets the event loop turn `n` times (the sockets' work goes on; the faked timers do not move). */
+async function ticks(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) await new Promise((r) => setImmediate(r));
+}
+
+/** Turns the event loop until `cond` holds (at most 20000 turns). */
+async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 20000 && !cond(); i++) await new Promise((r) => setImmediate(r));
+  if (!cond()) throw new Error("condition never held");
+}
 
 const transports = [
   ["node", nodeHttpTransport],
@@ -73,11 +87,29 @@ describe.each(transports)("HttpRequest over the %s transport", (_name, transport
     expect(events).toEqual(["error"]);
   });
 
-  test("the timeout ends the request with an error, and a reply arriving later is dropped", async () => {
+  test("the timeout: nothing before it, the error route at it, and a reply arriving later is dropped", async () => {
+    const g = await loadGame(server);
+    g.HttpRequest.transport = transport;
     const before = server.requests.length;
-    const { g, events } = await run("/late", transport, 150);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const events: Array<[string, unknown]> = [];
+    const req = new g.HttpRequest();
+    req.timeout = 150;
+    req.on("complete", null, (v: unknown) => events.push(["complete", v]));
+    req.on("error", null, (v: unknown) => events.push(["error", v]));
+    req.send(server.url + "/late");
+    await until(() => server.requests.length > before);
+    vi.advanceTimersByTime(149);
+    g.Kit.advance(20);
+    expect(events).toEqual([]);
+    expect(g.HttpRequest.pending).toBe(1);
+    vi.advanceTimersByTime(1);
+    g.Kit.advance(20);
     expect(events).toEqual([["error", "timeout"]]);
-    await new Promise((r) => setTimeout(r, 500));
+    expect(g.HttpRequest.pending).toBe(0);
+    // the server answers 400 ms after the request came in
+    vi.advanceTimersByTime(300);
+    await ticks(200);
     g.Kit.advance(20);
     expect(events).toEqual([["error", "timeout"]]);
     expect(server.requests.slice(before).map((r) => r.path)).toEqual(["/late"]);
@@ -107,7 +139,7 @@ describe("requests the backend sees", () => {
 });
 
 describe("the backend client's 4-second timeout", () => {
-  test("an open-identifier request that never answers fails after 4 s, logs the endpoint only and logs nobody in", async () => {
+  test("an open-identifier request that never answers: still waiting at 3999 ms, failed at 4000 ms; the log names the endpoint only; nobody logs in", async () => {
     const own = await FakeBackend.start({ "/qtt/getUserInfo": { never: true } });
     const logs: string[] = [];
     vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(a.join(" ")));
@@ -115,24 +147,28 @@ describe("the backend client's 4-second timeout", () => {
       const g = await loadGame(own);
       (globalThis as any).qttGame = {};
       g.QTTMgr.info.ticket = "SECRET-TICKET-1";
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       let failed = 0;
-      const t0 = Date.now();
       g.QTTMgr.login(null, () => failed++);
-      await g.HttpRequest.settled();
-      const waited = Date.now() - t0;
+      await until(() => own.to("/qtt/getUserInfo").length === 1);
+      vi.advanceTimersByTime(3999);
       g.Kit.advance(20);
-      expect(waited).toBeGreaterThanOrEqual(3900);
+      expect(g.HttpRequest.pending).toBe(1);
+      expect(logs.some((l) => l.includes("request failed"))).toBe(false);
+      vi.advanceTimersByTime(1);
+      g.Kit.advance(20);
+      expect(g.HttpRequest.pending).toBe(0);
       expect(failed).toBe(0);
-      expect(own.to("/qtt/getUserInfo").length).toBe(1);
       expect(own.to("/game/login")).toEqual([]);
       const line = logs.find((l) => l.includes("request failed"));
       expect(line).toBe(`Kelvo request failed: ${own.url}/qtt/getUserInfo (timeout)`);
       expect(logs.join("\n")).not.toContain("SECRET-TICKET-1");
     } finally {
+      vi.useRealTimers();
       delete (globalThis as any).qttGame;
       await own.close();
     }
-  }, 15000);
+  });
 });
 
 describe("overlapping requests", () => {
