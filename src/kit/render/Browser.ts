@@ -41,14 +41,18 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
 
   const alert = new ErrorAlert(document);
   alert.install(window);
+  // The first errors, for tests (a page that keeps failing does not fill its memory with them).
   const errors: string[] = [];
+  const note = (e: unknown): void => {
+    if (errors.length < 100) errors.push(errorText(e));
+  };
   const prevOnError = Kit.onError;
   Kit.onError = (e) => {
-    errors.push(errorText(e));
+    note(e);
     prevOnError?.(e);
   };
-  window.addEventListener("error", (ev) => errors.push(errorText(ev.error ?? ev.message)));
-  window.addEventListener("unhandledrejection", (ev) => errors.push(errorText(ev.reason)));
+  window.addEventListener("error", (ev) => note(ev.error ?? ev.message));
+  window.addEventListener("unhandledrejection", (ev) => note(ev.reason));
 
   const canvas = options.canvas ?? findCanvas();
   const renderer = new CanvasRenderer(canvas, () => Kit.stage.designWidth);
