@@ -63,6 +63,25 @@ describe("backend address settings", () => {
   });
 });
 
+describe("game settings in the requests", () => {
+  test.each([
+    [{}, "gameId=10517", "channelId=quarvel.h5.web"],
+    [{ VITE_GAME_ID: "777", VITE_CHANNEL_ID: "qv.store" }, "gameId=777", "channelId=qv.store"],
+    [{ VITE_GAME_ID: "7a", VITE_CHANNEL_ID: "a b&c" }, "gameId=10517", "channelId=a%20b%26c"],
+    [{ VITE_GAME_ID: "", VITE_CHANNEL_ID: "" }, "gameId=10517", "channelId=quarvel.h5.web"],
+  ])("%j → %s, %s", async (env, gameId, channelId) => {
+    const server = await FakeBackend.start();
+    try {
+      const g = await loadGame(server, env as Record<string, string>);
+      g.NetWorkMgr.instance().getConfig();
+      await g.settle();
+      expect(server.to("/game/config")[0].query).toBe(`version=100001&${channelId}&${gameId}`);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe("city lookup", () => {
   test.each([
     ["IP 203.0.113.5 北京市 电信", "北京"],
