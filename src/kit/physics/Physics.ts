@@ -291,9 +291,10 @@ export class PhysicsCore {
   //
   // planck tests a sensor against a ball only at the ball's position at the start of each step, so a fast ball can
   // cross an item between two steps. After each step, for every sensor the ball's body has a contact with (planck
-  // keeps one while their swept boxes overlap) that was not touching at the start of the step, follow the ball's
-  // path of this step — start, the bounce point when its velocity turned, end — and report a begin when the path
-  // meets the sensor but its end does not (planck reports that one itself at the next step).
+  // keeps one while their swept boxes overlap), follow the ball's path of this step — start, the bounce point when
+  // its velocity turned, end — and report each stretch of it inside the sensor that planck will not report: not the
+  // one going on from the start (planck saw the start), not the one holding the end when the start was outside
+  // (planck reports that one at the next step).
 
   private _poly = new Float64Array(2 * 12);
 
@@ -331,7 +332,7 @@ export class PhysicsCore {
 
   /**
    * Tests the circle fixtures of a body moving from (sx, sy) over an optional bend (cx, cy) to (ex, ey) (body
-   * origins, metres) against sensors; reports begins of sensors the path meets and neither end overlaps. `query`
+   * origins, metres) against sensors and reports the touches planck leaves out (see `_entries`). `query`
    * finds the sensors through the broad phase (a jump made by code); otherwise the body's own contacts are used.
    */
   _sweepPath(
