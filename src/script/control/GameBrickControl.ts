@@ -124,6 +124,8 @@ export class GameBrickControl extends Script {
 
   onStart(): void {}
 
+  override onUpdate(): void {}
+
   /** A piece made from one of the layout's prefabs (loaded with the game's resources). */
   private makePiece(which: Prefab | string): Node {
     let p = which;
@@ -166,6 +168,8 @@ export class GameBrickControl extends Script {
       Kit.tween.clearAll(it);
       Pool.recover("item", it);
     }
+    // a recall tween must not go on moving a ball that the pool hands out again
+    for (const ball of this._balls) Kit.tween.clearAll(ball);
     this._blocks = [];
     this._items = [];
     Global.addBall = 0;
@@ -338,6 +342,7 @@ export class GameBrickControl extends Script {
   shoot(n: number, d: { x: number; y: number }, p: { x: number; y: number }): void {
     const node = Pool.getItemByCreateFun<Node>("ball", () => this.makePiece(this.ball));
     const ball = node.getComponent(Ball)!;
+    Kit.tween.clearAll(node);
     ball.init(BALL_SPEED, d.x, d.y);
     node.pos(p.x, p.y);
     this._gamecontainer.addChild(node);
