@@ -73,8 +73,9 @@ export class FakeBackend {
     readonly url: string,
   ) {}
 
-  static async start(routes: Routes = defaultRoutes()): Promise<FakeBackend> {
-    const b = createBackend({ routes: { ...routes } });
+  /** `staticDir`: a folder served for GET paths that no route answers (a built page, for browser runs). */
+  static async start(routes: Routes = defaultRoutes(), options: { staticDir?: string } = {}): Promise<FakeBackend> {
+    const b = createBackend({ routes: { ...routes }, staticDir: options.staticDir ?? null });
     const url = await b.listen(0, "127.0.0.1");
     return new FakeBackend(b, url);
   }

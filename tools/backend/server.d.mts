@@ -14,6 +14,8 @@ export interface BackendReply {
 
 export interface RecordedRequest {
   seq: number;
+  /** When the request came in (ms since 1970, the server's clock). */
+  at: number;
   method: string;
   /** The request target exactly as received: path and undecoded query. */
   target: string;

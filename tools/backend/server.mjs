@@ -104,6 +104,7 @@ export function createBackend(options = {}) {
     const cut = target.indexOf("?");
     const rec = {
       seq: requests.length + 1,
+      at: Date.now(),
       method: req.method ?? "",
       target,
       path: cut < 0 ? target : target.slice(0, cut),
