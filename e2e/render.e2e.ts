@@ -3,7 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type ViteDevServer } from "vite";
-import { canvasPixel, frames, launch, newPage, screenshot, toPage, type Browser, type Page } from "./support";
+import { canvasPixel, frames, launch, newPage, screenshot, toPage, type Browser, type Page, type PageOptions } from "./support";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 let vite: ViteDevServer;
@@ -24,7 +24,7 @@ afterAll(async () => {
   await vite?.close();
 });
 
-async function openFixture(query = "", size = { width: 375, height: 667, deviceScaleFactor: 2 }): Promise<Page> {
+async function openFixture(query = "", size: PageOptions = { width: 375, height: 667, deviceScaleFactor: 2 }): Promise<Page> {
   const { page } = await newPage(browser, size);
   await page.goto(fixtureUrl + query);
   await page.waitForFunction(() => !!window.__quarvel && window.__quarvel.drawn["demo"] !== undefined, null, { timeout: 30_000 });
@@ -148,10 +148,12 @@ describe("touches", () => {
     await page.context().close();
   });
 
-  it("a tap on a node is down, up and click at the same point", async () => {
-    const page = await openFixture();
+  it.each(["mouse", "touch screen"])("a tap on a node with the %s is down, up and click at the same point", async (kind) => {
+    const touch = kind === "touch screen";
+    const page = await openFixture("", { width: 375, height: 667, deviceScaleFactor: 2, hasTouch: touch });
     const p = await toPage(page, 375, 1135);
-    await page.mouse.click(p.x, p.y);
+    if (touch) await page.touchscreen.tap(p.x, p.y);
+    else await page.mouse.click(p.x, p.y);
     await frames(page, 2);
     const events = await page.evaluate(() => (window as any).__demo.events as Array<{ type: string; x: number; y: number }>);
     expect(events.map((e) => e.type)).toEqual(["mousedown", "mouseup", "click"]);

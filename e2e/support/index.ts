@@ -32,13 +32,15 @@ export interface PageOptions {
   width?: number;
   height?: number;
   deviceScaleFactor?: number;
+  /** A touch screen (page.touchscreen) as on a phone. */
+  hasTouch?: boolean;
 }
 
 /** A page with everything it printed and threw collected. */
 export interface OpenedPage {
   context: BrowserContext;
   page: Page;
-  /** Console messages of type "error", uncaught page errors, and failed requests to the page's own server. */
+  /** Console messages of type "error" (Chromium reports failed loads there too) and uncaught page errors. */
   errors: string[];
   /** Every console message, as "type: text". */
   console: string[];
@@ -53,6 +55,7 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
   const context = await browser.newContext({
     viewport: { width: options.width ?? 375, height: options.height ?? 667 },
     deviceScaleFactor: options.deviceScaleFactor ?? 2,
+    hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -165,7 +168,7 @@ export async function screenshot(page: Page, name: string): Promise<Buffer> {
   return page.screenshot({ path: file });
 }
 
-/** What a picture holds: how many different colours, and the share of pixels unlike its top-left pixel. */
+/** What a picture holds: how many different colours, and the share of pixels unlike its most common colour. */
 export interface PixelStats {
   width: number;
   height: number;
