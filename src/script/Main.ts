@@ -6,7 +6,7 @@ import { BackendBoot } from "./config/BackendBoot";
 
 /** The game's entry: starts the kit, the backend chains and the resource chain, then opens the home screen. */
 export class Main {
-  /** What is loaded before the start screen opens. */
+  /** What is loaded before the start screen opens (a screen loads the piece prefabs its scripts name itself). */
   static readonly resList: ReadonlyArray<LoadItem> = [
     { url: "res/atlas/game.atlas", type: Loader.ATLAS },
     { url: "res/atlas/navi.atlas", type: Loader.ATLAS },
@@ -21,11 +21,6 @@ export class Main {
     { url: "game/ball_Effect_Y.png", type: Loader.IMAGE },
     { url: "pyxHome/bg_preview.png", type: Loader.IMAGE },
     { url: "redbag/HammerBG.png", type: Loader.IMAGE },
-    // the play field's pieces, made from these as the game screen builds its board
-    { url: "prefab/Ball.prefab", type: Loader.PREFAB },
-    { url: "prefab/Rect.prefab", type: Loader.PREFAB },
-    { url: "prefab/Triangle.prefab", type: Loader.PREFAB },
-    { url: "prefab/BonusAddBall.prefab", type: Loader.PREFAB },
   ];
 
   /** The level catalogue file. */
