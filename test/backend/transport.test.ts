@@ -129,6 +129,28 @@ describe("requests the backend sees", () => {
     }
   });
 
+  test("a route that answers later holds the request until it does", async () => {
+    let release: (reply: { body: string }) => void = () => {};
+    const own = await FakeBackend.start({ "/held": () => new Promise((r) => (release = r)) });
+    try {
+      const g = await loadGame(own);
+      const events: unknown[] = [];
+      const req = new g.HttpRequest();
+      req.on("complete", null, (v: unknown) => events.push(v));
+      req.send(own.url + "/held");
+      await until(() => own.to("/held").length === 1);
+      await ticks(50);
+      g.Kit.advance(20);
+      expect([events, g.HttpRequest.pending]).toEqual([[], 1]);
+      release({ body: "now" });
+      await g.HttpRequest.settled();
+      g.Kit.advance(20);
+      expect(events).toEqual(["now"]);
+    } finally {
+      await own.close();
+    }
+  });
+
   test("one request object per call; a second send is refused", async () => {
     const g = await loadGame(server);
     const req = new g.HttpRequest();

@@ -25,7 +25,8 @@ export interface RecordedRequest {
   headers: Record<string, string | string[] | undefined>;
 }
 
-export type Route = BackendReply | BackendReply[] | ((req: RecordedRequest) => BackendReply);
+/** A reply, replies taken in turn (the last repeats), or a function of the request giving a reply or a promise of one. */
+export type Route = BackendReply | BackendReply[] | ((req: RecordedRequest) => BackendReply | Promise<BackendReply>);
 export type Routes = Record<string, Route>;
 
 export interface Backend {

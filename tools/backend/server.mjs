@@ -28,7 +28,8 @@ const TYPES = {
 /**
  * @param {object} [options]
  * @param {Record<string, any> | (() => Record<string, any>)} [options.routes] path → reply, a list of replies
- *   (taken in turn, the last one repeats) or a function of the recorded request; or a function giving that table
+ *   (taken in turn, the last one repeats) or a function of the recorded request that gives a reply or a promise of
+ *   one (the request waits for it); or a function giving that table
  * @param {string | null} [options.staticDir] a folder served for GET paths that no route answers
  * @param {Record<string, string>} [options.mounts] path prefixes (ending in "/") served from other folders
  */
@@ -121,14 +122,23 @@ export function createBackend(options = {}) {
     const route = Object.prototype.hasOwnProperty.call(routes, rec.path) ? routes[rec.path] : undefined;
     if (route !== undefined) {
       requests.push(rec);
-      const reply = pickReply(route, rec) ?? {};
-      if (reply.delayMs > 0) {
-        const t = setTimeout(() => {
-          timers.delete(t);
-          answer(res, reply);
-        }, reply.delayMs);
-        timers.add(t);
-      } else answer(res, reply);
+      const send = (reply) => {
+        if (reply.delayMs > 0) {
+          const t = setTimeout(() => {
+            timers.delete(t);
+            answer(res, reply);
+          }, reply.delayMs);
+          timers.add(t);
+        } else answer(res, reply);
+      };
+      const picked = pickReply(route, rec) ?? {};
+      // a route function may answer later: its promise holds the request until it settles
+      if (typeof picked.then === "function") {
+        picked.then(
+          (reply) => send(reply ?? {}),
+          () => send({ status: 500, body: "route failed" }),
+        );
+      } else send(picked);
       return;
     }
     if (req.method === "GET" || req.method === "HEAD") {
