@@ -1,4 +1,4 @@
-import { Kit, Handler, Loader, ResourceVersion, AtlasMap, Physics, Scene, Dialog, DebugPanel, ClassRegistry, registerPhysicsComponents } from "../kit";
+import { Kit, Handler, Loader, ResourceVersion, AtlasMap, Physics, Scene, Dialog, DebugPanel } from "../kit";
 import type { LoadItem } from "../kit";
 import { GameConfig } from "./config/GameConfig";
 import { LevelConfig, LevelRecord } from "./config/LevelConfig";
@@ -31,7 +31,6 @@ export class Main {
 
   constructor() {
     GameConfig.init();
-    registerPhysicsComponents((key, cls) => ClassRegistry.regClass(key, cls as any));
     Kit.init(GameConfig.width, GameConfig.height);
     Physics.enable();
     const stage = Kit.stage;
@@ -43,6 +42,7 @@ export class Main {
     Loader.exportSceneToJson = GameConfig.exportSceneToJson;
     Dialog.closeOnOutsideTap = false;
     if (GameConfig.debug || Kit.query.get("debug") === "true") DebugPanel.show();
+    if (GameConfig.physicsDebug) Physics.debugDraw = true;
     Kit.alertErrors = true;
 
     // Host and backend: device identifier, configuration then login, city lookup.

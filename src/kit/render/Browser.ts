@@ -1,6 +1,7 @@
 import { Kit } from "../core/Kit";
 import type { Node } from "../display/Node";
 import { CanvasRenderer } from "./CanvasRenderer";
+import { Physics } from "../physics";
 import { DomInput } from "./DomInput";
 import { ErrorAlert, errorText } from "./ErrorAlert";
 import { DebugOverlay } from "./DebugOverlay";
@@ -87,6 +88,7 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
   const drawn: Record<string, number> = {};
   Kit.setDrawHook(() => {
     renderer.render(Kit.stage);
+    if (Physics.debugDraw) Physics.paintDebug(renderer);
     if (renderer.complete) {
       const list = screens();
       const top = list[list.length - 1];
