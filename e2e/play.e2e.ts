@@ -127,4 +127,37 @@ describe("the play field in the browser", () => {
     await screenshot(page, "play-04-second-volley");
     expect(errors).toEqual([]);
   });
+
+  it("an endless game on a tall phone: the field moves down, a volley ends and a new row comes in", async () => {
+    const { page, errors } = await openGame(browser, "", { width: 375, height: 812 });
+    await waitForScreen(page, "HomeScene.scene");
+    await tapNode(page, ["btnEndless"]);
+    await waitForScreen(page, "GameScene.scene");
+    // the 20-ball offer needs the remote configuration, which this page never gets
+    await frames(page, 10);
+    const fit = await page.evaluate(() => {
+      const view: any = window.__quarvel!.topScreen();
+      const ctrl = view.components.find((c: any) => c.shooter);
+      return { pan: view.panGame.y, ground: view.ground.y, top: view.walltop.y, rows: ctrl._lineNum, mode: ctrl._gameMode };
+    });
+    expect(fit.pan).toBeCloseTo(203, 0);
+    expect(fit.ground).toBeCloseTo(fit.pan + 1006, 6);
+    expect(fit.top).toBeCloseTo(fit.pan + 13, 6);
+    expect(fit).toMatchObject({ rows: 1, mode: 1 });
+    await screenshot(page, "play-05-endless-tall");
+    const o = (await field(page)).launcher;
+    await drag(page, { x: o.x, y: o.y - 120 }, { x: o.x - 150, y: o.y - 420 }, 10);
+    await page.waitForFunction(
+      () => {
+        const view: any = window.__quarvel!.topScreen();
+        const ctrl = view?.components?.find((c: any) => c.shooter);
+        return ctrl && ctrl._lineNum === 2 && ctrl.topBtns.visible;
+      },
+      null,
+      { timeout: 45_000 },
+    );
+    await frames(page, 10);
+    await screenshot(page, "play-06-endless-second-row");
+    expect(errors).toEqual([]);
+  });
 });

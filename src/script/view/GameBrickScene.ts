@@ -39,6 +39,9 @@ export class GameBrickScene extends Scene {
     if (this.wallleft) this.wallleft.y = d + 5;
     if (this.wallright) this.wallright.y = d + 5;
     if (this.walltop) this.walltop.y = d + 13;
+    // the backdrop reaches the bottom of a screen taller than the design
+    const bg = this.getChildByName("bg");
+    if (bg && Kit.stage.height > bg.height) bg.height = Kit.stage.height;
   }
 
   /** level: 1-based level number, or -1 (or less) for endless mode. */
