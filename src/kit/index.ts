@@ -40,8 +40,8 @@ export * from "./anim";
 /** Sound effects and music. */
 export * from "./sound";
 /** HTTP request object. */
-export { HttpRequest } from "./net/HttpRequest";
+export * from "./net";
 /** Key-value string storage with a memory fallback. */
-export { LocalStorage } from "./storage/LocalStorage";
+export * from "./storage";
 /** The debug panel switch (fps, frame time, node count overlay in the browser). */
 export { DebugPanel } from "./render/DebugPanel";
