@@ -40,7 +40,8 @@ export * from "./anim";
 /** Sound effects and music. */
 export * from "./sound";
 /** HTTP request object. */
-export * from "./net";
+export { HttpRequest } from "./net";
+export type { HttpTransport, HttpTransportRequest, HttpTransportSink } from "./net";
 /** Key-value string storage with a memory fallback. */
 export * from "./storage";
 /** The debug panel switch (fps, frame time, node count overlay in the browser). */
