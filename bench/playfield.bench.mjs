@@ -15,25 +15,10 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const args = process.argv.slice(2);
 const out = fs.mkdtempSync(path.join(os.tmpdir(), "quarvel-playfield-bench-"));
 
-// host adapters that may not be in the tree yet get an empty stand-in (the play field never calls them)
-const standIns = {
-  name: "absent-host-adapters",
-  resolveId(id, importer) {
-    const m = /\/(TTMgr|WXMgr)$/.exec(id);
-    if (!m || !importer) return null;
-    const file = path.resolve(path.dirname(importer), id + ".ts");
-    return fs.existsSync(file) ? null : "\0standin:" + m[1];
-  },
-  load(id) {
-    return id.startsWith("\0standin:") ? `export class ${id.slice(9)} {}` : null;
-  },
-};
-
 await build({
   root,
   logLevel: "warn",
   configFile: false,
-  plugins: [standIns],
   build: {
     ssr: path.join(root, "bench/playfieldBench.ts"),
     outDir: out,

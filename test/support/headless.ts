@@ -1,6 +1,4 @@
 import { vi } from "vitest";
-import fs from "node:fs";
-import path from "node:path";
 import { seedMathRandom } from "./seededRandom";
 import type { LevelRecord } from "../../src/script/config/LevelConfig";
 
@@ -38,11 +36,6 @@ export interface HeadlessOptions {
  */
 export async function bootHeadless(opts: HeadlessOptions = {}) {
   vi.resetModules();
-  // host adapters still being written elsewhere: stand-ins without a host, only while their files are absent
-  for (const name of ["TTMgr", "WXMgr"]) {
-    const file = path.resolve("src/script/manager/" + name + ".ts");
-    if (!fs.existsSync(file)) vi.doMock(file, () => ({ [name]: class {} }));
-  }
   const restoreRandom = seedMathRandom(opts.seed ?? 1);
   const kit = await import("../../src/kit");
   const { Kit, LocalStorage, Physics, ClassRegistry, registerPhysicsComponents, Loader, Scene, ScreenManager, SoundManager, RecordingSoundBackend } = kit;
