@@ -38,6 +38,12 @@ function write(name, json) {
   writeFileSync(`${OUT}/${name}.scene`, JSON.stringify(json, null, 1) + "\n");
 }
 
+// How a full screen's node follows the visible stage height on phones taller than 750 × 1334 (StageFit):
+// "cover" backgrounds, "fill" boxes and lists down to the bottom, "bottom" and "middle" moved down.
+const COVER = { stageFit: "cover" }, FILL = { stageFit: "fill" }, BOTTOM = { stageFit: "bottom" }, MIDDLE = { stageFit: "middle" };
+/** Puts every node of a group into one fit mode. */
+const fitAll = (mode, nodes) => nodes.map((n) => ({ ...n, props: { ...n.props, stageFit: mode } }));
+
 // A dialog panel centred on the design canvas.
 function centred(w, h, y = null) {
   return { x: Math.round((W - w) / 2), y: y ?? Math.round((H - h) / 2) };
@@ -67,28 +73,32 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
   write(
     "HomeScene",
     root("Scene", "HomeScene", "HomeControl", {}, [
-      img("home/bg_home.png", 0, 0, { width: W, height: H }),
-      img("home/logo.png", 95, 150),
-      lab("Quarvel", 0, 470, W, 80, { fontSize: 64, bold: true, color: GOLD, stroke: 6, strokeColor: DARK }),
-      btn("btnStart", "home/btn_yellow.png", 185, 640, 380, 130, { label: "闯关模式", labelSize: 44, labelColors: "#5a3300", labelBold: true }),
-      btn("btnEndless", "home/btn_green.png", 185, 810, 380, 130, { label: "无尽模式", labelSize: 44, labelColors: WHITE, labelBold: true }),
-      btn("btnRank", "home/btn_rank.png", 130, 990, 110, 110),
-      btn("btnShare", "home/btn_share.png", 320, 990, 110, 110),
-      btn("btnRecoder", "home/btn_record.png", 510, 990, 110, 110),
-      caption("排行榜", 110, 1100, 150),
-      caption("分享", 300, 1100, 150),
-      caption("录屏", 490, 1100, 150),
+      img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
+      ...fitAll("middle", [
+        img("home/logo.png", 95, 150),
+        lab("Quarvel", 0, 470, W, 80, { fontSize: 64, bold: true, color: GOLD, stroke: 6, strokeColor: DARK }),
+        btn("btnStart", "home/btn_yellow.png", 185, 640, 380, 130, { label: "闯关模式", labelSize: 44, labelColors: "#5a3300", labelBold: true }),
+        btn("btnEndless", "home/btn_green.png", 185, 810, 380, 130, { label: "无尽模式", labelSize: 44, labelColors: WHITE, labelBold: true }),
+        btn("btnRank", "home/btn_rank.png", 130, 990, 110, 110),
+        btn("btnShare", "home/btn_share.png", 320, 990, 110, 110),
+        btn("btnRecoder", "home/btn_record.png", 510, 990, 110, 110),
+        caption("排行榜", 110, 1100, 150),
+        caption("分享", 300, 1100, 150),
+        caption("录屏", 490, 1100, 150),
+      ]),
       btn("btnCoupon", "redbag/btn_coupon.png", 610, 40, 120, 120, { visible: false }, [
         lab("----", -20, 118, 160, 40, { fontSize: 26, color: GOLD, bold: true }, "labCoupon"),
       ]),
       btn("btnNavi", "navi/btn_navi.png", 30, 200, 130, 130, { visible: false, name: "0" }),
-      btn("btnLeft", "navi/btn_more.png", 0, 470, 90, 170, { visible: false }),
-      node("Image", { skin: "navi/bg_bottom.png", x: 0, y: H - 220, visible: false }, [strip], { var: "bgBottom" }),
-      node("Box", { x: -749, y: 0, width: W, height: H, mouseBlock: true }, [
-        img("navi/bg_left.png", 0, 0, { width: W, height: H }),
-        lab("更多好玩", 0, 220, W, 70, { fontSize: 44, bold: true, color: GOLD }),
-        panel,
-        btn("btnLeftClose", "settle/btnClose.png", 640, 200, 72, 72),
+      btn("btnLeft", "navi/btn_more.png", 0, 470, 90, 170, { visible: false, ...MIDDLE }),
+      node("Image", { skin: "navi/bg_bottom.png", x: 0, y: H - 220, visible: false, ...BOTTOM }, [strip], { var: "bgBottom" }),
+      node("Box", { x: -749, y: 0, width: W, height: H, mouseBlock: true, ...FILL }, [
+        img("navi/bg_left.png", 0, 0, { width: W, height: H, ...FILL }),
+        ...fitAll("middle", [
+          lab("更多好玩", 0, 220, W, 70, { fontSize: 44, bold: true, color: GOLD }),
+          panel,
+          btn("btnLeftClose", "settle/btnClose.png", 640, 200, 72, 72),
+        ]),
       ], { var: "panLeft" }),
     ]),
   );
@@ -112,8 +122,8 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
   write(
     "LevelScene",
     root("Scene", "LevelScene", "LevelControl", {}, [
-      img("home/bg_home.png", 0, 0, { width: W, height: H }),
-      node("List", { x: 0, y: 170, width: W, height: H - 170, repeatX: 1, spaceY: 0, vScrollBarSkin: "" }, [], { var: "list", cell }),
+      img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
+      node("List", { x: 0, y: 170, width: W, height: H - 170, repeatX: 1, spaceY: 0, vScrollBarSkin: "", ...FILL }, [], { var: "list", cell }),
       rect(0, 0, W, 170, "#141a45", { alpha: 0.92 }),
       btn("btnHome", "home/btn_home.png", 24, 30, 110, 110),
       lab("选择关卡", 175, 45, 400, 80, { fontSize: 48, bold: true, color: WHITE }),
@@ -125,16 +135,20 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
 
 // ---------- Preview (full scene over the game screen) ----------
 {
-  const p = centred(600, 820);
+  // the extra-balls offer sits in the panel under the start button
+  const p = centred(600, 950);
   write(
     "PreviewDialog",
     root("Scene", "PreviewDialog", "PreviewControl", {}, [
-      rect(0, 0, W, H, "#05071a", { alpha: 0.72, mouseBlock: true }),
-      img("pyxHome/bg_preview.png", p.x, p.y, { width: 600, height: 820 }),
-      lab("关卡预览", p.x, p.y + 4, 600, 60, { fontSize: 36, bold: true, color: "#5a3300" }),
-      box("content", p.x + 80, p.y + 120, 440, 520),
-      btn("btnStart", "home/btn_green.png", p.x + 140, p.y + 680, 320, 110, { label: "开始", labelSize: 40, labelColors: WHITE, labelBold: true }),
-      btn("btnAddball", "home/btn_yellow.png", p.x + 140, p.y + 850, 320, 110, { visible: false, label: "+2 球", labelSize: 40, labelColors: "#5a3300", labelBold: true }),
+      rect(0, 0, W, H, "#05071a", { alpha: 0.72, mouseBlock: true, ...FILL }),
+      ...fitAll("middle", [
+        // the picture is 600 × 820 with its board at (80, 130); its plain band under the board is stretched
+        img("pyxHome/bg_preview.png", p.x, p.y, { width: 600, height: 950, sizeGrid: "700,40,60,40" }),
+        lab("关卡预览", p.x, p.y + 4, 600, 60, { fontSize: 36, bold: true, color: "#5a3300" }),
+        box("content", p.x + 80, p.y + 130, 440, 520),
+        btn("btnStart", "home/btn_green.png", p.x + 140, p.y + 670, 320, 110, { label: "开始", labelSize: 40, labelColors: WHITE, labelBold: true }),
+        btn("btnAddball", "home/btn_yellow.png", p.x + 140, p.y + 800, 320, 110, { visible: false, label: "+2 球", labelSize: 40, labelColors: "#5a3300", labelBold: true }),
+      ]),
     ]),
   );
 }
@@ -189,33 +203,35 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
   write(
     "GameEndScene",
     root("Scene", "GameEndScene", "GameEndControl", {}, [
-      img("home/bg_home.png", 0, 0, { width: W, height: H }),
-      box("boxLevelSuc", 95, 130, 560, 200, [img("pyxEnd/titlesuccess.png", 0, 0)]),
-      box("boxLevelFail", 95, 130, 560, 620, [
-        img("pyxEnd/titlefail.png", 0, 0),
-        btn("btnAddballlevel", "home/btn_yellow.png", 120, 430, 320, 110, { label: "+2 球再来", labelSize: 34, labelColors: "#5a3300", labelBold: true }),
-        lab("每局只能领一次", 80, 545, 400, 44, { fontSize: 26, color: SOFT }),
+      img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
+      ...fitAll("middle", [
+        box("boxLevelSuc", 95, 130, 560, 200, [img("pyxEnd/titlesuccess.png", 0, 0)]),
+        box("boxLevelFail", 95, 130, 560, 620, [
+          img("pyxEnd/titlefail.png", 0, 0),
+          btn("btnAddballlevel", "home/btn_yellow.png", 120, 430, 320, 110, { label: "+2 球再来", labelSize: 34, labelColors: "#5a3300", labelBold: true }),
+          lab("每局只能领一次", 80, 545, 400, 44, { fontSize: 26, color: SOFT }),
+        ]),
+        box("boxStars", 165, 370, 420, 140, [0, 1, 2].map((s) =>
+          node("Image", { skin: "pyxHome/star_unactive.png", x: s * 150 + (s === 1 ? 0 : 0), y: s === 1 ? 0 : 30, width: s === 1 ? 130 : 110, height: s === 1 ? 130 : 110 }, [], { var: `star${s}` }),
+        )),
+        box("boxEndless", 75, 180, 600, 740, [
+          img("pyxEnd/bg_score.png", 0, 0),
+          lab("历史最高分", 0, 50, 600, 50, { fontSize: 32, color: SOFT }),
+          lab("0", 0, 100, 600, 80, { fontSize: 64, bold: true, color: GOLD }, "bestScore"),
+          lab("当前分数", 0, 195, 600, 50, { fontSize: 32, color: SOFT }),
+          lab("0", 0, 245, 600, 80, { fontSize: 64, bold: true, color: WHITE }, "score"),
+          lab("需 要 更 多 小 球", 0, 420, 600, 60, { fontSize: 36, color: WHITE }),
+          btn("btnAddballendless", "home/btn_yellow.png", 140, 490, 320, 110, { label: "+2 球再来", labelSize: 34, labelColors: "#5a3300", labelBold: true }),
+          lab("每局只能领一次", 100, 605, 400, 44, { fontSize: 26, color: SOFT }),
+        ]),
+        btn("btnNext", "home/btn_green.png", 215, 600, 320, 110, { label: "下一关", labelSize: 40, labelColors: WHITE, labelBold: true }),
+        btn("btnRetry", "home/btn_retry.png", 140, 1000, 110, 110),
+        btn("btnHome", "home/btn_home.png", 320, 1000, 110, 110),
+        btn("btnShare", "home/btn_share.png", 500, 1000, 110, 110),
+        caption("重玩", 120, 1110, 150),
+        caption("主页", 300, 1110, 150),
+        caption("分享", 480, 1110, 150),
       ]),
-      box("boxStars", 165, 370, 420, 140, [0, 1, 2].map((s) =>
-        node("Image", { skin: "pyxHome/star_unactive.png", x: s * 150 + (s === 1 ? 0 : 0), y: s === 1 ? 0 : 30, width: s === 1 ? 130 : 110, height: s === 1 ? 130 : 110 }, [], { var: `star${s}` }),
-      )),
-      box("boxEndless", 75, 180, 600, 740, [
-        img("pyxEnd/bg_score.png", 0, 0),
-        lab("历史最高分", 0, 50, 600, 50, { fontSize: 32, color: SOFT }),
-        lab("0", 0, 100, 600, 80, { fontSize: 64, bold: true, color: GOLD }, "bestScore"),
-        lab("当前分数", 0, 195, 600, 50, { fontSize: 32, color: SOFT }),
-        lab("0", 0, 245, 600, 80, { fontSize: 64, bold: true, color: WHITE }, "score"),
-        lab("需 要 更 多 小 球", 0, 420, 600, 60, { fontSize: 36, color: WHITE }),
-        btn("btnAddballendless", "home/btn_yellow.png", 140, 490, 320, 110, { label: "+2 球再来", labelSize: 34, labelColors: "#5a3300", labelBold: true }),
-        lab("每局只能领一次", 100, 605, 400, 44, { fontSize: 26, color: SOFT }),
-      ]),
-      btn("btnNext", "home/btn_green.png", 215, 600, 320, 110, { label: "下一关", labelSize: 40, labelColors: WHITE, labelBold: true }),
-      btn("btnRetry", "home/btn_retry.png", 140, 1000, 110, 110),
-      btn("btnHome", "home/btn_home.png", 320, 1000, 110, 110),
-      btn("btnShare", "home/btn_share.png", 500, 1000, 110, 110),
-      caption("重玩", 120, 1110, 150),
-      caption("主页", 300, 1110, 150),
-      caption("分享", 480, 1110, 150),
       btn("btnNavi", "navi/btn_navi.png", 30, 40, 130, 130, { visible: false, name: "0" }),
       btn("btnCoupon", "redbag/btn_coupon.png", 610, 40, 120, 120, { visible: false }, [
         lab("--", -20, 118, 160, 40, { fontSize: 26, color: GOLD, bold: true }, "labCoupon"),
@@ -313,18 +329,18 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
   write(
     "RankDialog",
     root("Scene", "RankDialog", "RankControl", {}, [
-      img("home/bg_home.png", 0, 0, { width: W, height: H }),
+      img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
       lab("好友排行", 0, 60, W, 80, { fontSize: 52, bold: true, color: GOLD }),
       node("Tab", { x: 125, y: 170, width: 500, height: 84 }, [
         node("Button", { skin: "home/tab_level.png", x: 0, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item0" }),
         node("Button", { skin: "home/tab_endless.png", x: 260, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item1" }),
       ], { var: "tabChoose" }),
-      img("home/bg_panel.png", 35, 280, { width: 680, height: 820, sizeGrid: "40,40,40,40" }),
-      node("OpenDataViewer", { x: 55, y: 300, width: 640, height: 780 }),
-      btn("btnLeft", "home/btn_page_left.png", 200, 1120, 84, 84),
-      btn("btnRight", "home/btn_page_right.png", 466, 1120, 84, 84),
+      img("home/bg_panel.png", 35, 280, { width: 680, height: 820, sizeGrid: "40,40,40,40", ...FILL }),
+      node("OpenDataViewer", { x: 55, y: 300, width: 640, height: 780, ...FILL }),
+      btn("btnLeft", "home/btn_page_left.png", 200, 1120, 84, 84, BOTTOM),
+      btn("btnRight", "home/btn_page_right.png", 466, 1120, 84, 84, BOTTOM),
       btn("btnHome", "home/btn_home.png", 24, 40, 110, 110),
-      btn("btnGroup", "home/btn_blue.png", 215, 1220, 320, 100, { label: "群排行", labelSize: 36, labelColors: WHITE, labelBold: true }),
+      btn("btnGroup", "home/btn_blue.png", 215, 1220, 320, 100, { label: "群排行", labelSize: 36, labelColors: WHITE, labelBold: true, ...BOTTOM }),
     ]),
   );
 }

@@ -1,5 +1,6 @@
 import { Scene } from "../../kit";
 import { GameEndControl } from "../control/GameEndControl";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the end screen; the controller does the work. */
 export class GameEndScene extends Scene {
@@ -8,6 +9,7 @@ export class GameEndScene extends Scene {
 
   override onEnable(): void {
     GameEndScene.instance = this;
+    StageFit.follow(this);
     this.control = this.getComponent(GameEndControl);
   }
 }

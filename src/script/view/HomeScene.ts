@@ -1,6 +1,7 @@
 import { Scene } from "../../kit";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the home screen. */
 export class HomeScene extends Scene {
@@ -8,6 +9,7 @@ export class HomeScene extends Scene {
 
   override onEnable(): void {
     HomeScene.instance = this;
+    StageFit.follow(this);
   }
 
   /** Narrows the gift-game switch by the player's group, then by the banned cities' hours. */

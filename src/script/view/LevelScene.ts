@@ -1,4 +1,5 @@
 import { Scene } from "../../kit";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the level map. */
 export class LevelScene extends Scene {
@@ -6,5 +7,6 @@ export class LevelScene extends Scene {
 
   override onEnable(): void {
     LevelScene.instance = this;
+    StageFit.follow(this);
   }
 }

@@ -1,4 +1,5 @@
 import { Scene } from "../../kit";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the level preview, laid over the game screen. */
 export class PreviewDialog extends Scene {
@@ -6,5 +7,6 @@ export class PreviewDialog extends Scene {
 
   override onEnable(): void {
     PreviewDialog.instance = this;
+    StageFit.follow(this);
   }
 }

@@ -1,5 +1,6 @@
 import { Scene } from "../../kit";
 import { RankControl } from "../control/RankControl";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the friends ranking, laid over the home screen. */
 export class RankDialog extends Scene {
@@ -7,6 +8,7 @@ export class RankDialog extends Scene {
 
   override onEnable(): void {
     RankDialog.instance = this;
+    StageFit.follow(this);
   }
 
   /** The ranking closes: the open data context clears its drawing. */

@@ -1,0 +1,82 @@
+import { Kit, List, Node, Dialog } from "../../kit";
+
+/**
+ * How a node of a full screen follows the visible stage height, which grows beyond the 1334 design lines on tall
+ * phones (the design width always fills the screen). Set in the layout as the node property `stageFit`:
+ * - "cover": a background picture, scaled evenly so that it covers the whole height, centred across;
+ * - "fill": a box, list or panel whose bottom edge follows the stage's bottom;
+ * - "bottom": moved down by the extra height (pieces that sit on the bottom edge);
+ * - "middle": moved down by half the extra height (the screen's main content stays centred).
+ * Shorter stages keep the design layout.
+ */
+export type StageFitMode = "cover" | "fill" | "bottom" | "middle";
+
+interface FitNode extends Node {
+  stageFit?: StageFitMode;
+  /** The node's design place and size, taken the first time it is fitted. */
+  _fitBase?: { x: number; y: number; w: number; h: number };
+}
+
+/** Stage lines beyond the design height (0 on stages no taller than the design). */
+export function extraHeight(): number {
+  return Math.max(0, Kit.stage.height - Kit.stage.designHeight);
+}
+
+export class StageFit {
+  /** Fits the screen's nodes to the present stage height. A full screen's root takes the whole height, so that it
+   * also takes every touch below its design height. */
+  static apply(root: Node): void {
+    const extra = extraHeight();
+    if (!(root instanceof Dialog)) root.height = Kit.stage.designHeight + extra;
+    StageFit.walk(root, extra);
+  }
+
+  /** Fits now and again whenever the stage height changes, for as long as the screen is on the stage. */
+  static follow(root: Node): void {
+    let fitted = Kit.stage.height;
+    StageFit.apply(root);
+    const check = (): void => {
+      if (!root.displayedInStage) {
+        Kit.timer.clear(root, check);
+        return;
+      }
+      if (Kit.stage.height === fitted) return;
+      fitted = Kit.stage.height;
+      StageFit.apply(root);
+    };
+    Kit.timer.frameLoop(1, root, check);
+  }
+
+  private static walk(node: Node, extra: number): void {
+    for (const child of node.children) {
+      const n = child as FitNode;
+      if (n.stageFit) StageFit.fit(n, extra);
+      // a list's children are its cells, built from its own template
+      if (!(child instanceof List)) StageFit.walk(child, extra);
+    }
+  }
+
+  private static fit(n: FitNode, extra: number): void {
+    const base = (n._fitBase ??= { x: n.x, y: n.y, w: n.width, h: n.height });
+    switch (n.stageFit) {
+      case "cover": {
+        const h = base.h + extra;
+        const w = base.h > 0 ? (base.w * h) / base.h : base.w;
+        n.width = w;
+        n.height = h;
+        n.x = base.x - (w - base.w) / 2;
+        break;
+      }
+      case "fill":
+        n.height = base.h + extra;
+        if (n instanceof List) n.refresh();
+        break;
+      case "bottom":
+        n.y = base.y + extra;
+        break;
+      case "middle":
+        n.y = base.y + extra / 2;
+        break;
+    }
+  }
+}
