@@ -154,3 +154,60 @@ describe("end screen buttons", () => {
     expect(c.btnNavi.shakeOrigin).toBeDefined();
   });
 });
+
+describe("end screen share and promotion", () => {
+  const user = { userId: "u1" };
+  it.each([
+    { name: "before login, no clip: a card with an empty query", login: false, clip: false, reply: null, want: [{ kind: "card", query: "" }], asked: [] },
+    { name: "before login, with a clip: a video share with an empty query", login: false, clip: true, reply: null, want: [{ kind: "video", query: "" }], asked: [] },
+    { name: "after login: a card of type 1 with an empty position", login: true, clip: false, reply: { id: "k9" }, want: [{ kind: "card", query: "type=1&id=k9&position=" }], asked: [""] },
+    { name: "after login with a clip: the clip with the type-1 query", login: true, clip: true, reply: { id: "k9" }, want: [{ kind: "video", query: "type=1&id=k9&position=" }], asked: [""] },
+    { name: "after login, a reply without an id: nothing", login: true, clip: true, reply: {}, want: [], asked: [""] },
+  ])("$name", async ({ login, clip, reply, want, asked }) => {
+    const c: any = await endScreen({ curLevel: 2, ret: true, remote: login ? { _userInfo: user } : {} });
+    const { GameShare } = await import("../../src/script/control/GameShare");
+    const net = s!.NetWorkMgr.instance() as any;
+    const positions: unknown[] = [];
+    vi.spyOn(net, "shareId").mockImplementation((pos: unknown, cb: any) => {
+      positions.push(pos);
+      cb({ ret: 1, data: reply });
+    });
+    const got: unknown[] = [];
+    GameShare.host = (req) => got.push(req);
+    GameShare.recoderVideoPath = clip ? "ttfile://clip.mp4" : undefined;
+    s!.tap(c.btnShare);
+    expect(got).toEqual(want);
+    expect(positions).toEqual(asked);
+    // the pause dialog's share button does exactly the same
+    got.length = 0;
+    positions.length = 0;
+    const { PauseControl } = await import("../../src/script/control/PauseControl");
+    new PauseControl().onShareClick();
+    expect(got).toEqual(want);
+    expect(positions).toEqual(asked);
+    GameShare.host = null;
+    GameShare.recoderVideoPath = undefined;
+  });
+
+  it("the promotion press jumps under WeChat with POS_DEF_HOME and the button's name, and reports nothing", async () => {
+    const c: any = await endScreen({ curLevel: 2, ret: true });
+    const net = s!.NetWorkMgr.instance() as any;
+    net.config = { config: { default: [{ icon: "https://x.test/a.png", appId: "A" }] } };
+    net._defaultSwitch = true;
+    c.initNavi();
+    const { GameShare } = await import("../../src/script/control/GameShare");
+    const jumps: unknown[] = [];
+    GameShare.navigator = (host, appId, pos) => jumps.push([host, appId, pos]);
+    const report = vi.spyOn(net, "redirectClick").mockImplementation(() => {});
+    s!.tap(c.btnNavi);
+    expect(jumps).toEqual([["wx", "A", "POS_DEF_HOME" + c.btnNavi.name]]);
+    expect(report).not.toHaveBeenCalled();
+    GameShare.navigator = null;
+  });
+
+  it("without the configuration the promotion button stays as laid out", async () => {
+    const c: any = await endScreen({ curLevel: 2, ret: true, remote: { _defaultSwitch: true } });
+    expect(c.btnNavi.visible).toBe(false);
+    expect(c.btnNavi.shakeOrigin).toBeUndefined();
+  });
+});

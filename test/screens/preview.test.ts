@@ -87,3 +87,16 @@ describe("level preview", () => {
     expect(s!.scenes()).toEqual([]);
   });
 });
+
+describe("preview layout", () => {
+  it("the drawing box lies on the board of the panel picture (at 80, 130 of it) and both buttons inside the panel", async () => {
+    const { view, content } = await preview({ numBalls: 20, blocks: [], items: [] }, { _audit: true, _previewSwitch: true });
+    const panel = (view as any).children.find((c: any) => c.skin === "pyxHome/bg_preview.png");
+    expect([content.x - panel.x, content.y - panel.y]).toEqual([80, 130]);
+    for (const b of [(view as any).btnStart, (view as any).btnAddball]) {
+      expect(b.visible).toBe(true);
+      expect(b.y).toBeGreaterThan(content.y + content.height);
+      expect(b.y + b.height).toBeLessThan(panel.y + panel.height);
+    }
+  });
+});
