@@ -1,5 +1,5 @@
 // Run by bench/playfield.bench.mjs (built for Node). Prints the play field's figures; measures, never judges.
-import { Kit, LocalStorage, Physics, ClassRegistry, Loader, Scene, ScreenManager, SoundManager, RecordingSoundBackend, Pool, type Node } from "../src/kit";
+import { Kit, LocalStorage, Physics, ClassRegistry, Loader, Scene, ScreenManager, SoundManager, RecordingSoundBackend, Pool, CircleCollider, type Node } from "../src/kit";
 import { LevelConfig, type BlockRecord, type ItemRecord, type LevelRecord } from "../src/script/config/LevelConfig";
 import { GameBrickControl } from "../src/script/control/GameBrickControl";
 import { LevelControl } from "../src/script/control/LevelControl";
@@ -14,10 +14,10 @@ const quick = args.includes("--quick");
 const jitless = process.execArgv.includes("--jitless");
 const FRAME = 1000 / 60;
 /**
- * How long the miss-rate flights are followed: long enough to cross the board and come off the ceiling, short
- * enough that the paths of the runs stay alike (later touches of the same pair would hide earlier misses).
+ * How long the miss-rate flights are followed: long enough for several bounces off the walls and the ceiling,
+ * short enough that the paths of the runs stay alike (later touches of the same pair would hide earlier misses).
  */
-const FLIGHT_MS = 400;
+const FLIGHT_MS = 1000;
 
 // ---- a headless game: the game screen's classes, physics, memory storage, files from public/ ----
 
@@ -138,12 +138,16 @@ function frameCost(n: number): void {
 }
 
 /** Item touches per (ball, item) in a volley over a board of items only, at a given step rate. */
-function itemTouches(stepsPerSecond: number, sweep: boolean, balls: number): Map<string, number> {
+function itemTouches(stepsPerSecond: number, sweep: boolean, balls: number, itemRadius = 25, flightMs = FLIGHT_MS): Map<string, number> {
   Physics.enable({ stepsPerSecond, sensorSweep: sweep, maxStepsPerFrame: 100 });
   const items: ItemRecord[] = [];
   for (let y = 1; y <= 11; y++) for (let x = 0; x <= 10; x++) if ((x + y) % 2 === 0) items.push(it(x, y, 5));
   LevelConfig.levelArray = [{ numBalls: 30, blocks: [b(10, 0, 1e9)], items }];
   const ctrl = openGame(1);
+  const setRadius = (r: number) => {
+    for (const n of ctrl._items) if (n) n.getComponent(CircleCollider)!.radius = r;
+  };
+  setRadius(itemRadius);
   const counts = new Map<string, number>();
   const ids = new Map<Node, number>();
   const proto = BonusAddBall.prototype as any;
@@ -164,9 +168,10 @@ function itemTouches(stepsPerSecond: number, sweep: boolean, balls: number): Map
       ctrl._gameStat = "start";
       ids.set(ctrl._balls[ctrl._balls.length - 1], i);
     }
-    for (let t = 0; t < FLIGHT_MS; t += FRAME) Kit.frame(FRAME);
+    for (let f = 0; f < Math.round(flightMs / FRAME); f++) Kit.frame(FRAME);
   } finally {
     proto.onTriggerEnter = real;
+    setRadius(25);
     Scene.closeAll();
     Physics.enable();
   }
@@ -176,23 +181,34 @@ function itemTouches(stepsPerSecond: number, sweep: boolean, balls: number): Map
 function missRates(): void {
   const balls = quick || jitless ? 60 : 240;
   const ref = itemTouches(4800, true, balls);
-  let total = 0;
-  for (const v of ref.values()) total += v;
-  console.log(`  item touches, ${balls} balls over 61 items for ${FLIGHT_MS / 1000} s (reference 4800 steps/s: ${total} touches):`);
+  // touches a pixel deep or more (items 1 px smaller) and every touch that comes within a pixel (1 px larger):
+  // a pass that only grazes an item within a pixel may go either way and counts neither as missed nor as extra
+  const clear = itemTouches(4800, true, balls, 24);
+  // a coarse world runs up to one step behind the frame clock: the compared runs go on two frames longer, and the
+  // run that decides what is extra four frames longer, so the window's end counts neither way
+  const near = itemTouches(4800, true, balls, 26, FLIGHT_MS + 4 * FRAME);
+  const sum = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0);
+  const total = sum(ref);
+  console.log(
+    `  item touches, ${balls} balls over 61 items for ${FLIGHT_MS / 1000} s (reference 4800 steps/s: ${total} touches, ${sum(clear)} at least a pixel deep):`,
+  );
   for (const [hz, sweep] of [
     [120, true],
     [120, false],
     [60, true],
     [60, false],
   ] as Array<[number, boolean]>) {
-    const got = itemTouches(hz, sweep, balls);
+    const got = itemTouches(hz, sweep, balls, 25, FLIGHT_MS + 2 * FRAME);
     let missed = 0;
-    let extra = 0;
+    let missedClear = 0;
+    let extraClear = 0;
     for (const [k, v] of ref) missed += Math.max(0, v - (got.get(k) ?? 0));
-    for (const [k, v] of got) extra += Math.max(0, v - (ref.get(k) ?? 0));
+    for (const [k, v] of clear) missedClear += Math.max(0, v - (got.get(k) ?? 0));
+    for (const [k, v] of got) extraClear += Math.max(0, v - (near.get(k) ?? 0));
     const tag = hz === 120 && sweep ? " (the game's setting)" : "";
+    const pc = (n: number, of: number) => ((100 * n) / of).toFixed(2) + " %";
     console.log(
-      `    ${hz} steps/s, sweep ${sweep ? "on " : "off"}: ${missed} missed (${((100 * missed) / total).toFixed(2)} %), ${extra} extra${tag}`,
+      `    ${hz} steps/s, sweep ${sweep ? "on " : "off"}: ${missed} missed (${pc(missed, total)}); beyond a pixel's graze: ${missedClear} missed (${pc(missedClear, sum(clear))}), ${extraClear} extra${tag}`,
     );
   }
 }
