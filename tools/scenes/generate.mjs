@@ -308,17 +308,20 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
     ]),
   );
   const s = centred(660, 980);
-  const offer = (v, price, x, y) =>
-    node("Button", { skin: "redbag/shop_item.png", x, y, width: 270, height: 230, stateNum: 1, name: price, label: `${price}礼券`, labelSize: 30, labelColors: WHITE, labelBold: true }, [], { var: v, name: price });
+  // an offer: the card picture, and the button with the price on the card's red bar (24, 158, 222 × 44)
+  const offer = (v, price, x, y) => [
+    img("redbag/shop_item.png", x, y, { width: 270, height: 230 }),
+    node("Button", { x: x + 24, y: y + 158, width: 222, height: 44, stateNum: 1, name: price, label: `${price}礼券`, labelSize: 28, labelColors: `${WHITE},${WHITE},#ffd8d8`, labelBold: true }, [], { var: v, name: price }),
+  ];
   write(
     "CouponShop",
     root("Dialog", "CouponShop", "CouponShopControl", { isModal: true, width: 660, height: 980, x: s.x, y: s.y }, [
       img("redbag/bg_shop.png", 0, 0),
       lab("礼券商城", 0, 60, 660, 70, { fontSize: 44, bold: true, color: GOLD }),
-      offer("btn20", "20000", 45, 190),
-      offer("btn50", "50000", 345, 190),
-      offer("btn100", "100000", 45, 470),
-      offer("btn700", "700000", 345, 470),
+      ...offer("btn20", "20000", 45, 250),
+      ...offer("btn50", "50000", 345, 250),
+      ...offer("btn100", "100000", 45, 570),
+      ...offer("btn700", "700000", 345, 570),
       closeBtn(600, -20),
     ]),
   );
