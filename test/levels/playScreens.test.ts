@@ -1,5 +1,5 @@
-// The last level of the committed catalogue, played through the screens: from its button on the level map to the end
-// screen, whose next-level button leads nowhere.
+// Levels of the committed catalogue through the screens: the preview of the levels that start above the field, and
+// the last level from its button on the level map to the end screen, whose next-level button leads nowhere.
 import { describe, it, expect, afterEach } from "vitest";
 import { readFileSync } from "node:fs";
 import { bootScreens } from "../screens/boot";
@@ -80,5 +80,27 @@ describe("level 200", () => {
     s.tap(end.btnNext);
     expect(opened).toEqual([]);
     expect(s.scenes()).toEqual(["GameEndScene.scene"]);
+  });
+});
+
+describe("the preview of the levels with pieces above the field", () => {
+  it.each([
+    [6, 0],
+    [8, 2],
+    [20, 1],
+  ])("level %s is drawn %s rows down, so that its top row is the preview's first line", async (n, shift) => {
+    s = await bootScreens({ levels: CATALOGUE });
+    s.Global.curLevel = n;
+    s.open("PreviewDialog.scene", false);
+    const { PreviewDialog } = await import("../../src/script/view/PreviewDialog");
+    const content = (PreviewDialog.instance as any).content;
+    const rec = CATALOGUE[n - 1];
+    const pics = content.children as Array<{ x: number; y: number }>;
+    expect(pics).toHaveLength(rec.blocks.length + rec.items.length);
+    // bricks first, on the 40 px grid, centred in their cell
+    expect(pics.slice(0, rec.blocks.length).map((p) => [p.x, p.y])).toEqual(rec.blocks.map((b) => [40 * b.index.x + 20, 40 * (b.index.y + shift) + 20]));
+    // then the items, 25 px pictures moved by 8 and 6 inside their cell
+    expect(pics.slice(rec.blocks.length).map((p) => [p.x, p.y])).toEqual(rec.items.map((it) => [40 * it.index.x + 20.5, 40 * (it.index.y + shift) + 18.5]));
+    expect(Math.min(...pics.slice(0, rec.blocks.length).map((p) => p.y))).toBe(20);
   });
 });
