@@ -1,7 +1,7 @@
 // The player's way through the screens in Chromium: home → level map → preview → a won fixture level → end screen
 // → next level, and the progress found again after a reload. Every screen is saved as a screenshot.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { frames, launch, nodeBox, openGame, screenshot, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
+import { canvasPixel, drag, frames, launch, nodeBox, openGame, screenshot, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
 
 /** Two easy levels: one weak brick straight above the launcher. */
 function fixtureLevels(): string {
@@ -194,6 +194,59 @@ describe("screens in the browser", () => {
     });
     expect(endless).toEqual({ endless: true, stars: false, best: "0" });
     expect(await page.evaluate(() => localStorage.getItem("bestscore"))).toBe("0");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("on a tall phone with the real catalogue: every full screen reaches the bottom, the map holds 40 rows and scrolls", async () => {
+    const { page, errors, context } = await openGame(browser, "", { width: 390, height: 844, deviceScaleFactor: 2 });
+    await waitForScreen(page, "HomeScene.scene");
+    await frames(page, 10);
+    const stageHeight = await page.evaluate(() => window.__quarvel!.Kit.stage.height);
+    expect(stageHeight).toBeGreaterThan(1600);
+    /** The lowest stage lines show the screen's own background, not the empty canvas. */
+    const bottomDrawn = async () => {
+      for (const x of [20, 375, 730]) {
+        const [r, g, b] = await canvasPixel(page, x, stageHeight - 3);
+        expect(r + g + b, `pixel at ${x}, ${stageHeight - 3}`).toBeGreaterThan(0);
+      }
+    };
+    await bottomDrawn();
+    await screenshot(page, "screens-30-tall-home");
+
+    await tapNode(page, ["btnStart"]);
+    await waitForScreen(page, "LevelScene.scene");
+    await frames(page, 10);
+    await bottomDrawn();
+    const map = await page.evaluate(() => {
+      const v: any = window.__quarvel!.topScreen();
+      const bottomCell = v.list.getCell(v.list.array.length - 1);
+      return { rows: v.list.array.length, atEnd: v.list.scrollY === v.list.maxScrollY, first: bottomCell?.getChildByName("btn0").label };
+    });
+    expect(map).toEqual({ rows: 40, atEnd: true, first: "1" });
+    await screenshot(page, "screens-31-tall-level-map");
+    // a drag downwards scrolls towards the top rows; the cells then show those rows' levels
+    await drag(page, { x: 375, y: 500 }, { x: 375, y: 1400 }, 12);
+    await frames(page, 5);
+    const scrolled = await page.evaluate(() => {
+      const v: any = window.__quarvel!.topScreen();
+      const row = Math.floor(v.list.scrollY / 148);
+      const cell = v.list.getCell(row);
+      return { scrollY: v.list.scrollY, max: v.list.maxScrollY, row, labels: [0, 1, 2, 3, 4].map((k) => cell.getChildByName("btn" + k).label) };
+    });
+    expect(scrolled.scrollY).toBeLessThan(scrolled.max - 800);
+    const even = scrolled.row % 2 === 0;
+    const want = [0, 1, 2, 3, 4].map((i) => String(even ? (40 - scrolled.row) * 5 - i : (40 - scrolled.row) * 5 - 4 + i));
+    expect(scrolled.labels).toEqual(want);
+    await screenshot(page, "screens-32-tall-level-map-scrolled");
+
+    await tapNode(page, ["btnHome"]);
+    await waitForScreen(page, "HomeScene.scene");
+    await tapNode(page, ["btnRank"]);
+    await waitForScreen(page, "RankDialog.scene");
+    await frames(page, 10);
+    await bottomDrawn();
+    await screenshot(page, "screens-33-tall-rank");
     expect(errors).toEqual([]);
     await context.close();
   });
