@@ -257,6 +257,24 @@ describe("level 9: changeable bricks and the column clears", () => {
     expect(row(ctrl, right)).toBe(6);
   });
 
+  it.each([
+    [0, false],
+    [1, true],
+    [2, false],
+    [3, true],
+  ])("after %s round ends a ball's hit breaks each of the eight changeable bricks: %s", async (rounds, breaks) => {
+    const ctrl = await play(9);
+    const b = startBoard(ctrl);
+    for (let i = 0; i < rounds; i++) endRound(ctrl);
+    const changeable = [...b.bricks.values()].filter((p) => blockOf(p).type === 2 || blockOf(p).type === 3);
+    expect(changeable.length).toBe(8);
+    const left = ctrl._leftBlocks;
+    for (const p of changeable) hitBrick(p);
+    expect(changeable.map(onBoard)).toEqual(Array(8).fill(!breaks));
+    if (!breaks) expect(changeable.every((p) => hp(p) === 1)).toBe(true);
+    expect(ctrl._leftBlocks).toBe(breaks ? left - 8 : left);
+  });
+
   it.each([0, 1])("after %s round ends the column clears of row 1 break the changeable bricks at the foot of columns 0 and 10 at their first touch", async (rounds) => {
     const ctrl = await play(9);
     const b = startBoard(ctrl);
