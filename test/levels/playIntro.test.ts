@@ -4,7 +4,7 @@ import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import { readFileSync } from "node:fs";
 import { bootHeadless, type Headless } from "../support/headless";
 import { fire, runUntil } from "../play/helpers";
-import { CATALOGUE_FILE } from "./catalogue";
+import { CATALOGUE_FILE, range } from "./catalogue";
 import type { LevelRecord } from "../../src/script/config/LevelConfig";
 import type { Node } from "../../src/kit";
 
@@ -97,8 +97,6 @@ function volleyUp(ctrl: Ctrl, column: number): void {
   expect(ctrl._balls.length).toBeGreaterThan(0);
   runUntil(h, () => ctrl.topBtns.visible && ctrl._balls.length === 0, 30000);
 }
-
-const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 describe("level 17: iron vessel, bombs, column clear", () => {
   it("the first touch of the column clear at (9,3) breaks the four iron −1 below it for no score and takes a point off the rest of column 9", async () => {

@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import { readFileSync } from "node:fs";
 import { bootHeadless, type Headless } from "../support/headless";
-import { CATALOGUE_FILE } from "./catalogue";
+import { CATALOGUE_FILE, range } from "./catalogue";
 import type { LevelRecord } from "../../src/script/config/LevelConfig";
 import type { Node } from "../../src/kit";
 
@@ -54,8 +54,6 @@ function endRound(ctrl: Ctrl): void {
   ctrl.removeBall(null);
   h.advance(600);
 }
-
-const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
 
 describe("level 21: columns held by changeable bricks", () => {
   it("(8,2) and (8,4) stay on the changeable bricks under them, (8,6) comes down every round, the bomb drops once onto (10,5)", async () => {
