@@ -56,14 +56,21 @@ describe("full screens on a phone taller than the design", () => {
     }
   });
 
-  it("the ranking takes the touches below the design height: nothing reaches the home screen under it", async () => {
-    const view = await openOn("HomeScene.scene", TALL);
-    s!.tap(view.btnRank);
-    const rank = s!.top() as any;
-    expect(s!.scenes()).toEqual(["HomeScene.scene", "RankDialog.scene"]);
-    let n: any = s!.Kit.input.hitTest(375, 1334 + TALL.extra - 10);
-    while (n && n !== rank) n = n.parent;
-    expect(n).toBe(rank);
+  it.each([
+    { name: "the ranking over the home screen", under: "HomeScene.scene", over: "RankDialog.scene", param: undefined },
+    { name: "the preview over the game screen", under: "GameScene.scene", over: "PreviewDialog.scene", param: -1 },
+  ])("$name takes the touches below the design height: nothing reaches the screen under it", async ({ under, over, param }) => {
+    s = await bootScreens({ levels: simpleLevels(200) });
+    s.Kit.stage.setClientSize(TALL.w, TALL.h);
+    s.open(under, true, param);
+    s.open(over, false);
+    const top = s.top() as any;
+    expect(s.scenes()).toEqual([under, over]);
+    for (const y of [1334 + 10, 1334 + TALL.extra - 5]) {
+      let n: any = s.Kit.input.hitTest(375, y);
+      while (n && n !== top) n = n.parent;
+      expect(n).toBe(top);
+    }
   });
 
   it("the level map shows rows down to the bottom and still opens on levels 1 to 5", async () => {
