@@ -260,4 +260,55 @@ describe("recall", () => {
     expect(blk.level).toBe(10);
     expect(ctrl._extraBalls).toBe(1);
   });
+
+  it("a ball out through the top is taken off but not reported; only the recall ends that round", async () => {
+    h = await bootHeadless({ levels: [open()] });
+    h.levelMap();
+    const { ctrl } = await h.openGame(1);
+    ctrl._levelBalls = 2;
+    fire(h, ctrl, -90);
+    h.advance(100);
+    const [a, b] = ctrl._balls;
+    a.pos(200, -150);
+    h.advance(20);
+    expect(a.displayedInStage).toBe(false);
+    expect(ctrl._balls).toContain(a);
+    runUntil(h, () => !b.displayedInStage, 5000);
+    h.advance(1000);
+    expect(ctrl._balls).toEqual([a]);
+    expect(ctrl.topBtns.visible).toBe(false);
+    ctrl.btnRecycle.event("click", new h.kit.KitEvent());
+    runUntil(h, () => ctrl.topBtns.visible, 2000);
+    expect(ctrl._balls).toEqual([]);
+  });
+
+  it("a recalled ball that touches the ground on its way is reported back once, and the round ends once", async () => {
+    h = await bootHeadless({ levels: [open()] });
+    h.levelMap();
+    const { ctrl } = await h.openGame(1);
+    ctrl._levelBalls = 1;
+    fire(h, ctrl, -90);
+    h.advance(100);
+    const [a] = ctrl._balls;
+    let reports = 0;
+    let rounds = 0;
+    const realRemove = ctrl.removeBall.bind(ctrl);
+    ctrl.removeBall = (n) => {
+      if (n) reports++;
+      realRemove(n);
+    };
+    const realNext = ctrl.nextRound.bind(ctrl);
+    ctrl.nextRound = () => {
+      rounds++;
+      realNext();
+    };
+    // the ball dips into the ground, off the launcher, as the recall starts
+    a.pos(ctrl.shooter.x + 200, 985);
+    a.getComponent(h.kit.RigidBody)!.setVelocity({ x: 0, y: 50 });
+    ctrl.btnRecycle.event("click", new h.kit.KitEvent());
+    h.advance(500);
+    expect(reports).toBe(1);
+    expect(rounds).toBe(1);
+  });
 });
+
