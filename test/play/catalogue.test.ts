@@ -1,0 +1,40 @@
+import { describe, it, expect, afterEach } from "vitest";
+import fs from "node:fs";
+import { bootHeadless, type Headless } from "../support/headless";
+import { fire } from "./helpers";
+import type { LevelRecord } from "../../src/script/config/LevelConfig";
+
+let h: Headless;
+afterEach(() => h?.done());
+
+const catalogue = Object.values(JSON.parse(fs.readFileSync("public/res/lvconfig/pyxLevelConfig.json", "utf8"))) as LevelRecord[];
+
+describe("levels of the catalogue", () => {
+  // levels that bring in each kind: iron without hit points (17), bombs (17, 18), the common recipe (21, 100, 200)
+  it.each([1, 10, 17, 18, 21, 100, 200])("level %s plays volley after volley; pieces always rest on cell centres", async (n) => {
+    h = await bootHeadless({ levels: catalogue, seed: n });
+    h.levelMap();
+    const { ctrl } = await h.openGame(n);
+    const angles = [-60, -120, -85, -30, -150, -100, -75];
+    let volleys = 0;
+    for (; volleys < 12 && ctrl._gameStat !== "end"; volleys++) {
+      fire(h, ctrl, angles[volleys % angles.length]);
+      let t = 0;
+      while (ctrl._gameStat !== "end" && !ctrl.topBtns.visible) {
+        h.advance(1000 / 60);
+        t += 1000 / 60;
+        if (t > 12000 && ctrl.btnRecycle.visible && !ctrl.canRecycle) ctrl.btnRecycle.event("click", new h.kit.KitEvent());
+        if (t > 30000) throw new Error("a round never ended");
+      }
+      if (ctrl._gameStat === "end") break;
+      h.advance(600);
+      for (const p of [...ctrl._blocks, ...ctrl._items]) {
+        if (!p) continue;
+        expect(Number.isInteger(ctrl.rowOf(p.y))).toBe(true);
+        expect(Number.isInteger((p.x - 32) / 68)).toBe(true);
+      }
+      expect(ctrl._balls.length).toBe(0);
+    }
+    expect(volleys).toBeGreaterThan(0);
+  });
+});
