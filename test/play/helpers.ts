@@ -3,7 +3,7 @@ import type { Headless } from "../support/headless";
 type Ctrl = InstanceType<Headless["GameBrickControl"]>;
 
 /** The launcher's origin on the stage. */
-export function launcherOnStage(h: Headless, ctrl: Ctrl): { x: number; y: number } {
+export function launcherOnStage(_h: Headless, ctrl: Ctrl): { x: number; y: number } {
   return ctrl.shooter.localToGlobal({ x: 0, y: 0 }, true);
 }
 

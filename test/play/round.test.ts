@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { bootHeadless, type Headless } from "../support/headless";
 import { brick, item, level } from "./fixtures";
-import { fire, runUntil, openedNames } from "./helpers";
+import { fire, openedNames } from "./helpers";
 import type { BlockRecord, ItemRecord } from "../../src/script/config/LevelConfig";
 
 let h: Headless;

@@ -6,7 +6,6 @@ import { QTTMgr } from "../manager/QTTMgr";
 import { Block } from "../view/Block";
 import { BonusAddBall } from "../view/BonusAddBall";
 import { Ball } from "../view/Ball";
-import { GameBrickScene } from "../view/GameBrickScene";
 import { LevelControl } from "./LevelControl";
 
 type LabelNode = Node & { text: string; color: string };
