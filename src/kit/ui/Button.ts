@@ -1,9 +1,8 @@
 import { Kit } from "../core/Kit";
 import type { Callback } from "../core/Handler";
 import type { Painter } from "../render/Painter";
-import { Textures } from "../res/Textures";
-import { Loader, callWith } from "../res/Loader";
-import { Sprite, toNumberList } from "./Sprite";
+import { callWith } from "../res/Loader";
+import { Skinned } from "./Skinned";
 import { TextMeasure } from "./TextMeasure";
 import { DragState } from "./DragState";
 
@@ -13,9 +12,7 @@ import { DragState } from "./DragState";
  * "click" listeners. `labelColors` is "up,over,down" (one colour serves all). `selected` shows the pressed look for
  * good (tab bars).
  */
-export class Button extends Sprite {
-  private _skin = "";
-  private _sizeGrid: number[] | null = null;
+export class Button extends Skinned {
   private _label = "";
   private _pressed = false;
   labelSize = 24;
@@ -29,25 +26,9 @@ export class Button extends Sprite {
   selected = false;
 
   constructor(skin: string | null = null, label = "") {
-    super();
+    super(skin);
     this.mouseBlock = true;
-    if (skin) this.skin = skin;
     this._label = label;
-  }
-
-  get skin(): string {
-    return this._skin;
-  }
-  set skin(v: string | null) {
-    this._skin = v ? String(v) : "";
-    Loader.ensureImage(this._skin);
-  }
-
-  get sizeGrid(): number[] | null {
-    return this._sizeGrid;
-  }
-  set sizeGrid(v: number[] | string | null) {
-    this._sizeGrid = toNumberList(v);
   }
 
   /** The caption. */
@@ -77,12 +58,12 @@ export class Button extends Sprite {
   }
 
   protected override measureWidth(): number {
-    const t = Textures.get(this._skin);
+    const t = this.skinTexture();
     if (t) return t.w;
     return this._label ? TextMeasure.width(this._label, this.labelStyle("")) : 0;
   }
   protected override measureHeight(): number {
-    const t = Textures.get(this._skin);
+    const t = this.skinTexture();
     if (t) return t.h;
     return this._label ? this.labelSize : 0;
   }

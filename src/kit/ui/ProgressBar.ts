@@ -1,32 +1,17 @@
 import type { Painter } from "../render/Painter";
 import { Textures } from "../res/Textures";
 import { Loader } from "../res/Loader";
-import { Sprite, toNumberList } from "./Sprite";
+import { Skinned } from "./Skinned";
 
 /**
  * A progress bar: `skin` is the track, `barSkin` the fill (by default the skin's name with "$bar" before its
  * ending: "bar.png" becomes "bar$bar.png"), drawn over the first `value` (0..1) of the width.
- * A fill picture that no table knows is drawn as a plain bar of `barColor`.
+ * A fill picture that no table knows is drawn as a plain bar of `barColor`. `sizeGrid` serves both pictures.
  */
-export class ProgressBar extends Sprite {
-  private _skin = "";
+export class ProgressBar extends Skinned {
   private _barSkin = "";
   private _value = 0;
-  private _sizeGrid: number[] | null = null;
   barColor = "#ffd23f";
-
-  constructor(skin: string | null = null) {
-    super();
-    if (skin) this.skin = skin;
-  }
-
-  get skin(): string {
-    return this._skin;
-  }
-  set skin(v: string | null) {
-    this._skin = v ? String(v) : "";
-    Loader.ensureImage(this._skin);
-  }
 
   get barSkin(): string {
     if (this._barSkin) return this._barSkin;
@@ -44,21 +29,6 @@ export class ProgressBar extends Sprite {
   set value(v: number) {
     const n = Number(v);
     this._value = Number.isFinite(n) ? Math.min(1, Math.max(0, n)) : 0;
-  }
-
-  /** Nine-slice grid of both pictures, "top,right,bottom,left". */
-  get sizeGrid(): number[] | null {
-    return this._sizeGrid;
-  }
-  set sizeGrid(v: number[] | string | null) {
-    this._sizeGrid = toNumberList(v);
-  }
-
-  protected override measureWidth(): number {
-    return Textures.get(this._skin)?.w ?? 0;
-  }
-  protected override measureHeight(): number {
-    return Textures.get(this._skin)?.h ?? 0;
   }
 
   override paint(p: Painter): void {

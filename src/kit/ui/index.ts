@@ -1,5 +1,7 @@
 /** Widget base (picture, natural size, destroy) and number-list helper. */
 export { Sprite, toNumberList } from "./Sprite";
+/** Base of the widgets drawn from a named picture (skin, nine-slice grid, natural size). */
+export { Skinned } from "./Skinned";
 export { Image } from "./Image";
 export { Label } from "./Label";
 export { Button } from "./Button";
