@@ -206,6 +206,16 @@ export class NetWorkMgr extends Script {
     ];
   }
 
+  /** The leading parameters of the game start and end reports. */
+  private gameUser(userId: string | number): Param[] {
+    return [
+      ["gameId", Global.gameId],
+      ["channelId", Global.channelId],
+      ["version", Global.version],
+      ["userId", userId],
+    ];
+  }
+
   private send(base: string, params: Param[], complete: (text: string) => void): void {
     this.httpUtil(base + "?" + NetWorkMgr.buildQuery(params), complete);
   }
@@ -228,37 +238,39 @@ export class NetWorkMgr extends Script {
         const audit = isOn(member(config, "audit"));
         this._audit = audit;
         const sw = member(config, "switch");
-        this._likeSwitch = audit && isOn(member(sw, "like"));
-        this._moreSwitch = audit && isOn(member(sw, "more"));
-        this._defaultSwitch = audit && isOn(member(sw, "default"));
-        this._previewSwitch = audit && isOn(member(sw, "preview"));
-        this._pauseSwitch = audit && isOn(member(sw, "pause"));
-        this._die3LineSwitch = audit && isOn(member(sw, "die3line"));
-        this._fail2BallSwitch = isOn(member(sw, "fail2ball"));
-        this._reviveSwitch = audit && isOn(member(sw, "revive"));
-        this._top1Switch = isOn(member(sw, "top1"));
-        this._top2Switch = isOn(member(sw, "top2"));
-        this._top3Switch = isOn(member(sw, "top3"));
-        this._top4Switch = isOn(member(sw, "top4"));
-        this._top5Switch = isOn(member(sw, "top5"));
-        this._propSwitch = isOn(member(sw, "prop"));
-        this._gamegiftSwitch = audit && isOn(member(sw, "gamegift"));
-        this._redbagSwitch = audit && isOn(member(sw, "redbag"));
-        this._againSwitch = audit && isOn(member(sw, "again"));
+        const on = (key: string) => isOn(member(sw, key));
+        this._likeSwitch = audit && on("like");
+        this._moreSwitch = audit && on("more");
+        this._defaultSwitch = audit && on("default");
+        this._previewSwitch = audit && on("preview");
+        this._pauseSwitch = audit && on("pause");
+        this._die3LineSwitch = audit && on("die3line");
+        this._fail2BallSwitch = on("fail2ball");
+        this._reviveSwitch = audit && on("revive");
+        this._top1Switch = on("top1");
+        this._top2Switch = on("top2");
+        this._top3Switch = on("top3");
+        this._top4Switch = on("top4");
+        this._top5Switch = on("top5");
+        this._propSwitch = on("prop");
+        this._gamegiftSwitch = audit && on("gamegift");
+        this._redbagSwitch = audit && on("redbag");
+        this._againSwitch = audit && on("again");
         this._levelcount = member(config, "levelcount");
-        this._previewConfig = member(config, "preview") as RewardConfig | undefined;
-        this._pauseConfig = member(config, "pause") as RewardConfig | undefined;
-        this._die3LineConfig = member(config, "die3line") as RewardConfig | undefined;
-        this._fail2BallConfig = member(config, "fail2ball") as RewardConfig | undefined;
-        this._top1Config = member(config, "top1") as RewardConfig | undefined;
-        this._top2Config = member(config, "top2") as RewardConfig | undefined;
-        this._top3Config = member(config, "top3") as RewardConfig | undefined;
-        this._top4Config = member(config, "top4") as RewardConfig | undefined;
-        this._top5Config = member(config, "top5") as RewardConfig | undefined;
-        this._propConfig = member(config, "prop") as RewardConfig | undefined;
-        this._redbagConfig = member(config, "redbag") as RewardConfig | undefined;
-        this._reviveConfig = member(config, "revive") as RewardConfig | undefined;
-        this._againConfig = member(config, "again") as RewardConfig | undefined;
+        const reward = (key: string) => member(config, key) as RewardConfig | undefined;
+        this._previewConfig = reward("preview");
+        this._pauseConfig = reward("pause");
+        this._die3LineConfig = reward("die3line");
+        this._fail2BallConfig = reward("fail2ball");
+        this._top1Config = reward("top1");
+        this._top2Config = reward("top2");
+        this._top3Config = reward("top3");
+        this._top4Config = reward("top4");
+        this._top5Config = reward("top5");
+        this._propConfig = reward("prop");
+        this._redbagConfig = reward("redbag");
+        this._reviveConfig = reward("revive");
+        this._againConfig = reward("again");
         Global.banCity = member(config, "areaControl");
         Global.banTime = member(config, "timeControl");
         const gift = member(member(config, "ab"), "gift");
@@ -315,13 +327,7 @@ export class NetWorkMgr extends Script {
   gameStart(): void {
     const userId = userIdOf(Global.webUserInfo);
     if (userId === null) return;
-    const params: Param[] = [
-      ["gameId", Global.gameId],
-      ["channelId", Global.channelId],
-      ["version", Global.version],
-      ["userId", userId],
-    ];
-    this.send(this.URL_GAME_START, params, (text) =>
+    this.send(this.URL_GAME_START, this.gameUser(userId), (text) =>
       ReplyReader.run("start", () => {
         const reply = parse(text);
         this._battleId = member(member(reply, "data"), "battleId");
@@ -336,10 +342,7 @@ export class NetWorkMgr extends Script {
     const userId = userIdOf(Global.webUserInfo);
     if (userId === null) return;
     const params: Param[] = [
-      ["gameId", Global.gameId],
-      ["channelId", Global.channelId],
-      ["version", Global.version],
-      ["userId", userId],
+      ...this.gameUser(userId),
       ["battleId", this._battleId],
       ["duration", duration],
       ["score", Global.score],
@@ -390,46 +393,29 @@ export class NetWorkMgr extends Script {
   }
 
   judgeRedbag(callback: ((reply: BackendReply) => void) | null = null): void {
-    const userId = userIdOf(this._userInfo);
-    if (userId === null) return;
-    this.send(this.URL_JUDGE_REDBAG, this.commonUser(userId), (text) =>
-      ReplyReader.run("redbag judge", () => {
-        const reply = parse(text) as BackendReply;
-        if (!isOne(member(reply, "ret"))) return;
-        this._unfetched = false;
-        callback?.(reply);
-      }),
-    );
+    this.perUser(this.URL_JUDGE_REDBAG, "redbag judge", [], (reply) => {
+      if (!isOne(member(reply, "ret"))) return;
+      this._unfetched = false;
+      callback?.(reply as BackendReply);
+    });
   }
 
   /** Claims a coupon pack; the callback gets the reply text when `ret` is 1. The error callback is never called. */
   addRedbag(callback: ((text: string) => void) | null = null, _errCallback: unknown = null): void {
-    const userId = userIdOf(this._userInfo);
-    if (userId === null) return;
-    this.send(this.URL_ADD_REDBAG, this.commonUser(userId), (text) =>
-      ReplyReader.run("redbag receive", () => {
-        const reply = parse(text);
-        if (!isOne(member(reply, "ret"))) return;
-        const coupons = couponsOf(member(member(reply, "data"), "balanceMoney"));
-        if (coupons !== undefined) this._redbagInfo = coupons;
-        callback?.(text);
-        homeControl()?.initCouponData?.();
-        endControl()?.initCouponData?.();
-      }),
-    );
+    this.perUser(this.URL_ADD_REDBAG, "redbag receive", [], (reply, text) => {
+      if (!isOne(member(reply, "ret"))) return;
+      const coupons = couponsOf(member(member(reply, "data"), "balanceMoney"));
+      if (coupons !== undefined) this._redbagInfo = coupons;
+      callback?.(text);
+      homeControl()?.initCouponData?.();
+      endControl()?.initCouponData?.();
+    });
   }
 
   // ---- shares and jumps ----
 
   shareId(position: unknown, callback: ((reply: BackendReply) => void) | null = null): void {
-    const userId = userIdOf(this._userInfo);
-    if (userId === null) return;
-    this.send(this.URL_SHAREID, [...this.commonUser(userId), ["position", position]], (text) =>
-      ReplyReader.run("share id", () => {
-        const reply = parse(text) as BackendReply;
-        callback?.(reply);
-      }),
-    );
+    this.perUser(this.URL_SHAREID, "share id", [["position", position]], (reply) => callback?.(reply as BackendReply));
   }
 
   redirectClick(targetAppId: unknown, position: unknown): void {
@@ -483,50 +469,63 @@ export class NetWorkMgr extends Script {
     ]);
   }
 
-  /** A per-user call whose reply is parsed and not acted on. */
-  private perUser(base: string, tag: string, extra: Param[]): void {
+  /**
+   * A call of the signed-in user (`_userInfo`); nothing is sent while it has no user id. `params` gets the id and
+   * gives the query in its order. `read` gets the parsed reply and its text; a reply that is not JSON, or that lacks
+   * a step `read` reaches through, ends there with a console line.
+   */
+  private forUser(
+    base: string,
+    tag: string,
+    params: (userId: string | number) => Param[],
+    read: (reply: unknown, text: string) => void,
+  ): void {
     const userId = userIdOf(this._userInfo);
     if (userId === null) return;
-    this.send(base, [...this.commonUser(userId), ...extra], (text) => ReplyReader.run(tag, () => void parse(text)));
+    this.send(base, params(userId), (text) => ReplyReader.run(tag, () => read(parse(text), text)));
+  }
+
+  /** A per-user call: the common user parameters, then `extra`. By default the reply is parsed and not acted on. */
+  private perUser(base: string, tag: string, extra: Param[], read: (reply: unknown, text: string) => void = () => {}): void {
+    this.forUser(base, tag, (userId) => [...this.commonUser(userId), ...extra], read);
+  }
+
+  /** A gift game call: gameId, userId, channelId, then `extra`; the callback gets the parsed reply. */
+  private giftCall(base: string, tag: string, extra: Param[], callback: ((reply: unknown) => void) | null): void {
+    const params = (userId: string | number): Param[] => [
+      ["gameId", Global.gameId],
+      ["userId", userId],
+      ["channelId", Global.channelId],
+      ...extra,
+    ];
+    this.forUser(base, tag, params, (reply) => callback?.(reply));
   }
 
   // ---- gift game ----
 
   GetGift(type: unknown, count: unknown, callback: ((reply: unknown) => void) | null = null): void {
-    const userId = userIdOf(this._userInfo);
-    if (userId === null) return;
-    const params: Param[] = [
-      ["gameId", Global.gameId],
-      ["userId", userId],
-      ["channelId", Global.channelId],
-      ["currTimes", count],
-      ["type", type],
-    ];
-    this.send(this.URL_GETGIFT, params, (text) =>
-      ReplyReader.run("gift", () => {
-        const reply = parse(text);
-        callback?.(reply);
-      }),
+    this.giftCall(
+      this.URL_GETGIFT,
+      "gift",
+      [
+        ["currTimes", count],
+        ["type", type],
+      ],
+      callback,
     );
   }
 
   UpdateGift(level: unknown, type: unknown, money: unknown, count: unknown, callback: ((reply: unknown) => void) | null = null): void {
-    const userId = userIdOf(this._userInfo);
-    if (userId === null) return;
-    const params: Param[] = [
-      ["gameId", Global.gameId],
-      ["userId", userId],
-      ["channelId", Global.channelId],
-      ["data", level],
-      ["type", type],
-      ["money", money],
-      ["currTimes", count],
-    ];
-    this.send(this.URL_UPDATEGIFT, params, (text) =>
-      ReplyReader.run("gift update", () => {
-        const reply = parse(text);
-        callback?.(reply);
-      }),
+    this.giftCall(
+      this.URL_UPDATEGIFT,
+      "gift update",
+      [
+        ["data", level],
+        ["type", type],
+        ["money", money],
+        ["currTimes", count],
+      ],
+      callback,
     );
   }
 }
