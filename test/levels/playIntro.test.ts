@@ -1,57 +1,22 @@
 // The introductory levels of the committed catalogue, played on the real game screen: the kinds and items that
 // levels 6, 8, 9, 15, 17, 18 and 20 bring in, as the play field treats them.
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import { readFileSync } from "node:fs";
-import { bootHeadless, type Headless } from "../support/headless";
+import type { Headless } from "../support/headless";
 import { fire, runUntil } from "../play/helpers";
-import { CATALOGUE_FILE, range } from "./catalogue";
-import type { LevelRecord } from "../../src/script/config/LevelConfig";
+import { range } from "./catalogue";
+import { BALL, CATALOGUE, bootCatalogue, cellKey, levelPlay, onBoard, row, startBoard, type Ctrl } from "./playSupport";
 import type { Node } from "../../src/kit";
-
-/** The catalogue as the start-up reads it: the file's records in file order. */
-const CATALOGUE = Object.values(JSON.parse(readFileSync(CATALOGUE_FILE, "utf8"))) as LevelRecord[];
 
 let h: Headless;
 beforeAll(async () => {
-  h = await bootHeadless({ levels: CATALOGUE });
-  h.levelMap();
+  h = await bootCatalogue();
 });
 afterAll(() => h?.done());
+const { play, blockOf, endRound } = levelPlay(() => h);
 
-type Ctrl = InstanceType<Headless["GameBrickControl"]>;
-
-const BALL = { label: "ball" };
 const IRON = 1;
 
-async function play(n: number): Promise<Ctrl> {
-  return (await h.openGame(n)).ctrl;
-}
-
-const cellKey = (ctrl: Ctrl, p: Node) => `${(p.x - ctrl.BLOCK_SIZE / 2) / ctrl.pitch},${ctrl.rowOf(p.y)}`;
-
-/** The pieces of the board by the cell they start on. */
-function startBoard(ctrl: Ctrl) {
-  const bricks = new Map<string, Node>();
-  const items = new Map<string, Node>();
-  for (const b of ctrl._blocks) if (b) bricks.set(cellKey(ctrl, b), b);
-  for (const it of ctrl._items) if (it) items.set(cellKey(ctrl, it), it);
-  const get = (m: Map<string, Node>, x: number, y: number) => {
-    const p = m.get(`${x},${y}`);
-    if (!p) throw new Error(`nothing starts on ${x},${y}`);
-    return p;
-  };
-  return {
-    bricks,
-    items,
-    brick: (x: number, y: number) => get(bricks, x, y),
-    item: (x: number, y: number) => get(items, x, y),
-  };
-}
-
-const blockOf = (p: Node) => p.getComponent(h.Block)!;
 const hp = (p: Node) => blockOf(p).level;
-const onBoard = (p: Node) => p.parent !== null;
-const row = (ctrl: Ctrl, p: Node) => ctrl.rowOf(p.y);
 
 /** Hit points of the live bricks by their cell now. */
 function hpByCell(ctrl: Ctrl): Record<string, number> {
@@ -70,13 +35,6 @@ function changes(before: Record<string, number>, after: Record<string, number>):
 
 const touch = (p: Node) => p.getComponent(h.BonusAddBall)!.onTriggerEnter(BALL as never);
 const hitBrick = (p: Node) => blockOf(p).onTriggerEnter(BALL as never);
-
-/** Ends the round as the last ball back does, and lets the descent finish. */
-function endRound(ctrl: Ctrl): void {
-  ctrl._gameStat = "fight";
-  ctrl.removeBall(null);
-  h.advance(600);
-}
 
 /** Counts the ball contacts a brick receives. */
 function countBallContacts(p: Node): { n: number } {

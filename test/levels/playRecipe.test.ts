@@ -1,59 +1,23 @@
 // The recipe levels of the committed catalogue (21 to 200) on the real game screen: what the changeable bricks hold,
 // and how many round ends the lowest bricks need to reach the survive row 10 and the losing row 11.
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
-import { readFileSync } from "node:fs";
-import { bootHeadless, type Headless } from "../support/headless";
-import { CATALOGUE_FILE, range } from "./catalogue";
-import type { LevelRecord } from "../../src/script/config/LevelConfig";
+import type { Headless } from "../support/headless";
+import { range } from "./catalogue";
+import { BALL, CATALOGUE, bootCatalogue, cellKey, levelPlay, onBoard, row, startBoard, type Ctrl } from "./playSupport";
 import type { Node } from "../../src/kit";
-
-/** The catalogue as the start-up reads it: the file's records in file order. */
-const CATALOGUE = Object.values(JSON.parse(readFileSync(CATALOGUE_FILE, "utf8"))) as LevelRecord[];
 
 let h: Headless;
 beforeAll(async () => {
-  h = await bootHeadless({ levels: CATALOGUE });
-  h.levelMap();
+  h = await bootCatalogue();
 });
 afterAll(() => h?.done());
+const { play, blockOf, endRound } = levelPlay(() => h);
 
-type Ctrl = InstanceType<Headless["GameBrickControl"]>;
-
-const BALL = { label: "ball" };
 const NORMAL = 0;
 const CHANGEABLE = 2;
 const CHANGED = 3;
 
-async function play(n: number): Promise<Ctrl> {
-  return (await h.openGame(n)).ctrl;
-}
-
-const cellKey = (ctrl: Ctrl, p: Node) => `${(p.x - ctrl.BLOCK_SIZE / 2) / ctrl.pitch},${ctrl.rowOf(p.y)}`;
-const row = (ctrl: Ctrl, p: Node) => ctrl.rowOf(p.y);
-const blockOf = (p: Node) => p.getComponent(h.Block)!;
-const onBoard = (p: Node) => p.parent !== null;
 const byKey = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-/** The pieces of the board by the cell they start on. */
-function startBoard(ctrl: Ctrl) {
-  const bricks = new Map<string, Node>();
-  const items = new Map<string, Node>();
-  for (const b of ctrl._blocks) if (b) bricks.set(cellKey(ctrl, b), b);
-  for (const it of ctrl._items) if (it) items.set(cellKey(ctrl, it), it);
-  const get = (m: Map<string, Node>, x: number, y: number) => {
-    const p = m.get(`${x},${y}`);
-    if (!p) throw new Error(`nothing starts on ${x},${y}`);
-    return p;
-  };
-  return { bricks, items, brick: (x: number, y: number) => get(bricks, x, y), item: (x: number, y: number) => get(items, x, y) };
-}
-
-/** Ends the round as the last ball back does, and lets the descent finish. */
-function endRound(ctrl: Ctrl): void {
-  ctrl._gameStat = "fight";
-  ctrl.removeBall(null);
-  h.advance(600);
-}
 
 describe("level 21: columns held by changeable bricks", () => {
   it("(8,2) and (8,4) stay on the changeable bricks under them, (8,6) comes down every round, the bomb drops once onto (10,5)", async () => {

@@ -1,13 +1,8 @@
 // Levels of the committed catalogue through the screens: the preview of the levels that start above the field, and
 // the last level from its button on the level map to the end screen, whose next-level button leads nowhere.
 import { describe, it, expect, afterEach } from "vitest";
-import { readFileSync } from "node:fs";
 import { bootScreens } from "../screens/boot";
-import { CATALOGUE_FILE } from "./catalogue";
-import type { LevelRecord } from "../../src/script/config/LevelConfig";
-
-/** The catalogue as the start-up reads it: the file's records in file order. */
-const CATALOGUE = Object.values(JSON.parse(readFileSync(CATALOGUE_FILE, "utf8"))) as LevelRecord[];
+import { CATALOGUE } from "./playSupport";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
