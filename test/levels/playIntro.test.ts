@@ -1,18 +1,14 @@
 // The introductory levels of the committed catalogue, played on the real game screen: the kinds and items that
 // levels 6, 8, 9, 15, 17, 18 and 20 bring in, as the play field treats them.
-import { describe, it, expect, beforeAll, afterAll } from "vitest";
+import { describe, it, expect } from "vitest";
 import type { Headless } from "../support/headless";
 import { fire, runUntil } from "../play/helpers";
 import { range } from "./catalogue";
-import { BALL, CATALOGUE, bootCatalogue, cellKey, levelPlay, onBoard, row, startBoard, type Ctrl } from "./playSupport";
+import { BALL, CATALOGUE, cellKey, levelPlay, onBoard, row, startBoard, type Ctrl } from "./playSupport";
 import type { Node } from "../../src/kit";
 
 let h: Headless;
-beforeAll(async () => {
-  h = await bootCatalogue();
-});
-afterAll(() => h?.done());
-const { play, blockOf, endRound } = levelPlay(() => h);
+const { play, blockOf, endRound } = levelPlay((booted) => (h = booted));
 
 const IRON = 1;
 

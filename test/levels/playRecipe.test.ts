@@ -3,15 +3,11 @@
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import type { Headless } from "../support/headless";
 import { range } from "./catalogue";
-import { BALL, CATALOGUE, bootCatalogue, cellKey, levelPlay, onBoard, row, startBoard, type Ctrl } from "./playSupport";
+import { BALL, CATALOGUE, cellKey, levelPlay, onBoard, row, startBoard, type Ctrl } from "./playSupport";
 import type { Node } from "../../src/kit";
 
 let h: Headless;
-beforeAll(async () => {
-  h = await bootCatalogue();
-});
-afterAll(() => h?.done());
-const { play, blockOf, endRound } = levelPlay(() => h);
+const { play, blockOf, endRound } = levelPlay((booted) => (h = booted));
 
 const NORMAL = 0;
 const CHANGEABLE = 2;

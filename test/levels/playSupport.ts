@@ -1,5 +1,6 @@
 // What the level play checks share: the committed catalogue as the start-up reads it, the headless game booted on
 // it, and the board helpers that name pieces by the cell they stand on.
+import { beforeAll, afterAll } from "vitest";
 import { readFileSync } from "node:fs";
 import { bootHeadless, type Headless } from "../support/headless";
 import { CATALOGUE_FILE } from "./catalogue";
@@ -14,12 +15,6 @@ export type Ctrl = InstanceType<Headless["GameBrickControl"]>;
 /** What the pieces' contact handlers see of a ball. */
 export const BALL = { label: "ball" };
 
-/** The game booted headless on the catalogue, on its level map. */
-export async function bootCatalogue(): Promise<Headless> {
-  const h = await bootHeadless({ levels: CATALOGUE });
-  h.levelMap();
-  return h;
-}
 
 /** "column,row" of the cell a piece stands on. */
 export const cellKey = (ctrl: Ctrl, p: Node) => `${(p.x - ctrl.BLOCK_SIZE / 2) / ctrl.pitch},${ctrl.rowOf(p.y)}`;
@@ -45,17 +40,27 @@ export function startBoard(ctrl: Ctrl) {
   };
 }
 
-/** The helpers that need the booted game, read through `game` when they run (it is booted in a beforeAll). */
-export function levelPlay(game: () => Headless) {
+/**
+ * Boots the game headless on the catalogue, on its level map, before the file's checks (`booted` hands it to the
+ * file) and ends it after them. Gives the helpers that need the booted game.
+ */
+export function levelPlay(booted: (h: Headless) => void) {
+  let h: Headless;
+  beforeAll(async () => {
+    h = await bootHeadless({ levels: CATALOGUE });
+    h.levelMap();
+    booted(h);
+  });
+  afterAll(() => h?.done());
   return {
     /** Opens a level's game screen and gives its controller. */
-    play: async (n: number): Promise<Ctrl> => (await game().openGame(n)).ctrl,
-    blockOf: (p: Node) => p.getComponent(game().Block)!,
+    play: async (n: number): Promise<Ctrl> => (await h.openGame(n)).ctrl,
+    blockOf: (p: Node) => p.getComponent(h.Block)!,
     /** Ends the round as the last ball back does, and lets the descent finish. */
     endRound(ctrl: Ctrl): void {
       ctrl._gameStat = "fight";
       ctrl.removeBall(null);
-      game().advance(600);
+      h.advance(600);
     },
   };
 }
