@@ -8,30 +8,24 @@ export function launcherOnStage(_h: Headless, ctrl: Ctrl): { x: number; y: numbe
 }
 
 /**
- * A stage point about `r` units from the launcher at which the aim angle computes to exactly `deg` where the
- * float arithmetic can land on that value (neighbouring points are searched), else the nominal point.
+ * A stage point about `r` units from the launcher at which the controller's aim angle is exactly `deg` (points a
+ * few float steps around the nominal one are tried), else the nominal point.
  */
-export function pointAtAngle(h: Headless, ctrl: Ctrl, deg: number, r = 300, exact = deg === -5 || deg === -175): { x: number; y: number } {
-  const o = launcherOnStage(h, ctrl);
-  if (!exact) {
-    const a = (deg * Math.PI) / 180;
-    return { x: o.x + r * Math.cos(a), y: o.y + r * Math.sin(a) };
-  }
+export function pointAtAngle(_h: Headless, ctrl: Ctrl, deg: number, r = 300, exact = deg === -5 || deg === -175): { x: number; y: number } {
+  const o = launcherOnStage(_h, ctrl);
   const a = (deg * Math.PI) / 180;
-  for (let rr = r; rr < r + 400; rr += 37) {
-  const base = { x: o.x + rr * Math.cos(a), y: o.y + rr * Math.sin(a) };
-  const ux = Math.pow(2, Math.floor(Math.log2(Math.abs(base.x))) - 52);
-  const uy = Math.pow(2, Math.floor(Math.log2(Math.abs(base.y))) - 52);
-  for (let kx = -300; kx <= 300; kx++) {
-    for (let ky = -300; ky <= 300; ky++) {
-      const p = { x: base.x + kx * ux, y: base.y + ky * uy };
-      const local = ctrl.shooter.globalToLocal({ x: p.x, y: p.y }, true);
-      if ((Math.atan2(local.y, local.x) * 180) / Math.PI === deg) return p;
+  const nominal = { x: o.x + r * Math.cos(a), y: o.y + r * Math.sin(a) };
+  if (!exact) return nominal;
+  const step = (v: number) => Math.pow(2, Math.floor(Math.log2(Math.abs(v))) - 52);
+  const ux = step(nominal.x);
+  const uy = step(nominal.y);
+  for (let kx = -16; kx <= 16; kx++) {
+    for (let ky = -2000; ky <= 2000; ky++) {
+      const p = { x: nominal.x + kx * ux, y: nominal.y + ky * uy };
+      if (ctrl.aimAngle(p.x, p.y) === deg) return p;
     }
   }
-  }
-  // some angles (−175) have no point whose angle computes to exactly that value: take the nominal point
-  return { x: o.x + r * Math.cos(a), y: o.y + r * Math.sin(a) };
+  return nominal;
 }
 
 /** Touch down on the board, drag to the angle and let go there. */

@@ -49,6 +49,8 @@ describe("aiming and the volley", () => {
     h.levelMap();
     const { ctrl } = await h.openGame(1);
     fire(h, ctrl, deg);
+    // the limits themselves are hit exactly: both ends of the range are allowed
+    if (deg === -5 || deg === -175) expect(ctrl._tempA).toBe(deg);
     expect(ctrl._balls.length).toBe(fires ? 1 : 0);
     expect(ctrl._gamecontainer.hasListener("mousedown")).toBe(!fires);
   });

@@ -27,6 +27,8 @@ const BALL_SPEED = 50;
 const VOLLEY_GAP = 65;
 /** Time of one descent, ms. */
 const MOVE_TIME = 500;
+/** Degrees per radian as one factor: with it both aiming limits, -5 and -175 degrees, can come out exactly. */
+const RAD_TO_DEG = 180 / Math.PI;
 
 /**
  * The rules of play on the game screen: the board grid and its pieces, aiming and the volley, the round end with
@@ -300,10 +302,14 @@ export class GameBrickControl extends Script {
     return px;
   }
 
+  /** The aim angle of a stage point in degrees, seen from the launcher's origin: 0 right, -90 straight up. */
+  aimAngle(stageX: number, stageY: number): number {
+    const p = this.shooter.globalToLocal(this._pt.setTo(stageX, stageY));
+    return Math.atan2(p.y, p.x) * RAD_TO_DEG;
+  }
+
   onMove(e?: KitEvent): void {
-    const p = this._pt.setTo(e ? e.stageX : Kit.input.stageX, e ? e.stageY : Kit.input.stageY);
-    this.shooter.globalToLocal(p);
-    this._tempA = (Math.atan2(p.y, p.x) * 180) / Math.PI;
+    this._tempA = this.aimAngle(e ? e.stageX : Kit.input.stageX, e ? e.stageY : Kit.input.stageY);
     const line = this._line;
     if (!line) return;
     line.rotation = this._tempA + 90;
