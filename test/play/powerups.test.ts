@@ -48,13 +48,23 @@ describe("power-up counts", () => {
     ["text that does not parse", "{oops"],
     ["a list", "[1,2]"],
     ["a missing key", '{"_btnAddBall":{"num":3},"_btnClearHalf":{"num":1},"_btnClearLastRow":{"num":1},"_btnIron":{"num":1}}'],
-    ["an extra key", DEFAULT.slice(0, -1) + ',"_btnMore":{"num":1}}'],
     ["a count that is not a number", DEFAULT.replace('"_btnIron":{"num":1}', '"_btnIron":{"num":"7"}')],
     ["a negative count", DEFAULT.replace('"_btnIron":{"num":1}', '"_btnIron":{"num":-2}')],
+    ["a count that is not whole", DEFAULT.replace('"_btnIron":{"num":1}', '"_btnIron":{"num":1.5}')],
+    ["a key without a count", DEFAULT.replace('"_btnIron":{"num":1}', '"_btnIron":{}')],
+    ["a stored null", "null"],
     ["empty text", ""],
   ])("%s falls back to the defaults and is written again", async (_n, stored) => {
     await board([], { storage: { [KEY]: stored } });
     expect(h.LocalStorage.getItem(KEY)).toBe(DEFAULT);
+  });
+
+  it("keys of no button are dropped; the five counts stay as stored, in their order", async () => {
+    const five = counts({ _btnIron: 4, _btnRandomItem: 0, _btnAddBall: 2, _btnClearHalf: 3, _btnClearLastRow: 5 });
+    const stored = '{"_btnMore":{"num":9},' + five.slice(1, -1) + ',"x":1}';
+    const ctrl = await board([], { storage: { [KEY]: stored } });
+    expect(h.LocalStorage.getItem(KEY)).toBe(five);
+    expect(ctrl.getItemRemain(ctrl.btnClearLastRow)).toBe(5);
   });
 
   it("stored counts are read in their own key order and shown", async () => {

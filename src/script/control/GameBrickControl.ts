@@ -554,14 +554,8 @@ export class GameBrickControl extends Script {
   /** Forgets an item that left the board and releases the column above it. */
   removeItem(item: Node | null): void {
     if (!item) return;
-    let found = false;
-    for (let i = 0; i < this._items.length; i++) {
-      if (this._items[i] === item) {
-        this._items[i] = null;
-        found = true;
-      }
-    }
-    if (found) this.updatePreLineStat(null, this.rowOf(item.y), item.x);
+    for (let i = 0; i < this._items.length; i++) if (this._items[i] === item) this._items[i] = null;
+    this.updatePreLineStat(null, this.rowOf(item.y), item.x);
   }
 
   // ================= scoring, combo, stars =================
@@ -867,7 +861,10 @@ export class GameBrickControl extends Script {
     return o;
   }
 
-  /** Reads stored counts; anything but an object of exactly the five keys with whole counts gives the defaults. */
+  /**
+   * Reads stored counts. Text that does not parse, lacks one of the five keys or holds a count that is not a whole
+   * number of 0 or more gives the defaults; keys of no button are dropped. The keys keep their stored order.
+   */
   private static readCounts(text: string | null): Record<string, BtnCount> {
     if (text === null || text === "") return GameBrickControl.defaultCounts();
     let parsed: unknown;
@@ -877,11 +874,12 @@ export class GameBrickControl extends Script {
       return GameBrickControl.defaultCounts();
     }
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return GameBrickControl.defaultCounts();
-    const keys = Object.keys(parsed);
-    if (keys.length !== ITEM_BTN_KEYS.length || !ITEM_BTN_KEYS.every((k) => keys.includes(k))) return GameBrickControl.defaultCounts();
+    const stored = parsed as Record<string, unknown>;
+    const keys = Object.keys(stored).filter((k) => (ITEM_BTN_KEYS as readonly string[]).includes(k));
+    if (keys.length !== ITEM_BTN_KEYS.length) return GameBrickControl.defaultCounts();
     const out: Record<string, BtnCount> = {};
     for (const k of keys) {
-      const rec = (parsed as Record<string, unknown>)[k];
+      const rec = stored[k];
       const num = typeof rec === "object" && rec !== null ? (rec as { num?: unknown }).num : undefined;
       if (typeof num !== "number" || !Number.isInteger(num) || num < 0) return GameBrickControl.defaultCounts();
       out[k] = { num };
