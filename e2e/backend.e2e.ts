@@ -7,7 +7,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createBackend, type Backend, type RecordedRequest } from "../tools/backend/server.mjs";
-import { drag, frames, launch, newPage, screenshot, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
+import { browserForFile, drag, frames, openPage, screenshot, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -72,14 +72,12 @@ beforeAll(async () => {
     restoreEnv("VITE_BASE_URL_WEB", saved.web);
     restoreEnv("VITE_URL_GET_POS", saved.pos);
   }
-  browser = await launch();
 });
-
 afterAll(async () => {
-  await browser?.close();
   await backend?.close();
   if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
 });
+browserForFile((b) => (browser = b));
 
 function restoreEnv(name: string, value: string | undefined): void {
   if (value === undefined) delete process.env[name];
@@ -117,9 +115,7 @@ function playField<T>(page: Page, expr: string): Promise<T> {
 
 describe("the game with the stand-in backend", () => {
   it("logs in, then reports the start and the end of an endless game", async () => {
-    const { page, errors, context } = await newPage(browser);
-    await page.goto(`${base}/`);
-    await page.waitForFunction(() => !!window.__quarvel);
+    const { page, errors, context } = await openPage(browser, `${base}/`);
 
     // start-up: the configuration is asked for; the login waits for its reply
     await waitForScreen(page, "HomeScene.scene");

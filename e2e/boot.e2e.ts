@@ -1,14 +1,9 @@
 // The built game in Chromium: it starts, draws the home screen without an error, and answers a tap.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { currentScreen, frames, launch, openGame, pixelStats, screenshot, tapNode, waitForScreen, type Browser } from "./support";
+import { describe, expect, it } from "vitest";
+import { browserForFile, currentScreen, frames, openGame, pixelStats, screenshot, tapNode, waitForScreen, type Browser } from "./support";
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+browserForFile((b) => (browser = b));
 
 describe("start-up in the browser", () => {
   it("draws the home screen with no error, and the endless button opens the game screen", async () => {

@@ -3,7 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createServer, type ViteDevServer } from "vite";
-import { canvasPixel, frames, launch, newPage, screenshot, toPage, type Browser, type Page, type PageOptions } from "./support";
+import { browserForFile, canvasPixel, frames, openPage, screenshot, toPage, type Browser, type Page, type PageOptions } from "./support";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 let vite: ViteDevServer;
@@ -16,18 +16,15 @@ beforeAll(async () => {
   const addr = vite.httpServer!.address();
   const port = typeof addr === "object" && addr ? addr.port : 0;
   fixtureUrl = `http://127.0.0.1:${port}/e2e/fixtures/render.html`;
-  browser = await launch();
 });
-
 afterAll(async () => {
-  await browser?.close();
   await vite?.close();
 });
+browserForFile((b) => (browser = b));
 
 async function openFixture(query = "", size: PageOptions = { width: 375, height: 667, deviceScaleFactor: 2 }): Promise<Page> {
-  const { page } = await newPage(browser, size);
-  await page.goto(fixtureUrl + query);
-  await page.waitForFunction(() => !!window.__quarvel && window.__quarvel.drawn["demo"] !== undefined, null, { timeout: 30_000 });
+  const { page } = await openPage(browser, fixtureUrl + query, size);
+  await page.waitForFunction(() => window.__quarvel!.drawn["demo"] !== undefined, null, { timeout: 30_000 });
   return page;
 }
 
@@ -200,8 +197,7 @@ describe("debug panel and error alert", () => {
   });
 
   it("uncaught errors show one small message, later ones only count, and the game goes on", async () => {
-    const { page, errors } = await newPage(browser);
-    await page.goto(fixtureUrl + "?alert=true");
+    const { page, errors } = await openPage(browser, fixtureUrl + "?alert=true");
     await page.waitForFunction(() => window.__quarvel?.drawn["demo"] !== undefined);
     await page.evaluate(() => {
       (window as any).__demo.throwInFrame();

@@ -1,7 +1,7 @@
 // The player's way through the screens in Chromium: home → level map → preview → a won fixture level → end screen
 // → next level, and the progress found again after a reload. Every screen is saved as a screenshot.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { canvasPixel, drag, frames, launch, nodeBox, openGame, screenshot, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
+import { describe, expect, it } from "vitest";
+import { browserForFile, canvasPixel, drag, frames, nodeBox, openGame, openGameWithLevels, screenshot, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
 
 /** Two easy levels: one weak brick straight above the launcher. */
 function fixtureLevels(): string {
@@ -16,18 +16,7 @@ function fixtureLevels(): string {
 }
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function withFixture(page: Page): Promise<void> {
-  await page.route("**/res/lvconfig/pyxLevelConfig.json*", (route) =>
-    route.fulfill({ status: 200, contentType: "application/json", body: fixtureLevels() }),
-  );
-}
+browserForFile((b) => (browser = b));
 
 /** The stage box of slot `slot` on the level map's row `row`. */
 async function levelSlot(page: Page, row: number, slot: number) {
@@ -68,10 +57,7 @@ async function closeTop(page: Page): Promise<void> {
 
 describe("screens in the browser", () => {
   it("home → map → preview → a won level → end screen → next; level 2 stays open after a reload", async () => {
-    const { page, errors, context } = await openGame(browser);
-    await withFixture(page);
-    await page.reload();
-    await waitForScreen(page, "HomeScene.scene");
+    const { page, errors, context } = await openGameWithLevels(browser, fixtureLevels());
     await frames(page, 10);
     await screenshot(page, "screens-01-home");
 
@@ -143,10 +129,7 @@ describe("screens in the browser", () => {
   });
 
   it("every other screen, as the player would see it", async () => {
-    const { page, errors, context } = await openGame(browser);
-    await withFixture(page);
-    await page.reload();
-    await waitForScreen(page, "HomeScene.scene");
+    const { page, errors, context } = await openGameWithLevels(browser, fixtureLevels());
     await frames(page, 5);
     const shots: Array<[string, string, boolean, unknown]> = [
       ["screens-10-rank", "RankDialog.scene", false, undefined],

@@ -3,6 +3,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll } from "vitest";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { findChromium, launchOptions, NO_CHROMIUM } from "../../tools/chromium.mjs";
 import type { QuarvelHook } from "../../src/kit/render/TestHook";
@@ -25,6 +26,18 @@ export async function launch(): Promise<Browser> {
   const exe = process.env.QUARVEL_CHROMIUM || findChromium();
   if (!exe) throw new Error(NO_CHROMIUM);
   return chromium.launch(launchOptions(exe));
+}
+
+/** Starts Chromium before the file's tests and closes it after them; `started` hands it to the file. */
+export function browserForFile(started: (browser: Browser) => void): void {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+    started(browser);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
 }
 
 /** A phone-sized page: 375×667 CSS pixels at density 2, unless told otherwise. */
@@ -78,11 +91,30 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
   return { context, page, errors, console: consoleLines };
 }
 
-/** Opens the built game (query such as "?debug=true") and waits until the page's test hook is there. */
-export async function openGame(browser: Browser, query = "", options: PageOptions = {}): Promise<OpenedPage> {
+/** Opens a page (see newPage) at `url` and waits until the page's test hook is there. */
+export async function openPage(browser: Browser, url: string, options: PageOptions = {}): Promise<OpenedPage> {
   const opened = await newPage(browser, options);
-  await opened.page.goto(`${baseUrl()}/${query}`);
+  await opened.page.goto(url);
   await opened.page.waitForFunction(() => !!window.__quarvel);
+  return opened;
+}
+
+/** Opens the built game (query such as "?debug=true") and waits until the page's test hook is there. */
+export function openGame(browser: Browser, query = "", options: PageOptions = {}): Promise<OpenedPage> {
+  return openPage(browser, `${baseUrl()}/${query}`, options);
+}
+
+/**
+ * Opens the built game with `levels` (a level file's text) served in place of the catalogue, and waits for the home
+ * screen of the page loaded with them.
+ */
+export async function openGameWithLevels(browser: Browser, levels: string, query = "", options: PageOptions = {}): Promise<OpenedPage> {
+  const opened = await openGame(browser, query, options);
+  await opened.page.route("**/res/lvconfig/pyxLevelConfig.json*", (route) =>
+    route.fulfill({ status: 200, contentType: "application/json", body: levels }),
+  );
+  await opened.page.reload();
+  await waitForScreen(opened.page, "HomeScene.scene");
   return opened;
 }
 
