@@ -2,6 +2,7 @@
 import { Kit, Node, Physics, RigidBody, ChainCollider } from "../src/kit";
 import type { ColliderBase } from "../src/kit";
 import { freshWorld, closedBox, ball, item, wall, Recorder } from "../test/kit/physicsWorld";
+import { seededRandom } from "../test/support/seededRandom";
 
 const DEG = Math.PI / 180;
 
@@ -127,18 +128,6 @@ export function fullBoard(balls: number): { frame: () => void; done: () => void 
   };
 }
 
-/** A small deterministic random source (mulberry32). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * Item touches along straight flights, where the true answer is known exactly: `balls` balls at 50 m/s cross a
  * field of 25 px item sensors on every cell of 11 × 15 (no walls), each from outside the field to outside it.
@@ -163,7 +152,7 @@ export function straightFlights(stepsPerSecond: number, sensorSweep: boolean, ba
       };
     }
   }
-  const rnd = seeded(seed);
+  const rnd = seededRandom(seed);
   const ref = new Map<string, number>();
   const ignore = new Set<string>();
   const flight = 1.6; // seconds: 4000 px, enough to cross the field from a start 1000 px off its centre
