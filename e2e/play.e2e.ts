@@ -1,7 +1,7 @@
 // A fixture level played in Chromium by dragging on the canvas: the volley flies, a brick's number goes down, the
 // round ends with the board one row lower, and the next volley can be aimed. Screenshots go to screenshots/.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { drag, frames, launch, openGame, screenshot, tapNode, waitForScreen, type Browser, type Page } from "./support";
+import { drag, frames, launch, nodeBox, openGame, screenshot, tapNode, toPage, waitForScreen, type Browser, type Page } from "./support";
 
 /** One level: a strong brick above the launcher among a few others, an item on the way. */
 function fixtureLevels(): string {
@@ -91,12 +91,37 @@ describe("the play field in the browser", () => {
     const before = await field(page);
     expect(before).toMatchObject({ stat: "start", label: "6", strongText: "60", strongRow: 3, ready: true });
 
-    // drag from above the launcher to the aim, slightly right of straight up, and let go
+    // the bar under the ground line on this 9:16 phone
+    const bar = await nodeBox(page, ["topBtns"]);
+    const ground = await nodeBox(page, ["ground"]);
+    expect(bar!.y).toBeGreaterThanOrEqual(ground!.y);
+    expect(bar!.y + bar!.h).toBeLessThanOrEqual(1334);
+
+    // aim up-left with the finger held down: the dotted line shows, folded at the left wall
     const o = before.launcher;
     await page.mouse.move(0, 0);
-    const from = { x: o.x, y: o.y - 120 };
-    const to = { x: o.x + 4, y: o.y - 400 };
-    await drag(page, from, to, 10);
+    const from = await toPage(page, o.x, o.y - 120);
+    const aside = await toPage(page, o.x - 300, o.y - 160);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(aside.x, aside.y, { steps: 6 });
+    await frames(page, 3);
+    const aim = await page.evaluate(() => {
+      const view: any = window.__quarvel!.topScreen();
+      const ctrl = view.components.find((c: any) => c.shooter);
+      const xs = ctrl._points.map((d: any) => d.localToGlobal({ x: d.pivotX, y: d.pivotY }, true).x as number);
+      return { shown: ctrl.shooter.getChildByName("line").visible as boolean, min: Math.min(...xs), angle: ctrl._tempA as number };
+    });
+    expect(aim.shown).toBe(true);
+    expect(aim.angle).toBeLessThan(-5);
+    // dot centres are mirrored at x = 6.5
+    expect(aim.min).toBeGreaterThanOrEqual(6.5);
+    await screenshot(page, "play-01b-aim");
+
+    // then slightly right of straight up, and let go
+    const to = await toPage(page, o.x + 4, o.y - 400);
+    await page.mouse.move(to.x, to.y, { steps: 6 });
+    await page.mouse.up();
     await frames(page, 12);
     const flying = await field(page);
     expect(flying.balls).toBeGreaterThan(0);
@@ -128,8 +153,8 @@ describe("the play field in the browser", () => {
     expect(errors).toEqual([]);
   });
 
-  it("an endless game on a tall phone: the field moves down, a volley ends and a new row comes in", async () => {
-    const { page, errors } = await openGame(browser, "", { width: 375, height: 812 });
+  it("an endless game on a tall phone: the field moves down, the power-up bar sits above it, a volley ends and a new row comes in", async () => {
+    const { page, errors } = await openGame(browser, "", { width: 390, height: 844 });
     await waitForScreen(page, "HomeScene.scene");
     await tapNode(page, ["btnEndless"]);
     await waitForScreen(page, "GameScene.scene");
@@ -144,6 +169,17 @@ describe("the play field in the browser", () => {
     expect(fit.ground).toBeCloseTo(fit.pan + 1006, 6);
     expect(fit.top).toBeCloseTo(fit.pan + 13, 6);
     expect(fit).toMatchObject({ rows: 1, mode: 1 });
+    // the bar between the head row and the board; the backdrop down to the stage's bottom
+    const stageH = await page.evaluate(() => window.__quarvel!.Kit.stage.height);
+    expect(stageH).toBeGreaterThan(1600);
+    const bar = (await nodeBox(page, ["topBtns"]))!;
+    const board = (await nodeBox(page, ["panGame", "gamecontainer"]))!;
+    const pause = (await nodeBox(page, ["btnPause"]))!;
+    const score = (await nodeBox(page, ["labScore"]))!;
+    expect(bar.y).toBeGreaterThanOrEqual(Math.max(pause.y + pause.h, score.y + score.h));
+    expect(bar.y + bar.h).toBeLessThanOrEqual(board.y);
+    const bg = (await nodeBox(page, ["bg"]))!;
+    expect(bg.y + bg.h).toBeGreaterThanOrEqual(stageH - 1e-6);
     await screenshot(page, "play-05-endless-tall");
     const o = (await field(page)).launcher;
     await drag(page, { x: o.x, y: o.y - 120 }, { x: o.x - 150, y: o.y - 420 }, 10);

@@ -32,6 +32,54 @@ describe("game screen", () => {
     if (w === 375) expect(d).toBeCloseTo(203, 0);
   });
 
+  /** A node's rectangle on the stage. */
+  const rectOf = (n: any) => {
+    const a = n.localToGlobal({ x: 0, y: 0 }, true);
+    const b = n.localToGlobal({ x: n.width, y: n.height }, true);
+    return { top: a.y, bottom: b.y, left: a.x, right: b.x };
+  };
+
+  it.each([
+    // client size, where the power-up bar goes
+    [375, 667, "below"],
+    [390, 844, "above"],
+    [375, 812, "above"],
+    [360, 760, "above"],
+    [360, 720, "below"],
+    [768, 1024, "below"],
+    [414, 736, "below"],
+    [412, 915, "above"],
+  ])("on a %s × %s screen the power-up bar sits %s the board, clear of the head row; the backdrop covers the stage", async (w, hgt, where) => {
+    h = await bootHeadless({ client: { w, h: hgt }, levels: oneLevel() });
+    h.levelMap();
+    const { ctrl, view } = await h.openGame(1);
+    const stageH = h.Kit.stage.height;
+    const bar = rectOf(ctrl.topBtns);
+    const board = rectOf(ctrl._gamecontainer);
+    const head = Math.max(...[ctrl.btnPause, ctrl.btnExplain, ctrl.boxStar, ctrl.labScore].map((n) => rectOf(n).bottom));
+    if (where === "above") {
+      expect(bar.top).toBeGreaterThanOrEqual(head);
+      expect(bar.bottom).toBeLessThanOrEqual(board.top);
+      expect(ctrl.topBtns.scaleX).toBeGreaterThanOrEqual(0.75);
+      expect((bar.left + bar.right) / 2).toBeCloseTo(375, 6);
+    } else {
+      expect(bar.top).toBeGreaterThanOrEqual(rectOf(ctrl.ground).top);
+      expect(bar.bottom).toBeLessThanOrEqual(stageH);
+      expect(ctrl.topBtns.scaleX).toBe(1);
+    }
+    // the recall button stays clear of the bar and inside the stage
+    const rc = rectOf(ctrl.btnRecycle);
+    expect(rc.left >= bar.right || rc.top >= bar.bottom || rc.bottom <= bar.top).toBe(true);
+    expect(rc.bottom).toBeLessThanOrEqual(stageH);
+    const bg = rectOf(view.getChildByName("bg"));
+    expect(bg.top).toBeLessThanOrEqual(0);
+    expect(bg.bottom).toBeGreaterThanOrEqual(stageH - 1e-9);
+    expect(bg.left).toBeLessThanOrEqual(0);
+    expect(bg.right).toBeGreaterThanOrEqual(750);
+    // the screen takes touches down to the stage's bottom
+    expect(view.height).toBeGreaterThanOrEqual(stageH - 1e-9);
+  });
+
   it.each([
     [0, true],
     [2, true],

@@ -2,6 +2,12 @@ import { Kit, Node, SoundManager, Skeleton, Scene } from "../../kit";
 import { GameBrickControl } from "../control/GameBrickControl";
 import { LevelControl } from "../control/LevelControl";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
+import { StageFit } from "../utils/StageFit";
+
+/** Space kept between the power-up bar and what lies above and below it. */
+const BAR_GAP = 6;
+/** The power-up bar goes above the board only when it fits there at this scale or larger. */
+const BAR_MIN_SCALE = 0.75;
 
 /**
  * View of the game screen: fits the play field to the screen's height, starts the mode it is opened with,
@@ -19,6 +25,11 @@ export class GameBrickScene extends Scene {
   wallleft!: Node;
   wallright!: Node;
   ground!: Node;
+  topBtns!: Node;
+  btnPause!: Node;
+  btnExplain!: Node;
+  boxStar!: Node;
+  labScore!: Node;
   _control: GameBrickControl | null = null;
   _gamecontainer: Node | null = null;
 
@@ -26,6 +37,8 @@ export class GameBrickScene extends Scene {
     GameBrickScene.instance = this;
     this._control = this.getComponent(GameBrickControl);
     this._gamecontainer = this.panGame ? this.panGame.getChildByName("gamecontainer") : null;
+    // the backdrop covers the whole stage, however tall; the field itself is fitted once, below
+    StageFit.follow(this);
     this.fitLayout();
   }
 
@@ -39,9 +52,27 @@ export class GameBrickScene extends Scene {
     if (this.wallleft) this.wallleft.y = d + 5;
     if (this.wallright) this.wallright.y = d + 5;
     if (this.walltop) this.walltop.y = d + 13;
-    // the backdrop reaches the bottom of a screen taller than the design
-    const bg = this.getChildByName("bg");
-    if (bg && Kit.stage.height > bg.height) bg.height = Kit.stage.height;
+    this.placeBar();
+  }
+
+  /**
+   * The power-up bar sits above the board, between the row of the score, the star bar and the pause and explain
+   * buttons and the board's top edge, when the screen leaves room for it there (tall screens, where the field has
+   * moved down); scaled down a little if need be. Otherwise it keeps its place under the ground line.
+   */
+  placeBar(): void {
+    const bar = this.topBtns;
+    const box = this._gamecontainer;
+    if (!bar || !box || !this.panGame) return;
+    let headBottom = 0;
+    for (const n of [this.btnPause, this.btnExplain, this.boxStar, this.labScore]) if (n) headBottom = Math.max(headBottom, n.y + n.height);
+    const boardTop = this.panGame.y + box.y;
+    const room = boardTop - headBottom - 2 * BAR_GAP;
+    const scale = Math.min(1, room / bar.height);
+    if (scale < BAR_MIN_SCALE) return;
+    bar.scale(scale, scale);
+    bar.x = (this.width - bar.width * scale) / 2;
+    bar.y = headBottom + BAR_GAP + (room - bar.height * scale) / 2 - this.panGame.y;
   }
 
   /** level: 1-based level number, or -1 (or less) for endless mode. */
