@@ -225,3 +225,80 @@ describe("power-up counts", () => {
     expect(next.getItemRemain(next.btnClearHalf)).toBe(0);
   });
 });
+
+describe("share routes of the refills", () => {
+  /** Logged in, with a backend that answers every share-id request with `id`; the host's shares are collected. */
+  async function sharing(id: unknown, opts: Parameters<typeof bootHeadless>[0] = {}) {
+    const ctrl = await board([], opts);
+    const nm = h.NetWorkMgr.instance() as any;
+    const asked: string[] = [];
+    nm.shareId = (position: string, cb: (r: unknown) => void) => {
+      asked.push(position);
+      cb({ data: id === undefined ? {} : { id } });
+    };
+    const { GameShare } = await import("../../src/script/control/GameShare");
+    const shared: string[] = [];
+    GameShare.host = (req) => void shared.push(`${req.kind} ${req.query}`);
+    return { ctrl, asked, shared, restore: () => (GameShare.host = null) };
+  }
+
+  it.each([
+    ["clearHalfShare", "btnClearHalf", "BTN_TOP1"],
+    ["addballShare", "btnAddBall", "BTN_TOP2"],
+    ["clearlastrowShare", "btnClearLastRow", "BTN_TOP3"],
+    ["randomitemShare", "btnRandomItem", "BTN_TOP4"],
+  ])("%s shares a card with the type-2 query of %s's position %s; without a reported result it shows the tip", async (op, btn, position) => {
+    const { ctrl, asked, shared, restore } = await sharing("s1");
+    try {
+      const t0 = h.Kit.timer.currTimer;
+      (ctrl as any)[op]();
+      expect(asked).toEqual([position]);
+      expect(shared).toEqual([`card type=2&id=s1&position=${position}`]);
+      expect(h.opened.at(-1)).toMatchObject({ name: "TipsDialog.scene", closeOther: false, param: undefined });
+      const closed: string[] = [];
+      const realClose = h.ScreenManager.closeByName.bind(h.ScreenManager);
+      (h.ScreenManager as any).closeByName = (n: string) => {
+        closed.push(`${n} ${Math.round(h.Kit.timer.currTimer - t0)}`);
+        realClose(n);
+      };
+      h.advance(1600);
+      expect(closed).toEqual(["TipsDialog.scene 1500"]);
+      expect(ctrl.getItemRemain((ctrl as any)[btn])).toBe(1);
+      // a share reported as 1 adds one use
+      ctrl.onShareResult((ctrl as any)[btn], 1);
+      expect(ctrl.getItemRemain((ctrl as any)[btn])).toBe(2);
+    } finally {
+      restore();
+    }
+  });
+
+  it("a share-id reply without an identifier shares nothing", async () => {
+    const { ctrl, shared, restore } = await sharing(undefined);
+    try {
+      ctrl.addballShare();
+      expect(shared).toEqual([]);
+      expect(h.opened.map((o) => o.name)).not.toContain("TipsDialog.scene");
+    } finally {
+      restore();
+    }
+  });
+
+  it.each([
+    [{ _audit: true, _top5Switch: true }, ["BTN_TOP5"]],
+    [{ _audit: false, _top5Switch: true }, []],
+    [{ _audit: true, _top5Switch: false }, []],
+  ])("onIronClick at 0 with %o asks for the shares %o; at 1 it only spends", async (remote, want) => {
+    const stored = counts({ _btnAddBall: 1, _btnClearHalf: 1, _btnClearLastRow: 1, _btnIron: 1, _btnRandomItem: 1 });
+    const { ctrl, asked, restore } = await sharing("s2", { remote, storage: { [KEY]: stored } });
+    try {
+      ctrl.onIronClick();
+      expect(ctrl.getItemRemain(ctrl.btnIron)).toBe(0);
+      expect(asked).toEqual([]);
+      ctrl.onIronClick();
+      expect(asked).toEqual(want);
+      expect(ctrl.getItemRemain(ctrl.btnIron)).toBe(0);
+    } finally {
+      restore();
+    }
+  });
+});

@@ -3,6 +3,10 @@ import { LevelConfig, BlockRecord, LevelRecord } from "../config/LevelConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { QTTMgr } from "../manager/QTTMgr";
+import { ShareQuery } from "../manager/ShareQuery";
+import { ReplyReader } from "../manager/ReplyReader";
+import { EventConfig } from "../config/EventConfig";
+import { GameShare, shareIdOf } from "./GameShare";
 import { Block } from "../view/Block";
 import { BonusAddBall } from "../view/BonusAddBall";
 import { Ball } from "../view/Ball";
@@ -953,9 +957,56 @@ export class GameBrickControl extends Script {
     this.updateItemBtn(this.btnRandomItem, -1);
   }
 
-  /** Bound to nothing: with a count it spends one and does nothing else. */
+  /** Bound to nothing: with a count it spends one and does nothing else; with none it offers the share. */
   onIronClick(): void {
-    if (this.getItemRemain(this.btnIron) > 0) this.updateItemBtn(this.btnIron, -1);
+    if (this.getItemRemain(this.btnIron) > 0) {
+      this.updateItemBtn(this.btnIron, -1);
+      return;
+    }
+    const nm = NetWorkMgr.instance();
+    if (nm._audit && nm._top5Switch) this.shareForCount(this.btnIron, EventConfig.BTN_TOP5);
+  }
+
+  /** Share routes of the refills (no screen offers them): a share for one more use of a power-up. */
+  clearHalfShare(): void {
+    this.shareForCount(this.btnClearHalf, EventConfig.BTN_TOP1);
+  }
+
+  addballShare(): void {
+    this.shareForCount(this.btnAddBall, EventConfig.BTN_TOP2);
+  }
+
+  clearlastrowShare(): void {
+    this.shareForCount(this.btnClearLastRow, EventConfig.BTN_TOP3);
+  }
+
+  randomitemShare(): void {
+    this.shareForCount(this.btnRandomItem, EventConfig.BTN_TOP4);
+  }
+
+  /** Asks the backend for a share identifier for the position, then shares a card with its type-2 query. */
+  private shareForCount(btn: Node, position: string): void {
+    NetWorkMgr.instance().shareId(position, (reply) => {
+      const id = shareIdOf(reply);
+      if (id === null) return;
+      GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, position) });
+      // the host's card share reports no result
+      this.onShareResult(btn, undefined);
+    });
+  }
+
+  /** A share's result: 1 adds a use; anything else shows the tip for 1.5 s. */
+  onShareResult(btn: Node, result: unknown): void {
+    if (ReplyReader.isOne(result)) {
+      this.updateItemBtn(btn, 1);
+      return;
+    }
+    Scene.open("TipsDialog.scene", false);
+    Kit.timer.once(1500, this, this.closeTip);
+  }
+
+  private closeTip(): void {
+    Scene.close("TipsDialog.scene");
   }
 
   /** Halves every brick, with the boom animation and its sound. */
