@@ -180,3 +180,55 @@ describe("items", () => {
     expect(levels(ctrl, 1)[0]).toBeLessThan(5);
   });
 });
+
+describe("item effect pictures", () => {
+  it("a column clear plays the clip Y at the column's x and the board's half height", async () => {
+    const ctrl = await board([brick(4, 2, 5)], [item(4, 6, 1)]);
+    touch(ctrl._items[0]!);
+    h.advance(20);
+    const anis = ctrl._gamecontainer.children.filter((c: any) => c instanceof h.kit.Animation && c.source === "ClearAni.ani") as any[];
+    expect(anis.map((a) => [a.clip, a.x, a.y])).toEqual([["Y", ctrl.cellX(4), ctrl._gamecontainer.height / 2]]);
+  });
+
+  it("the bomb's burst: res/Ani/orange.sk at a twelfth of its size on the bomb's centre, gone when it stops", async () => {
+    const ctrl = await board([brick(3, 4, 5)], [item(6, 4, 8, 1)]);
+    const [x, y] = [ctrl._items[0]!.x, ctrl._items[0]!.y];
+    touch(ctrl._items[0]!);
+    h.advance(50);
+    const sk = ctrl._gamecontainer.children.find((c: any) => c instanceof h.kit.Skeleton) as any;
+    expect([sk._url, sk.scaleX, sk.scaleY, sk.x, sk.y, sk.isPlaying]).toEqual(["res/Ani/orange.sk", 0.08, 0.08, x, y, true]);
+    h.advance(5000);
+    expect(sk.parent).toBeNull();
+  });
+
+  it("one more ball: the +1 mark rises from 20 to 50 above the item and fades in 150 ms; a ball flies behind the pieces to the launcher", async () => {
+    const ctrl = await board([], [item(8, 4, 3)]);
+    ctrl.shooter.x = 300;
+    const [bx, by] = [ctrl._items[0]!.x, ctrl._items[0]!.y];
+    const [sx, sy] = [ctrl.shooter.x, ctrl.shooter.y];
+    touch(ctrl._items[0]!);
+    const box = ctrl._gamecontainer;
+    const mark = box.children.find((c: any) => c.skin === "game/ball_u_AddOne.png") as any;
+    const fly = box.getChildAt(1) as any;
+    expect([mark.x, mark.y, mark.alpha, mark.pivotX]).toEqual([bx, by - 20, 1, mark.width / 2]);
+    expect(mark.width).toBeGreaterThan(0);
+    expect([fly.skin, fly.x, fly.y, fly.pivotX, fly.pivotY]).toEqual(["game/ball_u_Ball_01.png", bx, by, fly.width / 2, fly.height / 2]);
+    const t0 = h.Kit.timer.currTimer;
+    let downAt = -1;
+    let sideAt = -1;
+    let markGone = -1;
+    while (fly.parent) {
+      h.advance(1);
+      const t = h.Kit.timer.currTimer - t0;
+      if (markGone < 0 && !mark.parent) markGone = t;
+      if (downAt < 0 && fly.y === sy - 20) downAt = t;
+      if (downAt >= 0 && sideAt < 0 && fly.x === sx) sideAt = t;
+      if (t > 3000) throw new Error("the ball never arrived");
+    }
+    expect(Math.abs(markGone - 150)).toBeLessThanOrEqual(1);
+    expect([mark.y, mark.alpha]).toEqual([by - 50, 0]);
+    expect(Math.abs(downAt - Math.abs(by - sy))).toBeLessThanOrEqual(1);
+    expect(Math.abs(sideAt - downAt - Math.abs(bx - sx))).toBeLessThanOrEqual(1);
+    expect(fly.x).toBe(sx);
+  });
+});
