@@ -44,6 +44,16 @@ const RULES: Array<[number, number, Op, number | null]> = [
   [4, 1, "ball", null],
   [4, 3, "reduce", 2],
   [4, 1, "half", null],
+  [1, 1, "ball", 1],
+  [2, -1, "reduce", null],
+  [3, 5, "ball", 4],
+  [3, 1, "ball", null],
+  [3, 5, "reduce", 4],
+  [3, 4, "half", 2],
+  [5, 30, "ball", 29],
+  [5, 1, "ball", null],
+  [5, 30, "reduce", 29],
+  [5, 30, "half", 15],
 ];
 
 describe("bricks", () => {

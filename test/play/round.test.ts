@@ -83,6 +83,37 @@ describe("round end", () => {
     expect(blocks.map((_, i) => rowOf(ctrl, i))).toEqual(after);
   });
 
+  it.each<[string, BlockRecord[], ItemRecord[], number[]]>([
+    ["an item directly on a held brick is held", [brick(3, 5, 9, 1), brick(3, 4, 5)], [item(3, 3, 3)], [3]],
+    ["an item with a gap below its stack falls", [brick(3, 5, 9, 1), brick(3, 4, 5)], [item(3, 2, 3)], [3]],
+    ["an item directly on iron is held, one beside it falls", [brick(3, 5, 9, 1)], [item(3, 4, 3), item(4, 4, 3)], [4, 5]],
+  ])("%s", async (_name, blocks, items, after) => {
+    const ctrl = await board(blocks, items);
+    endRound(ctrl);
+    expect(items.map((_, i) => ctrl.rowOf(ctrl._items[i]!.y))).toEqual(after);
+  });
+
+  it.each([
+    [true, true, false],
+    [false, false, false],
+    [false, true, true],
+  ])("the walk from a fixed brick: shown %s, the brick above flagged %s → %s", async (shown, flagAbove, want) => {
+    const ctrl = await board([brick(3, 5, 9, 1), brick(3, 4, 5)]);
+    const [iron, above] = [ctrl._blocks[0]!, ctrl._blocks[1]!];
+    iron.visible = shown;
+    above.getComponent(h.Block)!.canFallDown = flagAbove;
+    // a hidden fixed brick gives no verdict: the brick above keeps its own flag
+    ctrl.updatePreLineStat(iron, 5, iron.x);
+    expect(above.getComponent(h.Block)!.canFallDown).toBe(want);
+  });
+
+  it("the walk writes nothing above row 0", async () => {
+    const ctrl = await board([brick(3, 1, 9, 1), brick(3, 0, 5), brick(3, -1, 5)]);
+    const [, r0, rm1] = ctrl._blocks.map((b) => b!.getComponent(h.Block)!);
+    ctrl.updatePreLineStat(ctrl._blocks[0]!, 1, ctrl.cellX(3));
+    expect([r0.canFallDown, rm1.canFallDown]).toEqual([false, true]);
+  });
+
   it("a stack on a changeable brick stays in both of its states", async () => {
     const ctrl = await board([brick(3, 5, 9, 2), brick(3, 4, 5)]);
     endRound(ctrl);
