@@ -1,5 +1,6 @@
 // Run by bench/playfield.bench.mjs (built for Node). Prints the play field's figures; measures, never judges.
 import { Kit, LocalStorage, Physics, ClassRegistry, Loader, Scene, ScreenManager, SoundManager, RecordingSoundBackend, Pool, CircleCollider, type Node } from "../src/kit";
+import { PLAY_PRELOAD } from "../test/support/playPreload";
 import { LevelConfig, type BlockRecord, type ItemRecord, type LevelRecord } from "../src/script/config/LevelConfig";
 import { GameBrickControl } from "../src/script/control/GameBrickControl";
 import { LevelControl } from "../src/script/control/LevelControl";
@@ -48,18 +49,7 @@ function waitFor(cond: () => boolean, what: string): void {
 
 async function preload(): Promise<void> {
   let done = false;
-  Loader.load(
-    [
-      { url: "res/atlas/game.atlas", type: "atlas" },
-      { url: "res/atlas/pyxGame.atlas", type: "atlas" },
-      { url: "res/atlas/pyxHome.atlas", type: "atlas" },
-      { url: "prefab/Ball.prefab", type: "prefab" },
-      { url: "prefab/Rect.prefab", type: "prefab" },
-      { url: "prefab/Triangle.prefab", type: "prefab" },
-      { url: "prefab/BonusAddBall.prefab", type: "prefab" },
-    ],
-    () => (done = true),
-  );
+  Loader.load(PLAY_PRELOAD, () => (done = true));
   for (let i = 0; i < 100 && !done; i++) {
     Kit.advance(1);
     await new Promise((r) => setTimeout(r, 0));

@@ -1,17 +1,8 @@
 import { vi } from "vitest";
 import { seedMathRandom } from "./seededRandom";
+import { PLAY_PRELOAD } from "./playPreload";
 import type { LevelRecord } from "../../src/script/config/LevelConfig";
 
-/** Pictures the play field measures (mark anchors, animation frames) and the piece prefabs. */
-const PRELOAD = [
-  { url: "res/atlas/game.atlas", type: "atlas" },
-  { url: "res/atlas/pyxGame.atlas", type: "atlas" },
-  { url: "res/atlas/pyxHome.atlas", type: "atlas" },
-  { url: "prefab/Ball.prefab", type: "prefab" },
-  { url: "prefab/Rect.prefab", type: "prefab" },
-  { url: "prefab/Triangle.prefab", type: "prefab" },
-  { url: "prefab/BonusAddBall.prefab", type: "prefab" },
-] as const;
 
 export interface HeadlessOptions {
   /** Seed of Math.random (default 1). */
@@ -81,7 +72,7 @@ export async function bootHeadless(opts: HeadlessOptions = {}) {
 
   await new Promise<void>((resolve) => {
     let done = false;
-    Loader.load(PRELOAD.map((p) => ({ url: p.url, type: p.type })) as any, () => {
+    Loader.load(PLAY_PRELOAD.map((p) => ({ url: p.url, type: p.type })) as any, () => {
       done = true;
       resolve();
     });
