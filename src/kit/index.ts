@@ -44,5 +44,5 @@ export { HttpRequest } from "./net";
 export type { HttpTransport, HttpTransportRequest, HttpTransportSink } from "./net";
 /** Key-value string storage with a memory fallback. */
 export * from "./storage";
-/** The debug panel switch (fps, frame time, node count overlay in the browser). */
-export { DebugPanel } from "./render/DebugPanel";
+/** The debug panel switch (frame rate, frame time, node count overlay in the browser). */
+export * from "./render";

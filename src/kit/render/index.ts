@@ -3,4 +3,3 @@
 
 /** The debug panel switch: frame rate, frame time and nodes drawn, shown over the game while open. */
 export { DebugPanel } from "./DebugPanel";
-/** How widgets draw: the interface the canvas renderer implements. */

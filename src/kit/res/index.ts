@@ -4,8 +4,9 @@ export type { TextureEntry } from "./Textures";
 /** The resource loader on the kit's clock. */
 export { Loader, callWith } from "./Loader";
 export type { LoadType, LoadItem, ResourceParser } from "./Loader";
-/** Resource version list and atlas map. */
+/** Resource version list: request paths → versioned file names. */
 export { ResourceVersion } from "./ResourceVersion";
+/** Atlas map: picture names → the atlas or file that holds them. */
 export { AtlasMap } from "./AtlasMap";
 /** File transports: disk (Node), fetch (browser), memory (tests). */
 export { MemoryTransport, fetchTransport, nodeFileTransport, stripQuery } from "./Transport";

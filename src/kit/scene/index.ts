@@ -6,4 +6,5 @@ export { SceneBuilder, applyProps } from "./SceneBuilder";
 export type { NodeJSON, ComponentJSON } from "./SceneBuilder";
 /** Full scenes, dialogs and the screen manager. */
 export { Scene, Dialog, ScreenManager } from "./Scene";
+/** A loaded prefab file that makes node trees. */
 export { Prefab } from "./Prefab";
