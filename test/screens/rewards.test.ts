@@ -452,3 +452,65 @@ describe("20-ball dialog", () => {
     expect(s!.dialogs()).toEqual(["Ball20StartDialog.scene"]);
   });
 });
+
+describe("share operations that no screen offers", () => {
+  async function withShare(reply: unknown) {
+    const { m, game } = await inGame(highBoard, ALL_ON);
+    const { GameShare } = await import("../../src/script/control/GameShare");
+    const shares: unknown[] = [];
+    GameShare.host = (req) => shares.push(req);
+    const positions: unknown[] = [];
+    vi.spyOn(s!.NetWorkMgr.instance(), "shareId").mockImplementation((pos: unknown, cb: any) => {
+      positions.push(pos);
+      cb?.(reply);
+    });
+    return { m, game, shares, positions };
+  }
+
+  it.each([
+    ["gift", "BTN_PROP"],
+    ["revive", "BTN_REVIVE"],
+  ])("%s: a type-2 card for the position; the card reports no result, so the tip shows for 1.5 s and nothing is granted", async (kind, position) => {
+    const { m, game, shares, positions } = await withShare({ data: { id: 42 } });
+    s!.open(kind === "gift" ? "GiftDialog.scene" : "ReviveDialog.scene", false, "revive");
+    const ctl: any = kind === "gift" ? m.GiftControl.instance : m.ReviveControl.instance;
+    const before = board(game, m);
+    if (kind === "gift") ctl.fetchShare();
+    else ctl.shareRevive(position);
+    s!.Kit.advance(20);
+    expect(positions).toEqual([position]);
+    expect(shares).toEqual([{ kind: "card", query: `type=2&id=42&position=${position}` }]);
+    expect(s!.dialogs()).toContain("TipsDialog.scene");
+    s!.Kit.advance(1400);
+    expect(s!.dialogs()).toContain("TipsDialog.scene");
+    s!.Kit.advance(200);
+    expect(s!.dialogs()).not.toContain("TipsDialog.scene");
+    expect(board(game, m)).toEqual(before);
+    expect(s!.dialogs()).toHaveLength(1);
+  });
+
+  it.each([[{ data: {} }], [{ data: { id: "" } }], [{}]])("no share identifier in %j: no share, no tip", async (reply) => {
+    const { m, shares } = await withShare(reply);
+    s!.open("GiftDialog.scene", false);
+    s!.open("ReviveDialog.scene", false, "revive");
+    m.GiftControl.instance!.fetchShare();
+    m.ReviveControl.instance!.shareRevive("BTN_REVIVE");
+    s!.Kit.advance(20);
+    expect(shares).toEqual([]);
+    expect(s!.dialogs()).toEqual(["GiftDialog.scene", "ReviveDialog.scene"]);
+  });
+
+  it.each([
+    ["gift", (g: any, m: any) => expect(board(g, m).map((b) => b[1])).toEqual([2, 3])],
+    ["revive", (g: any, m: any) => expect(board(g, m)).toEqual([])],
+  ])("%s: a share result of 1 grants like the video and closes", async (kind, check) => {
+    const { m, game } = await withShare({ data: { id: 1 } });
+    s!.open(kind === "gift" ? "GiftDialog.scene" : "ReviveDialog.scene", false, "revive");
+    const ctl: any = kind === "gift" ? m.GiftControl.instance : m.ReviveControl.instance;
+    if (kind === "gift") ctl.currentItem = 2;
+    ctl.onShareResult(1);
+    s!.Kit.advance(20);
+    check(game, m);
+    expect(s!.dialogs()).toEqual([]);
+  });
+});

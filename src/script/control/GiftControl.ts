@@ -1,6 +1,10 @@
-import { Script, Button, Image, Label } from "../../kit";
+import { Script, Button, Image, Label, Kit, Scene } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { QTTMgr } from "../manager/QTTMgr";
+import { ShareQuery } from "../manager/ShareQuery";
+import { ReplyReader } from "../manager/ReplyReader";
+import { EventConfig } from "../config/EventConfig";
+import { GameShare, shareIdOf } from "./GameShare";
 import { GiftDialog } from "../view/GiftDialog";
 import { GameBrickControl } from "./GameBrickControl";
 
@@ -59,6 +63,33 @@ export class GiftControl extends Script {
 
   onCloseClick(): void {
     GiftDialog.instance?.close();
+  }
+
+  /** A share instead of the video (no screen offers it): a type-2 card for position BTN_PROP. */
+  fetchShare(): void {
+    const position = EventConfig.BTN_PROP;
+    NetWorkMgr.instance().shareId(position, (reply) => {
+      const id = shareIdOf(reply);
+      if (id === null) return;
+      GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, position) });
+      // the host's card share reports no result
+      this.onShareResult(undefined);
+    });
+  }
+
+  /** A share's result: 1 grants the drawn offer and closes; anything else shows the tip for 1.5 s. */
+  onShareResult(result: unknown): void {
+    if (ReplyReader.isOne(result)) {
+      GiftControl.grant(this.currentItem);
+      GiftDialog.instance?.close();
+      return;
+    }
+    Scene.open("TipsDialog.scene", false);
+    Kit.timer.once(1500, GiftControl, GiftControl.closeTip);
+  }
+
+  private static closeTip(): void {
+    Scene.close("TipsDialog.scene");
   }
 
   /** Keeps the layout's close position. */
