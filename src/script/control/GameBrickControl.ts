@@ -3,10 +3,9 @@ import { LevelConfig, BlockRecord, LevelRecord } from "../config/LevelConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { QTTMgr } from "../manager/QTTMgr";
-import { ShareQuery } from "../manager/ShareQuery";
 import { ReplyReader } from "../manager/ReplyReader";
 import { EventConfig } from "../config/EventConfig";
-import { GameShare, shareIdOf } from "./GameShare";
+import { GameShare } from "./GameShare";
 import { Block } from "../view/Block";
 import { BonusAddBall } from "../view/BonusAddBall";
 import { Ball } from "../view/Ball";
@@ -986,13 +985,7 @@ export class GameBrickControl extends Script {
 
   /** Asks the backend for a share identifier for the position, then shares a card with its type-2 query. */
   private shareForCount(btn: Node, position: string): void {
-    NetWorkMgr.instance().shareId(position, (reply) => {
-      const id = shareIdOf(reply);
-      if (id === null) return;
-      GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, position) });
-      // the host's card share reports no result
-      this.onShareResult(btn, undefined);
-    });
+    GameShare.shareGroup(position, (result) => this.onShareResult(btn, result));
   }
 
   /** A share's result: 1 adds a use; anything else shows the tip for 1.5 s. */

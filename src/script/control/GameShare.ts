@@ -46,12 +46,16 @@ export class GameShare {
     });
   }
 
-  /** A share card with a type-2 query for a position (home and ranking). */
-  static shareGroup(position: string): void {
+  /**
+   * A share card with a type-2 query for a position (home and ranking, and the shares for a reward). `then` gets
+   * the share's result once the card is handed over; the host's card share reports none, so it gets undefined.
+   */
+  static shareGroup(position: string, then?: (result: unknown) => void): void {
     NetWorkMgr.instance().shareId(position, (reply) => {
       const id = shareIdOf(reply);
       if (id === null) return;
       GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, position) });
+      then?.(undefined);
     });
   }
 }

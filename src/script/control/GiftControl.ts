@@ -1,10 +1,9 @@
 import { Script, Button, Image, Label, Kit, Scene } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { QTTMgr } from "../manager/QTTMgr";
-import { ShareQuery } from "../manager/ShareQuery";
 import { ReplyReader } from "../manager/ReplyReader";
 import { EventConfig } from "../config/EventConfig";
-import { GameShare, shareIdOf } from "./GameShare";
+import { GameShare } from "./GameShare";
 import { GiftDialog } from "../view/GiftDialog";
 import { GameBrickControl } from "./GameBrickControl";
 
@@ -68,13 +67,7 @@ export class GiftControl extends Script {
   /** A share instead of the video (no screen offers it): a type-2 card for position BTN_PROP. */
   fetchShare(): void {
     const position = EventConfig.BTN_PROP;
-    NetWorkMgr.instance().shareId(position, (reply) => {
-      const id = shareIdOf(reply);
-      if (id === null) return;
-      GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, position) });
-      // the host's card share reports no result
-      this.onShareResult(undefined);
-    });
+    GameShare.shareGroup(position, (result) => this.onShareResult(result));
   }
 
   /** A share's result: 1 grants the drawn offer and closes; anything else shows the tip for 1.5 s. */

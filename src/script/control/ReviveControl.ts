@@ -1,9 +1,8 @@
 import { Script, Button, Image, Kit, Scene } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { QTTMgr } from "../manager/QTTMgr";
-import { ShareQuery } from "../manager/ShareQuery";
 import { ReplyReader } from "../manager/ReplyReader";
-import { GameShare, shareIdOf } from "./GameShare";
+import { GameShare } from "./GameShare";
 import { ReviveDialog } from "../view/ReviveDialog";
 import { GameBrickControl } from "./GameBrickControl";
 
@@ -66,13 +65,7 @@ export class ReviveControl extends Script {
 
   /** A share instead of the video (no screen offers it): a type-2 card for the given position. */
   shareRevive(position: string): void {
-    NetWorkMgr.instance().shareId(position, (reply) => {
-      const id = shareIdOf(reply);
-      if (id === null) return;
-      GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, position) });
-      // the host's card share reports no result
-      this.onShareResult(undefined);
-    });
+    GameShare.shareGroup(position, (result) => this.onShareResult(result));
   }
 
   /** A share's result: 1 clears the three lowest rows and closes; anything else shows the tip for 1.5 s. */
