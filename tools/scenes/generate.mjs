@@ -79,12 +79,10 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
         lab("Quarvel", 0, 440, W, 80, { fontSize: 64, bold: true, color: GOLD, stroke: 6, strokeColor: DARK }),
         btn("btnStart", "home/btn_yellow.png", 185, 600, 380, 130, { label: "闯关模式", labelSize: 44, labelColors: "#5a3300", labelBold: true }),
         btn("btnEndless", "home/btn_green.png", 185, 760, 380, 130, { label: "无尽模式", labelSize: 44, labelColors: WHITE, labelBold: true }),
-        btn("btnRank", "home/btn_rank.png", 130, 920, 110, 110),
-        btn("btnShare", "home/btn_share.png", 320, 920, 110, 110),
-        btn("btnRecoder", "home/btn_record.png", 510, 920, 110, 110),
-        caption("排行榜", 110, 1030, 150),
-        caption("分享", 300, 1030, 150),
-        caption("录屏", 490, 1030, 150),
+        // each caption hangs under its button, so it hides with it (the recorder button hides while recording)
+        btn("btnRank", "home/btn_rank.png", 130, 920, 110, 110, {}, [caption("排行榜", -20, 110, 150)]),
+        btn("btnShare", "home/btn_share.png", 320, 920, 110, 110, {}, [caption("分享", -20, 110, 150)]),
+        btn("btnRecoder", "home/btn_record.png", 510, 920, 110, 110, {}, [caption("录屏", -20, 110, 150)]),
       ]),
       btn("btnCoupon", "redbag/btn_coupon.png", 610, 40, 120, 120, { visible: false }, [
         lab("----", -20, 118, 160, 40, { fontSize: 26, color: GOLD, bold: true }, "labCoupon"),
