@@ -30,5 +30,3 @@ export type { TextMeasurer } from "./TextMeasure";
 export { DragState } from "./DragState";
 /** How widgets draw: the interface the canvas renderer implements. */
 export type { Painter, TextStyle } from "../render/Painter";
-/** Figures of the debug panel. */
-export { DebugInfo } from "./DebugInfo";
