@@ -70,7 +70,7 @@ export class KitCore {
     this.timer.runTo(this.now);
     this.timer.nextFrame();
     for (const s of this.systems) s.step(dt);
-    for (const c of [...Updaters]) if (c.isActive && Updaters.has(c)) this.safe(() => c.onUpdate!());
+    for (const c of [...Updaters]) if (c.isActive && Updaters.has(c)) this.safe(c.onUpdate!, c);
     this.tween.update(this.now);
     this.drawHook?.();
   }
@@ -98,13 +98,13 @@ export class KitCore {
   alertErrors = false;
   onError: ((e: unknown) => void) | null = null;
 
-  private safe(fn: () => void): void {
+  private safe(fn: () => void, self?: unknown): void {
     if (!this.catchErrors) {
-      fn();
+      fn.call(self);
       return;
     }
     try {
-      fn();
+      fn.call(self);
     } catch (e) {
       this.reportError(e);
     }
