@@ -24,6 +24,12 @@ export class KitCore {
   query = new URLSearchParams();
   /** The page's whole address, when there is one. */
   href = "";
+  /**
+   * Whether the page runs as a WeChat mini-game. Read once when the kit starts: the mini-game environment (or its
+   * local stand-in) marks the page with `__wxMiniGame = true` on the global object next to `wx`; a plain page, the
+   * Ruzuzaraz and the Toutiao pages leave it false. Tests may set it directly.
+   */
+  onMiniGame = false;
   private queue: Array<() => void> = [];
   private systems: Array<{ name: string; step: Step }> = [];
   private drawHook: (() => void) | null = null;
@@ -36,6 +42,7 @@ export class KitCore {
     this.stage.setClientSize(this.stage.clientWidth, this.stage.clientHeight);
     if (!this.started) {
       this.started = true;
+      this.onMiniGame = (globalThis as { __wxMiniGame?: unknown }).__wxMiniGame === true;
       this.stage._attach();
     }
   }
