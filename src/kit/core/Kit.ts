@@ -6,15 +6,22 @@ import { Stage } from "../display/Stage";
 
 type Step = (dtMs: number) => void;
 
+/** Told of every error that a kit callback threw and that nobody caught. */
+export type ErrorListener = (e: unknown) => void;
+
 /**
  * The kit's clock and frame. One frame: queued outside events (touches, loads, replies) → due timers → physics
  * → onUpdate of active components → tweens → draw. The browser drives `frame` from requestAnimationFrame;
  * tests call `advance(ms)`.
+ *
+ * Every callback of a frame runs guarded: one that throws costs only itself, and the rest of the frame (the other
+ * timers, physics, updates, tweens, drawing) still runs, with the clock where it belongs. With `catchErrors` on
+ * (browser) the error is reported; with it off (tests) the frame finishes and then throws the first error.
  */
 export class KitCore {
   stage = new Stage();
-  timer = new Timer();
-  tween = new TweenManager(() => this.timer.currTimer);
+  timer = new Timer((fn, caller, args) => this.safe(() => fn.apply(caller, args)));
+  tween = new TweenManager(() => this.timer.currTimer, (fn) => this.safe(fn));
   input = new Input(this.stage);
   /** Milliseconds since start. */
   now = 0;
@@ -34,6 +41,11 @@ export class KitCore {
   private systems: Array<{ name: string; step: Step }> = [];
   private drawHook: (() => void) | null = null;
   private started = false;
+  private errorListeners: ErrorListener[] = [];
+  /** Depth of guarded runs (frames, flushes) under way. */
+  private running = 0;
+  /** The first error thrown in the run under way while `catchErrors` is off; thrown when the run ends. */
+  private deferred: { error: unknown } | null = null;
 
   /** Starts the kit on a design canvas. Safe to call again (tests). */
   init(width: number, height: number): void {
@@ -71,15 +83,18 @@ export class KitCore {
   private frameTo(time: number): void {
     const dt = time - this.now;
     this.now = time;
-    const q = this.queue;
-    this.queue = [];
-    for (const fn of q) this.safe(fn);
-    this.timer.runTo(this.now);
-    this.timer.nextFrame();
-    for (const s of this.systems) s.step(dt);
-    for (const c of [...Updaters]) if (c.isActive && Updaters.has(c)) this.safe(c.onUpdate!, c);
-    this.tween.update(this.now);
-    this.drawHook?.();
+    this.run(() => {
+      const q = this.queue;
+      this.queue = [];
+      for (const fn of q) this.safe(fn);
+      this.timer.runTo(this.now);
+      this.timer.nextFrame();
+      for (const s of [...this.systems]) this.safe(() => s.step(dt));
+      for (const c of [...Updaters]) if (c.isActive && Updaters.has(c)) this.safe(c.onUpdate!, c);
+      this.tween.update(this.now);
+      const draw = this.drawHook;
+      if (draw) this.safe(draw);
+    });
   }
 
   /** Runs frames for ms milliseconds of game time (tests, tools, benchmarks). */
@@ -96,24 +111,47 @@ export class KitCore {
 
   /** Runs queued outside callbacks now without advancing the clock. */
   flush(): void {
-    const q = this.queue;
-    this.queue = [];
-    for (const fn of q) this.safe(fn);
+    this.run(() => {
+      const q = this.queue;
+      this.queue = [];
+      for (const fn of q) this.safe(fn);
+    });
   }
 
   /** Errors no handler takes: reported here, and shown to the player when `alertErrors` is on. */
   alertErrors = false;
-  onError: ((e: unknown) => void) | null = null;
 
-  private safe(fn: () => void, self?: unknown): void {
-    if (!this.catchErrors) {
-      fn.call(self);
-      return;
+  /** Adds a listener for the errors `reportError` reports; returns what removes it again. */
+  onError(listener: ErrorListener): () => void {
+    this.errorListeners.push(listener);
+    return () => {
+      this.errorListeners = this.errorListeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Runs a frame's work; with `catchErrors` off, throws the first error a guarded callback threw in it. */
+  private run(work: () => void): void {
+    this.running++;
+    try {
+      work();
+    } finally {
+      this.running--;
     }
+    const d = this.deferred;
+    if (this.running === 0 && d) {
+      this.deferred = null;
+      throw d.error;
+    }
+  }
+
+  /** Runs one callback of a frame (also each timer and tween): an error in it costs only itself. */
+  private safe(fn: () => void, self?: unknown): void {
     try {
       fn.call(self);
     } catch (e) {
-      this.reportError(e);
+      if (this.catchErrors) this.reportError(e);
+      else if (this.running === 0) throw e;
+      else this.deferred ??= { error: e };
     }
   }
 
@@ -122,7 +160,13 @@ export class KitCore {
 
   reportError(e: unknown): void {
     console.error("kit: uncaught", e);
-    this.onError?.(e);
+    for (const listener of [...this.errorListeners]) {
+      try {
+        listener(e);
+      } catch (inner) {
+        console.error("kit: error listener failed", inner);
+      }
+    }
   }
 }
 

@@ -3,8 +3,14 @@ import { EaseFn, Ease } from "./Ease";
 
 type Props = Record<string, number>;
 
+/** The properties of T that hold numbers: what a tween may move. */
+export type NumericKeys<T> = { [K in keyof T]-?: T[K] extends number ? K : never }[keyof T];
+
+/** End (or start) values for some numeric properties of T. */
+export type TweenProps<T> = { [K in NumericKeys<T>]?: number };
+
 interface Running {
-  target: any;
+  target: Record<string, unknown>;
   from: Props;
   to: Props;
   start: number;
@@ -17,24 +23,32 @@ interface Running {
 }
 
 /**
- * Property tweens on the kit clock. A tween ends on exactly its end values, then calls its completion.
+ * Property tweens on the kit clock. A tween ends on exactly its end values, then calls its completion. A tween whose
+ * step throws (a property setter, its update or completion) stops there; the others go on.
  */
 export class TweenManager {
   private list: Running[] = [];
   now = 0;
 
-  /** The clock tweens start on (the kit's timer during a frame). */
-  constructor(private clock: () => number = () => this.now) {}
+  /**
+   * `clock`: the time tweens start on (the kit's timer during a frame). `guard` runs each tween's step in `update`
+   * (the kit passes its frame's error guard; by default an error leaves `update`).
+   */
+  constructor(
+    private clock: () => number = () => this.now,
+    private guard: (step: () => void) => void = (step) => step(),
+  ) {}
 
   /**
    * Moves the numeric properties of target to the given values over duration ms.
    * `delay` waits before the start values are read.
    */
-  to(target: any, props: Props, duration: number, ease: EaseFn | null = null, complete: Callback = null, delay = 0, update: Callback = null): Running {
+  to<T extends object>(target: T, props: TweenProps<T>, duration: number, ease: EaseFn | null = null, complete: Callback = null, delay = 0, update: Callback = null): Running {
     const to: Props = {};
-    for (const k of Object.keys(props)) if (typeof props[k] === "number") to[k] = props[k];
+    const given = props as Props;
+    for (const k of Object.keys(given)) if (typeof given[k] === "number") to[k] = given[k];
     const r: Running = {
-      target,
+      target: target as Record<string, unknown>,
       from: {},
       to,
       start: this.clock() + delay,
@@ -51,13 +65,15 @@ export class TweenManager {
   }
 
   /** Moves from the given values to the target's present ones. */
-  from(target: any, props: Props, duration: number, ease: EaseFn | null = null, complete: Callback = null, delay = 0): Running {
+  from<T extends object>(target: T, props: TweenProps<T>, duration: number, ease: EaseFn | null = null, complete: Callback = null, delay = 0): Running {
+    const t = target as Record<string, unknown>;
+    const given = props as Props;
     const end: Props = {};
-    for (const k of Object.keys(props)) {
-      end[k] = target[k];
-      target[k] = props[k];
+    for (const k of Object.keys(given)) {
+      end[k] = Number(t[k]) || 0;
+      t[k] = given[k];
     }
-    return this.to(target, end, duration, ease, complete, delay);
+    return this.to(target, end as TweenProps<T>, duration, ease, complete, delay);
   }
 
   /** Stops every tween of target where it stands; no completion runs. */
@@ -77,7 +93,17 @@ export class TweenManager {
   update(now: number): void {
     this.now = now;
     const snapshot = [...this.list];
-    for (const r of snapshot) if (!r.dead) this.step(r, now);
+    for (const r of snapshot) {
+      if (r.dead) continue;
+      this.guard(() => {
+        try {
+          this.step(r, now);
+        } catch (e) {
+          r.dead = true;
+          throw e;
+        }
+      });
+    }
     if (this.list.some((r) => r.dead)) this.list = this.list.filter((r) => !r.dead);
   }
 

@@ -82,8 +82,10 @@ export class Node extends EventDispatcher {
     return this.addChildAt(child, this._children.length);
   }
 
+  /** Puts child at index (moving it when it is already a child). A node cannot hold itself or one of its ancestors. */
   addChildAt<T extends Node>(child: T, index: number): T {
-    if (child === (this as Node)) throw new Error("a node cannot hold itself");
+    if (child === (this as Node)) throw new Error(`node "${this.name}": a node cannot hold itself`);
+    if (child.contains(this)) throw new Error(`node "${this.name}": cannot hold its ancestor "${child.name}" (the tree would loop)`);
     if (child._parent === this) {
       const cur = this._children.indexOf(child);
       this._children.splice(cur, 1);
