@@ -21,6 +21,8 @@ export { Kit, KitCore } from "./core/Kit";
 export { Input, MOUSE_DOWN, MOUSE_MOVE, MOUSE_UP, CLICK } from "./core/Input";
 /** Scene-graph node with components and coordinate conversion. */
 export { Node } from "./display/Node";
+/** How nodes draw themselves: the interface the canvas renderer implements. */
+export type { Painter, TextStyle } from "./display/Painter";
 /** The stage: design size, fixed-width scaling. */
 export { Stage } from "./display/Stage";
 /** Behaviours on nodes: lifecycle, per-frame update, contacts. */

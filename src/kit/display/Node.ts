@@ -2,6 +2,7 @@ import { EventDispatcher } from "../core/EventDispatcher";
 import { Component } from "./Component";
 import { Point, Rectangle } from "./Point";
 import { Updaters } from "../core/Updaters";
+import type { Painter } from "./Painter";
 
 const DEG = Math.PI / 180;
 
@@ -278,6 +279,6 @@ export class Node extends EventDispatcher {
     return p.x >= 0 && p.y >= 0 && p.x <= this.width && p.y <= this.height;
   }
 
-  /** Drawing hook; widgets draw themselves through the renderer's painter. */
-  paint?(painter: any): void;
+  /** Drawing hook; widgets draw themselves through the renderer's painter, in their own local space. */
+  paint?(painter: Painter): void;
 }

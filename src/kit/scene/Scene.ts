@@ -2,7 +2,7 @@ import { Kit } from "../core/Kit";
 import type { Callback } from "../core/Handler";
 import { Node } from "../display/Node";
 import { Component } from "../display/Component";
-import type { Painter } from "../render/Painter";
+import type { Painter } from "../display/Painter";
 import { Loader, callWith } from "../res/Loader";
 import { Box } from "../ui/Box";
 import { SceneBuilder, type NodeJSON } from "./SceneBuilder";

@@ -1,6 +1,6 @@
 import { Kit } from "../core/Kit";
 import type { Callback } from "../core/Handler";
-import type { Painter } from "../render/Painter";
+import type { Painter } from "../display/Painter";
 import { callWith } from "../res/Loader";
 import { Skinned } from "./Skinned";
 import { TextMeasure } from "./TextMeasure";

@@ -1,7 +1,7 @@
 import { Node } from "../display/Node";
 import { Kit } from "../core/Kit";
 import type { Callback } from "../core/Handler";
-import type { Painter } from "../render/Painter";
+import type { Painter } from "../display/Painter";
 import { Textures } from "../res/Textures";
 import { Loader, callWith } from "../res/Loader";
 
