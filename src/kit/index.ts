@@ -1,7 +1,7 @@
 // The 2D game kit: everything the game uses of the platform goes through this file.
 
 /** A bound callback (caller, method, leading args). */
-export { Handler, runCallback } from "./core/Handler";
+export { Handler, callWith } from "./core/Handler";
 export type { Callback } from "./core/Handler";
 /** Named events with bound callers; touch event object. */
 export { EventDispatcher, KitEvent } from "./core/EventDispatcher";

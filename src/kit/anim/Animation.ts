@@ -1,8 +1,8 @@
 import { Kit } from "../core/Kit";
-import type { Callback } from "../core/Handler";
+import { callWith, type Callback } from "../core/Handler";
 import type { Painter } from "../display/Painter";
 import { Textures } from "../res/Textures";
-import { Loader, callWith } from "../res/Loader";
+import { Loader } from "../res/Loader";
 import { Sprite } from "../ui/Sprite";
 import { SceneBuilder } from "../scene/SceneBuilder";
 

@@ -1,4 +1,4 @@
-import { Callback, runCallback } from "./Handler";
+import { callWith, type Callback } from "./Handler";
 import { EaseFn, Ease } from "./Ease";
 
 type Props = Record<string, number>;
@@ -118,13 +118,13 @@ export class TweenManager {
     if (p >= 1) {
       for (const k of Object.keys(r.to)) t[k] = r.to[k];
       r.dead = true;
-      runCallback(r.update);
-      runCallback(r.complete);
+      callWith(r.update);
+      callWith(r.complete);
       return;
     }
     const e = r.ease(p);
     for (const k of Object.keys(r.to)) t[k] = r.from[k] + (r.to[k] - r.from[k]) * e;
-    runCallback(r.update);
+    callWith(r.update);
   }
 
   get count(): number {

@@ -1,5 +1,5 @@
 import { Kit } from "../core/Kit";
-import { Handler, type Callback } from "../core/Handler";
+import { callWith, type Callback } from "../core/Handler";
 import { Textures, type TextureEntry } from "./Textures";
 import { ResMaps, isSafeRelativePath, versioned } from "./ResMaps";
 import { fetchTransport, hasNodeFiles, nodeFileTransport, type FileTransport } from "./Transport";
@@ -15,15 +15,6 @@ export interface LoadItem {
 
 /** Turns the parsed JSON of a file into the resource the game gets (prefabs, animations); null: unusable. */
 export type ResourceParser = (data: unknown, url: string) => unknown;
-
-/** Calls a kit callback with exactly these arguments (a Handler's leading arguments come first). */
-export function callWith(cb: Callback, ...args: unknown[]): void {
-  if (!cb) return;
-  if (cb instanceof Handler) {
-    if (args.length === 0) cb.run();
-    else cb.runWith(args);
-  } else cb(...args);
-}
 
 const EXT_TYPES: Record<string, LoadType> = {
   json: "json",

@@ -1,9 +1,9 @@
 import { Kit } from "../core/Kit";
-import type { Callback } from "../core/Handler";
+import { callWith, type Callback } from "../core/Handler";
 import { Node } from "../display/Node";
 import { Component } from "../display/Component";
 import type { Painter } from "../display/Painter";
-import { Loader, callWith } from "../res/Loader";
+import { Loader } from "../res/Loader";
 import { Box } from "../ui/Box";
 import { SceneBuilder, type NodeJSON } from "./SceneBuilder";
 
