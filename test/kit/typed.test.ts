@@ -1,5 +1,5 @@
 import { describe, it, expect } from "vitest";
-import { Timer, EventDispatcher, Handler, TweenManager, Node, callWith } from "../../src/kit";
+import { Timer, EventDispatcher, Handler, TweenManager, Node, Stage, Loader, callWith } from "../../src/kit";
 
 // The kit's callbacks are checked against what they are given: the type check (part of `npm test`) fails when a
 // line marked @ts-expect-error is accepted, so these cases hold at compile time as well as at run time.
@@ -115,5 +115,26 @@ describe("tween targets", () => {
     for (now = step; now < ms + 3 * step; now += step) tw.update(now);
     expect(o.v).toBe(to);
     expect(atEnd).toEqual([to]);
+  });
+});
+
+describe("start-up settings the kit needs no work for", () => {
+  it("admit only the values it draws", () => {
+    const stage = new Stage();
+    stage.screenMode = "none";
+    stage.alignH = "left";
+    stage.alignV = "top";
+    Loader.exportSceneToJson = true;
+    if (Math.random() > 2) {
+      // @ts-expect-error the stage does not turn
+      stage.screenMode = "horizontal";
+      // @ts-expect-error the canvas fills the window across
+      stage.alignH = "center";
+      // @ts-expect-error the canvas fills the window down
+      stage.alignV = "middle";
+      // @ts-expect-error scene files are JSON only
+      Loader.exportSceneToJson = false;
+    }
+    expect([stage.screenMode, stage.alignH, stage.alignV, Loader.exportSceneToJson]).toEqual(["none", "left", "top", true]);
   });
 });

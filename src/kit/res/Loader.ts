@@ -58,8 +58,11 @@ export class Loader {
   static readonly SK = "sk";
   static readonly SOUND = "sound";
 
-  /** Scene files come in their exported JSON form (the only form this kit reads); start-up copies its setting. */
-  static exportSceneToJson = true;
+  /**
+   * Scene files come in their exported JSON form, the only form this kit reads, so nothing reads this: start-up
+   * copies the game's setting, and the type admits only that value.
+   */
+  static exportSceneToJson: true = true;
 
   private static _transport: FileTransport | null = null;
   private static cache = new Map<string, unknown>();
