@@ -20,8 +20,8 @@ export type ErrorListener = (e: unknown) => void;
  */
 export class KitCore {
   stage = new Stage();
-  timer = new Timer((fn, caller, args) => this.safe(() => fn.apply(caller, args)));
-  tween = new TweenManager(() => this.timer.currTimer, (fn) => this.safe(fn));
+  timer = new Timer((e) => this.failed(e));
+  tween = new TweenManager(() => this.timer.currTimer, (e) => this.failed(e));
   input = new Input(this.stage);
   /** Milliseconds since start. */
   now = 0;
@@ -42,7 +42,7 @@ export class KitCore {
   private drawHook: (() => void) | null = null;
   private started = false;
   private errorListeners: ErrorListener[] = [];
-  /** Depth of guarded runs (frames, flushes) under way. */
+  /** Depth of frames and flushes under way. */
   private running = 0;
   /** The first error thrown in the run under way while `catchErrors` is off; thrown when the run ends. */
   private deferred: { error: unknown } | null = null;
@@ -83,18 +83,27 @@ export class KitCore {
   private frameTo(time: number): void {
     const dt = time - this.now;
     this.now = time;
-    this.run(() => {
-      const q = this.queue;
-      this.queue = [];
-      for (const fn of q) this.safe(fn);
+    this.running++;
+    try {
+      this.runQueue();
       this.timer.runTo(this.now);
       this.timer.nextFrame();
-      for (const s of [...this.systems]) this.safe(() => s.step(dt));
+      // setSystem replaces the list, so a step that changes the systems does not disturb this loop.
+      for (const s of this.systems) {
+        try {
+          s.step(dt);
+        } catch (e) {
+          this.failed(e);
+        }
+      }
       for (const c of [...Updaters]) if (c.isActive && Updaters.has(c)) this.safe(c.onUpdate!, c);
       this.tween.update(this.now);
       const draw = this.drawHook;
       if (draw) this.safe(draw);
-    });
+    } finally {
+      this.running--;
+    }
+    this.throwDeferred();
   }
 
   /** Runs frames for ms milliseconds of game time (tests, tools, benchmarks). */
@@ -111,11 +120,19 @@ export class KitCore {
 
   /** Runs queued outside callbacks now without advancing the clock. */
   flush(): void {
-    this.run(() => {
-      const q = this.queue;
-      this.queue = [];
-      for (const fn of q) this.safe(fn);
-    });
+    this.running++;
+    try {
+      this.runQueue();
+    } finally {
+      this.running--;
+    }
+    this.throwDeferred();
+  }
+
+  private runQueue(): void {
+    const q = this.queue;
+    this.queue = [];
+    for (const fn of q) this.safe(fn);
   }
 
   /** Errors no handler takes: reported here, and shown to the player when `alertErrors` is on. */
@@ -129,29 +146,30 @@ export class KitCore {
     };
   }
 
-  /** Runs a frame's work; with `catchErrors` off, throws the first error a guarded callback threw in it. */
-  private run(work: () => void): void {
-    this.running++;
-    try {
-      work();
-    } finally {
-      this.running--;
-    }
-    const d = this.deferred;
-    if (this.running === 0 && d) {
-      this.deferred = null;
-      throw d.error;
-    }
-  }
-
-  /** Runs one callback of a frame (also each timer and tween): an error in it costs only itself. */
+  /** Runs one callback of a frame: an error in it costs only itself. */
   private safe(fn: () => void, self?: unknown): void {
     try {
       fn.call(self);
     } catch (e) {
-      if (this.catchErrors) this.reportError(e);
-      else if (this.running === 0) throw e;
-      else this.deferred ??= { error: e };
+      this.failed(e);
+    }
+  }
+
+  /**
+   * An error a callback threw (also each timer's and tween's): reported with `catchErrors` on; otherwise thrown once
+   * the frame (or flush) under way has run, the first one of it, or at once outside a frame.
+   */
+  private failed(e: unknown): void {
+    if (this.catchErrors) this.reportError(e);
+    else if (this.running === 0) throw e;
+    else this.deferred ??= { error: e };
+  }
+
+  private throwDeferred(): void {
+    const d = this.deferred;
+    if (this.running === 0 && d) {
+      this.deferred = null;
+      throw d.error;
     }
   }
 

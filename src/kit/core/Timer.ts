@@ -9,8 +9,6 @@ export type TimerTail<A extends unknown[]> = [] extends A
   ? [args?: A | null, coverBefore?: boolean]
   : [args: A, coverBefore?: boolean];
 
-/** Runs one timer's function; the kit's timer passes it through the frame's error guard. */
-export type TimerInvoke = (fn: (...args: unknown[]) => unknown, caller: unknown, args: unknown[]) => void;
 
 type Fn = (...args: unknown[]) => unknown;
 
@@ -26,6 +24,10 @@ interface TimerEntry {
   due: number;
   seq: number;
   dead: boolean;
+}
+
+function rethrow(e: unknown): never {
+  throw e;
 }
 
 function sameArgs(a: unknown[] | null, b: unknown[] | null): boolean {
@@ -45,8 +47,11 @@ export class Timer {
   private list: TimerEntry[] = [];
   private seq = 0;
 
-  /** `invoke` runs each due function (by default directly, so its error leaves the run). */
-  constructor(private invoke: TimerInvoke = (fn, caller, args) => fn.apply(caller, args)) {}
+  /**
+   * `onError` takes what a timer's function throws, after which the run goes on (the kit's timer hands it to the
+   * frame's error policy); by default the error leaves the run.
+   */
+  constructor(private onError: (e: unknown) => void = rethrow) {}
 
   /**
    * Runs fn once after delay ms (0: in the next run). A pending timer with the same caller, function and arguments
@@ -143,7 +148,11 @@ export class Timer {
       t.due += t.delay;
       t.seq = this.seq++;
     } else t.dead = true;
-    this.invoke(t.fn, t.caller, t.args ?? []);
+    try {
+      t.fn.apply(t.caller, t.args ?? []);
+    } catch (e) {
+      this.onError(e);
+    }
   }
 
   private compact(): void {

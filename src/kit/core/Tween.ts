@@ -31,12 +31,15 @@ export class TweenManager {
   now = 0;
 
   /**
-   * `clock`: the time tweens start on (the kit's timer during a frame). `guard` runs each tween's step in `update`
-   * (the kit passes its frame's error guard; by default an error leaves `update`).
+   * `clock`: the time tweens start on (the kit's timer during a frame). `onError` takes what a tween's step throws in
+   * `update`, after which the other tweens go on (the kit hands it to the frame's error policy); by default the
+   * error leaves `update`.
    */
   constructor(
     private clock: () => number = () => this.now,
-    private guard: (step: () => void) => void = (step) => step(),
+    private onError: (e: unknown) => void = (e) => {
+      throw e;
+    },
   ) {}
 
   /**
@@ -95,14 +98,12 @@ export class TweenManager {
     const snapshot = [...this.list];
     for (const r of snapshot) {
       if (r.dead) continue;
-      this.guard(() => {
-        try {
-          this.step(r, now);
-        } catch (e) {
-          r.dead = true;
-          throw e;
-        }
-      });
+      try {
+        this.step(r, now);
+      } catch (e) {
+        r.dead = true;
+        this.onError(e);
+      }
     }
     if (this.list.some((r) => r.dead)) this.list = this.list.filter((r) => !r.dead);
   }
