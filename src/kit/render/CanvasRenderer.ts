@@ -1,5 +1,5 @@
 import type { Node } from "../display/Node";
-import type { Painter, TextStyle } from "./Painter";
+import type { Painter, TextStyle } from "../display/Painter";
 import { Textures } from "../res/Textures";
 import { fitView, nineSlice, type ViewFit } from "./layout";
 import { breakLines, cssFont, placeLines } from "./textLayout";
