@@ -24,4 +24,9 @@ export interface Painter {
   fillCircle(x: number, y: number, r: number, color: string): void;
   fillPoly(points: number[], color: string): void;
   drawText(text: string, x: number, y: number, w: number, h: number, style: TextStyle): void;
+  /**
+   * Draws a surface that something outside the game paints on (a host's canvas), whole, scaled to fit w×h and
+   * centred in it. Returns whether it was drawn (a surface that is not a drawable picture, or is empty, is not).
+   */
+  drawSurface?(surface: unknown, x: number, y: number, w: number, h: number): boolean;
 }

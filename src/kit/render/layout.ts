@@ -129,3 +129,19 @@ function clampBorder(v: number | undefined, max: number): number {
   if (!Number.isFinite(n) || n <= 0) return 0;
   return Math.min(n, max);
 }
+
+/** A w×h picture scaled to fit inside a box and centred in it (its proportions kept); null when either is empty. */
+export function fitInside(
+  pw: number,
+  ph: number,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+): { x: number; y: number; w: number; h: number } | null {
+  if (!(pw > 0) || !(ph > 0) || !(w > 0) || !(h > 0)) return null;
+  const k = Math.min(w / pw, h / ph);
+  const dw = pw * k;
+  const dh = ph * k;
+  return { x: x + (w - dw) / 2, y: y + (h - dh) / 2, w: dw, h: dh };
+}
