@@ -12,7 +12,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const SHARED = { width: 640, height: 780, note: "the host's shared canvas" };
+const SHARED = { width: 750, height: 1334, note: "the host's shared canvas" };
 
 /** The screens with a fake WeChat host; `miniGame` false: `wx` is there but the page is not a mini-game. */
 async function boot(miniGame: boolean): Promise<{ s: Boot; wx: FakeWx; m: any }> {
@@ -55,8 +55,8 @@ class RecPainter implements Painter {
   fillCircle(): void {}
   fillPoly(): void {}
   drawText(): void {}
-  drawSurface(surface: unknown, x: number, y: number, w: number, h: number): boolean {
-    this.ops.push(["surface", surface, x, y, w, h]);
+  drawSurface(surface: unknown, from: unknown, x: number, y: number, w: number, h: number, unitsWide: number): boolean {
+    this.ops.push(["surface", surface, from, x, y, w, h, unitsWide]);
     return true;
   }
 }
@@ -103,7 +103,7 @@ describe("the friends ranking under WeChat", () => {
     expect(wx.names()).toEqual(["postMessage", "postMessage"]);
   });
 
-  it("the ranking area shows the shared canvas whole inside its area, at every frame it is drawn", async () => {
+  it("the ranking area shows the part of the shared canvas (the design canvas) under it, at every frame it is drawn", async () => {
     const { s, m } = await boot(true);
     openRanking(s, m);
     const viewer = viewerOf(m);
@@ -112,7 +112,7 @@ describe("the friends ranking under WeChat", () => {
       viewer.paint(p);
       expect(p.ops).toEqual([
         ["rect", 0, 0, viewer.width, viewer.height, expect.any(String)],
-        ["surface", SHARED, 0, 0, viewer.width, viewer.height],
+        ["surface", SHARED, { x: 55, y: 300, w: 640, h: 780 }, 0, 0, viewer.width, viewer.height, 750],
       ]);
     }
     // a host that swaps its canvas is followed at the next frame
@@ -120,7 +120,7 @@ describe("the friends ranking under WeChat", () => {
     (globalThis as any).sharedCanvas = other;
     const p = new RecPainter();
     viewer.paint(p);
-    expect(p.ops[1]).toEqual(["surface", other, 0, 0, viewer.width, viewer.height]);
+    expect(p.ops[1]).toEqual(["surface", other, { x: 55, y: 300, w: 640, h: 780 }, 0, 0, viewer.width, viewer.height, 750]);
   });
 });
 
@@ -251,17 +251,21 @@ describe("close buttons clear of the banner", () => {
   });
 });
 
-describe("the shared canvas's place in the ranking area", () => {
+describe("the shared canvas's window in the ranking area", () => {
+  const AREA = { x: 55, y: 300, w: 640, h: 780 };
+  const TO = { x: 0, y: 0, w: 640, h: 780 };
   it.each([
-    ["the same proportions: the whole area", [640, 780], [0, 0, 640, 780], { x: 0, y: 0, w: 640, h: 780 }],
-    ["a design-sized canvas: full height, centred across", [750, 1334], [0, 0, 640, 780], { x: (640 - (750 * 780) / 1334) / 2, y: 0, w: (750 * 780) / 1334, h: 780 }],
-    ["a wide canvas: full width, centred down", [1280, 780], [10, 20, 640, 780], { x: 10, y: 20 + 195, w: 640, h: 390 }],
-    ["an empty canvas", [0, 150], [0, 0, 640, 780], null],
-    ["an empty area", [750, 1334], [0, 0, 0, 780], null],
-  ])("%s", async (_n, [pw, ph], [x, y, w, h], want) => {
-    const { fitInside } = await import("../../src/kit/render/layout");
-    const got = fitInside(pw!, ph!, x!, y!, w!, h!);
+    ["a design-sized canvas: the area's own rectangle, one to one", [750, 1334], AREA, TO, { sx: 55, sy: 300, sw: 640, sh: 780, dx: 0, dy: 0, dw: 640, dh: 780 }],
+    ["a canvas at twice the design size: the same part, twice the pixels", [1500, 2668], AREA, TO, { sx: 110, sy: 600, sw: 1280, sh: 1560, dx: 0, dy: 0, dw: 640, dh: 780 }],
+    ["an area reaching below the canvas (a tall phone): cut at the canvas's bottom", [750, 1334], { x: 55, y: 300, w: 640, h: 1100 }, { x: 0, y: 0, w: 640, h: 1100 }, { sx: 55, sy: 300, sw: 640, sh: 1034, dx: 0, dy: 0, dw: 640, dh: 1034 }],
+    ["an area partly left of the canvas", [750, 1334], { x: -10, y: 0, w: 100, h: 100 }, { x: 0, y: 0, w: 100, h: 100 }, { sx: 0, sy: 0, sw: 90, sh: 100, dx: 10, dy: 0, dw: 90, dh: 100 }],
+    ["an area below the canvas", [750, 1334], { x: 0, y: 1400, w: 100, h: 100 }, TO, null],
+    ["an empty canvas", [0, 150], AREA, TO, null],
+    ["an empty area", [750, 1334], { x: 55, y: 300, w: 0, h: 780 }, TO, null],
+  ])("%s", async (_n, [sw, sh], from, to, want) => {
+    const { surfaceWindow } = await import("../../src/kit/render/layout");
+    const got = surfaceWindow(sw!, sh!, 750, from, to);
     if (want === null) expect(got).toBeNull();
-    else for (const k of ["x", "y", "w", "h"] as const) expect(got![k]).toBeCloseTo(want[k], 9);
+    else for (const k of Object.keys(want) as Array<keyof typeof want>) expect((got as any)[k], k).toBeCloseTo(want[k], 9);
   });
 });

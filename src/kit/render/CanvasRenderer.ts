@@ -1,7 +1,7 @@
 import type { Node } from "../display/Node";
 import type { Painter, TextStyle } from "./Painter";
 import { Textures } from "../res/Textures";
-import { fitInside, fitView, nineSlice, type ViewFit } from "./layout";
+import { fitView, nineSlice, surfaceWindow, type Box, type ViewFit } from "./layout";
 import { breakLines, cssFont, placeLines } from "./textLayout";
 import { PictureCache } from "./PictureCache";
 
@@ -155,12 +155,12 @@ export class CanvasRenderer implements Painter {
     ctx.fill();
   }
 
-  drawSurface(surface: unknown, x: number, y: number, w: number, h: number): boolean {
+  drawSurface(surface: unknown, from: Box, x: number, y: number, w: number, h: number, unitsWide: number): boolean {
     if (!isDrawable(surface)) return false;
-    const box = fitInside(surface.width, surface.height, x, y, w, h);
-    if (!box) return false;
+    const s = surfaceWindow(surface.width, surface.height, unitsWide, from, { x, y, w, h });
+    if (!s) return false;
     try {
-      this.ctx.drawImage(surface, box.x, box.y, box.w, box.h);
+      this.ctx.drawImage(surface, s.sx, s.sy, s.sw, s.sh, s.dx, s.dy, s.dw, s.dh);
     } catch {
       return false;
     }

@@ -130,18 +130,38 @@ function clampBorder(v: number | undefined, max: number): number {
   return Math.min(n, max);
 }
 
-/** A w×h picture scaled to fit inside a box and centred in it (its proportions kept); null when either is empty. */
-export function fitInside(
-  pw: number,
-  ph: number,
-  x: number,
-  y: number,
-  w: number,
-  h: number,
-): { x: number; y: number; w: number; h: number } | null {
-  if (!(pw > 0) || !(ph > 0) || !(w > 0) || !(h > 0)) return null;
-  const k = Math.min(w / pw, h / ph);
-  const dw = pw * k;
-  const dh = ph * k;
-  return { x: x + (w - dw) / 2, y: y + (h - dh) / 2, w: dw, h: dh };
+/** A rectangle. */
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * Where a window of a surface lands: the surface (sw × sh pixels) spans `unitsWide` units across, the same scale
+ * down; `from` is the window in those units, drawn onto `to`. The window is cut to the surface and the destination
+ * with it. Null when nothing of it lies on the surface.
+ */
+export function surfaceWindow(sw: number, sh: number, unitsWide: number, from: Box, to: Box): Slice | null {
+  if (!(sw > 0) || !(sh > 0) || !(unitsWide > 0) || !(from.w > 0) || !(from.h > 0) || !(to.w > 0) || !(to.h > 0)) return null;
+  const k = sw / unitsWide;
+  const x0 = Math.max(0, from.x * k);
+  const y0 = Math.max(0, from.y * k);
+  const x1 = Math.min(sw, (from.x + from.w) * k);
+  const y1 = Math.min(sh, (from.y + from.h) * k);
+  if (!(x1 > x0) || !(y1 > y0)) return null;
+  // destination units per surface pixel
+  const fx = to.w / (from.w * k);
+  const fy = to.h / (from.h * k);
+  return {
+    sx: x0,
+    sy: y0,
+    sw: x1 - x0,
+    sh: y1 - y0,
+    dx: to.x + (x0 - from.x * k) * fx,
+    dy: to.y + (y0 - from.y * k) * fy,
+    dw: (x1 - x0) * fx,
+    dh: (y1 - y0) * fy,
+  };
 }
