@@ -6,6 +6,7 @@ import { ShareQuery } from "../manager/ShareQuery";
 import { PauseDialog } from "../view/PauseDialog";
 import { GameBrickControl } from "./GameBrickControl";
 import { GameShare, shareIdOf } from "./GameShare";
+import { placeAboveBanner, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT } from "../utils/ClosePos";
 
 /** Controller of the pause dialog. Play goes on beneath it. */
 export class PauseControl extends Script {
@@ -63,5 +64,10 @@ export class PauseControl extends Script {
       Scene.open("TipsDialog.scene", false);
       Kit.timer.once(1500, this, () => Scene.close("TipsDialog.scene"));
     });
+  }
+
+  /** Keeps the continue button clear of the Toutiao banner. */
+  setClosePos(): void {
+    placeAboveBanner(this.btnContinue, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT);
   }
 }
