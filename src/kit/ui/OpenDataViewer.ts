@@ -1,5 +1,5 @@
 import { Kit } from "../core/Kit";
-import type { Painter } from "../render/Painter";
+import type { Painter } from "../display/Painter";
 import { Sprite } from "./Sprite";
 
 /** What the area shows where no host draws into it: a quiet panel. */
