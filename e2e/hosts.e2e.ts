@@ -236,3 +236,32 @@ describe("the WeChat stand-in", () => {
   });
 });
 
+
+describe("the mini-game stand-ins' rewarded videos (no game path plays them: the game's rewards go through the Ruzuzaraz adapter)", () => {
+  it.each([
+    ["tt", "wait", true],
+    ["tt", "close", false],
+    ["wx", "wait", true],
+    ["wx", "close", false],
+  ] as const)("%s: a video (%s) reports isEnded %s to its close handlers", async (host, how, ended) => {
+    const { page, errors, context } = await openGame(browser, { host });
+    await page.evaluate((h) => {
+      const w = window as any;
+      w.__got = [];
+      const ad = w[h].createRewardedVideoAd({ adUnitId: "unit-1" });
+      // the same object again for the same unit; a handler removed before the show gets nothing
+      const dropped = () => w.__got.push("dropped");
+      w[h].createRewardedVideoAd({ adUnitId: "unit-1" }).onClose(dropped);
+      ad.offClose(dropped);
+      ad.onClose((r: any) => w.__got.push(r));
+      ad.load().then(() => ad.show()).then(() => w.__got.push("shown"));
+    }, host);
+    if (how === "wait") await waitOutVideo(page);
+    else await closeVideoEarly(page);
+    await page.waitForFunction(() => (window as any).__got.length === 2);
+    expect(await page.evaluate(() => (window as any).__got)).toEqual(["shown", { isEnded: ended }]);
+    expect(await hostLog(page, { host, event: "videoClose" })).toEqual([{ host, event: "videoClose", args: [{ isEnded: ended }] }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
