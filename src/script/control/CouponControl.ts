@@ -1,10 +1,12 @@
 import { Script, Button } from "../../kit";
+import { EventConfig } from "../config/EventConfig";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { QTTMgr } from "../manager/QTTMgr";
 import { Coupon } from "../view/Coupon";
 import { CouponButton } from "./CouponButton";
 import { HomeControl } from "./HomeControl";
 import { GameEndControl } from "./GameEndControl";
+import { GameShare } from "./GameShare";
 
 /** Controller of the coupon pack dialog. */
 export class CouponControl extends Script {
@@ -45,5 +47,13 @@ export class CouponControl extends Script {
 
   couponReq(): void {
     CouponButton.claim();
+  }
+
+  /** The share route of the pack (no screen offers it): a share reported as 1 closes the dialog and claims. */
+  couponShare(): void {
+    GameShare.shareForReward(EventConfig.BTN_REDBAG, () => {
+      Coupon.instance?.close();
+      this.couponReq();
+    });
   }
 }

@@ -1,11 +1,10 @@
-import { Script, Button, Kit, Scene } from "../../kit";
+import { Script, Button, Scene } from "../../kit";
 import { EventConfig } from "../config/EventConfig";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { QTTMgr } from "../manager/QTTMgr";
-import { ShareQuery } from "../manager/ShareQuery";
 import { PauseDialog } from "../view/PauseDialog";
 import { GameBrickControl } from "./GameBrickControl";
-import { GameShare, shareIdOf } from "./GameShare";
+import { GameShare } from "./GameShare";
 
 /** Controller of the pause dialog. Play goes on beneath it. */
 export class PauseControl extends Script {
@@ -55,13 +54,9 @@ export class PauseControl extends Script {
 
   /** The share route of the offer: a share reported as 1 grants the balls, anything else shows the tip. */
   addballShare(): void {
-    NetWorkMgr.instance().shareId(EventConfig.BTN_PAUSE, (reply) => {
-      const id = shareIdOf(reply);
-      if (id === null) return;
-      GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, EventConfig.BTN_PAUSE) });
-      // the host's card share reports no result, so the offer ends on the tip
-      Scene.open("TipsDialog.scene", false);
-      Kit.timer.once(1500, this, () => Scene.close("TipsDialog.scene"));
+    GameShare.shareForReward(EventConfig.BTN_PAUSE, () => {
+      GameBrickControl.instance?.onAddBullet(2);
+      PauseDialog.instance?.close();
     });
   }
 }

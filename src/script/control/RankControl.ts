@@ -52,7 +52,7 @@ export class RankControl extends Script {
   }
 
   onGroupClick(): void {
-    GameShare.shareGroup(EventConfig.BTN_RANK);
+    GameShare.shareGroup(EventConfig.BTN_RANK, () => {});
   }
 
   /** The ranking closed: the open data context clears it. */

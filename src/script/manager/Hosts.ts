@@ -1,0 +1,32 @@
+import { GameShare } from "../control/GameShare";
+import { TTMgr } from "./TTMgr";
+
+/** A jump to another mini-game through one host. */
+type Jump = (appId: unknown, position: string) => void;
+
+/**
+ * Which host serves the screens' shares, recording and jumps, decided once at start-up from what the page holds:
+ * the Toutiao interface (`tt`) takes the shares, the recorder and the home screen's jumps. (The Ruzuzaraz host,
+ * `qttGame`, serves login, banner and videos through QTTMgr, which checks for its object itself.) Without a host
+ * the hooks stay empty: no share, recording or jump happens and no callback runs.
+ */
+export class Hosts {
+  /** Points the game's share, recorder and jump hooks at the hosts on the page. Called once, at start-up. */
+  static install(): void {
+    const jumps: { tt?: Jump; wx?: Jump } = {};
+
+    if (TTMgr.isPresent()) {
+      GameShare.host = (req) => {
+        if (req.kind === "video" && TTMgr.recoderVideoPath) TTMgr.shareRecoder(req.callback, req.query);
+        else TTMgr.wxShareGroup("", req.callback, req.query);
+      };
+      GameShare.recorder = (done) => TTMgr.createGameRecorder(done);
+      jumps.tt = (appId, position) => TTMgr.naviGame(appId, position, () => {});
+    }
+
+    // ---- WeChat mini-game (WXMgr): its jump ("wx", the end screen's promotion button) and the ranking's
+    // postMessage are set here, under the kit's mini-game flag ----
+
+    if (jumps.tt || jumps.wx) GameShare.navigator = (host, appId, position) => jumps[host]?.(appId, position);
+  }
+}
