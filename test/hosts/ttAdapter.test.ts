@@ -689,7 +689,7 @@ describe("menu share, authorisation and user information", () => {
     vi.spyOn(Math, "random").mockReturnValue(0.99);
     const cb = vi.fn();
     g.TTMgr.onShareAppMessage(cb);
-    const card = g.fake!.handler("onShareAppMessage")();
+    const card = g.fake!.handler("onShareAppMessage")() as any;
     expect({ ...card, success: typeof card.success }).toEqual({ title: "T1", imageUrl: T1.img, query: "type=1&id=&position=BTN_SHARE", success: "function" });
     card.success();
     g.run();
