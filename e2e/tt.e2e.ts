@@ -75,7 +75,7 @@ describe("inside the stand-in Toutiao host", () => {
 
     // record: the button hides while the host records and shows again once the clip is cut
     await tapNode(page, ["btnRecoder"]);
-    expect(await onTop<boolean>(page, "v.btnRecoder.visible")).toBe(false);
+    await page.waitForFunction(() => (window.__quarvel!.topScreen() as any)?.btnRecoder?.visible === false);
     await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-standin="recorder"]')?.dataset.state === "recording");
     await screenshot(page, "tt-02-recording");
     await waitForHostLog(page, { host: "tt", event: "recorderClipped" });
