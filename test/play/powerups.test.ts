@@ -238,7 +238,11 @@ describe("share routes of the refills", () => {
     };
     const { GameShare } = await import("../../src/script/control/GameShare");
     const shared: string[] = [];
-    GameShare.host = (req) => void shared.push(`${req.kind} ${req.query}`);
+    // the card share calls back without a result
+    GameShare.host = (req) => {
+      shared.push(`${req.kind} ${req.query}`);
+      req.callback?.();
+    };
     return { ctrl, asked, shared, restore: () => (GameShare.host = null) };
   }
 

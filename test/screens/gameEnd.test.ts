@@ -170,6 +170,7 @@ describe("end screen share and promotion", () => {
   ])("$name", async ({ login, clip, reply, want, asked }) => {
     const c: any = await endScreen({ curLevel: 2, ret: true, remote: login ? { _userInfo: user } : {} });
     const { GameShare } = await import("../../src/script/control/GameShare");
+    const { TTMgr } = await import("../../src/script/manager/TTMgr");
     const net = s!.NetWorkMgr.instance() as any;
     const positions: unknown[] = [];
     vi.spyOn(net, "shareId").mockImplementation((pos: unknown, cb: any) => {
@@ -178,7 +179,7 @@ describe("end screen share and promotion", () => {
     });
     const got: unknown[] = [];
     GameShare.host = (req) => got.push(req);
-    GameShare.recoderVideoPath = clip ? "ttfile://clip.mp4" : undefined;
+    TTMgr.recoderVideoPath = clip ? "ttfile://clip.mp4" : undefined;
     s!.tap(c.btnShare);
     expect(got).toEqual(want);
     expect(positions).toEqual(asked);
@@ -190,7 +191,7 @@ describe("end screen share and promotion", () => {
     expect(got).toEqual(want);
     expect(positions).toEqual(asked);
     GameShare.host = null;
-    GameShare.recoderVideoPath = undefined;
+    TTMgr.recoderVideoPath = undefined;
   });
 
   it("the promotion press jumps under WeChat with POS_DEF_HOME and the button's name, and reports nothing", async () => {

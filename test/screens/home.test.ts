@@ -149,10 +149,11 @@ describe("home screen buttons", () => {
       cb({ ret: 1, data });
     });
     const got: unknown[] = [];
-    GameShare.host = (req) => got.push(req);
+    GameShare.host = ({ kind, query, callback }) => got.push({ kind, query, callback: typeof callback });
     s!.tap(c.btnShare);
     expect(asked).toEqual(["BTN_SHARE"]);
-    expect(got).toEqual(shared.map((query) => ({ kind: "card", query })));
+    // the home share hands the card a callback that does nothing
+    expect(got).toEqual(shared.map((query) => ({ kind: "card", query, callback: "function" })));
     GameShare.host = null;
   });
 

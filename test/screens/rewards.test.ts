@@ -457,7 +457,11 @@ describe("share operations that no screen offers", () => {
     const { m, game } = await inGame(highBoard, ALL_ON);
     const { GameShare } = await import("../../src/script/control/GameShare");
     const shares: unknown[] = [];
-    GameShare.host = (req) => shares.push(req);
+    // the card share calls back without a result
+    GameShare.host = ({ kind, query, callback }) => {
+      shares.push({ kind, query });
+      callback?.();
+    };
     const positions: unknown[] = [];
     vi.spyOn(s!.NetWorkMgr.instance(), "shareId").mockImplementation((pos: unknown, cb: any) => {
       positions.push(pos);

@@ -1,6 +1,7 @@
 import { Global } from "./Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { QTTMgr } from "../manager/QTTMgr";
+import { Hosts } from "../manager/Hosts";
 
 /**
  * The host and backend side of start-up: the device identifier, chain A (remote configuration, then login),
@@ -12,6 +13,7 @@ export class BackendBoot {
    * kit and the stage are set up and before the resource chain. Returns the device identifier.
    */
   static start(): string {
+    Hosts.install();
     const net = NetWorkMgr.instance();
     const deviceId = net.getUUID();
     net.getConfig(() => BackendBoot.login(deviceId));

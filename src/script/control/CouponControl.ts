@@ -1,11 +1,14 @@
 import { Script, Button } from "../../kit";
+import { EventConfig } from "../config/EventConfig";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";
 import { Coupon } from "../view/Coupon";
 import { CouponButton } from "./CouponButton";
 import { HomeControl } from "./HomeControl";
 import { GameEndControl } from "./GameEndControl";
-import { placeAboveBanner, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT } from "../utils/ClosePos";
+import { placeAboveBanner } from "../utils/ClosePos";
+import { TTMgr } from "../manager/TTMgr";
+import { GameShare } from "./GameShare";
 
 /** Controller of the coupon pack dialog. */
 export class CouponControl extends Script {
@@ -50,6 +53,14 @@ export class CouponControl extends Script {
 
   /** Keeps the close button clear of the Toutiao banner. */
   setClosePos(): void {
-    placeAboveBanner(this.btnClose, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT);
+    placeAboveBanner(this.btnClose, TTMgr._bannerHeight, TTMgr._clientHeight);
+  }
+
+  /** The share route of the pack (no screen offers it): a share reported as 1 closes the dialog and claims. */
+  couponShare(): void {
+    GameShare.shareForReward(EventConfig.BTN_REDBAG, () => {
+      Coupon.instance?.close();
+      this.couponReq();
+    });
   }
 }

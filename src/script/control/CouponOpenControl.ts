@@ -1,7 +1,8 @@
 import { Script, Button, Label, Scene } from "../../kit";
 import { CouponOpen } from "../view/CouponOpen";
 import { couponText } from "./CouponButton";
-import { placeAboveBanner, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT } from "../utils/ClosePos";
+import { placeAboveBanner } from "../utils/ClosePos";
+import { TTMgr } from "../manager/TTMgr";
 
 /** Controller of the coupon balance dialog. */
 export class CouponOpenControl extends Script {
@@ -39,6 +40,6 @@ export class CouponOpenControl extends Script {
 
   /** Keeps the close button clear of the Toutiao banner. */
   setClosePos(): void {
-    placeAboveBanner(this.btnClose, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT);
+    placeAboveBanner(this.btnClose, TTMgr._bannerHeight, TTMgr._clientHeight);
   }
 }

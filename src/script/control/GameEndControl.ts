@@ -189,6 +189,26 @@ export class GameEndControl extends Script {
     CouponButton.claim();
   }
 
+  // ---- share routes that no screen offers: a share reported as 1 grants, anything else shows the tip ----
+
+  /** The extra balls for a share at `position`, granted as the extra-balls button does. */
+  addballShare(position: string): void {
+    GameShare.shareForReward(position, () => {
+      Global.addBall = 2;
+      Scene.open("GameScene.scene", true, this._level);
+    });
+  }
+
+  /** The replay for a share at `position`. */
+  retryShare(position: string): void {
+    GameShare.shareForReward(position, () => Scene.open("GameScene.scene", true, this._level));
+  }
+
+  /** The declined coupon pack for a share. */
+  couponShare(): void {
+    GameShare.shareForReward(EventConfig.BTN_REDBAG, () => this.fetCoupon());
+  }
+
   /** Sets the level that replay and extra balls restart. */
   initData(level: number): void {
     this._level = level;

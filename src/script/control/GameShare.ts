@@ -1,5 +1,8 @@
+import { Kit, Scene } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
+import { ReplyReader } from "../manager/ReplyReader";
 import { ShareQuery } from "../manager/ShareQuery";
+import { TTMgr } from "../manager/TTMgr";
 import type { BackendReply } from "../manager/BackendTypes";
 
 /** The share identifier in a share-id reply, or null when it carries none. */
@@ -8,10 +11,14 @@ export function shareIdOf(reply: BackendReply | null | undefined): unknown {
   return id === undefined || id === null || id === "" ? null : id;
 }
 
-/** What the screens hand to the host to share: a card or a video share of the recorded clip, with a query. */
+/**
+ * What the screens hand to the host to share: a card or a video share of the recorded clip, with a query, and the
+ * callback that gets the share's result (the card's runs later without a result, or with the share-back judgement).
+ */
 export interface ShareRequest {
   kind: "card" | "video";
   query: string;
+  callback?: (result?: unknown) => void;
 }
 
 /**
@@ -19,8 +26,6 @@ export interface ShareRequest {
  * host's share operations, which act only inside the Toutiao host.
  */
 export class GameShare {
-  /** The path of the last recorded clip, once the host's recorder has cut one. */
-  static recoderVideoPath: string | undefined = undefined;
   /** Where finished share requests go (the host adapter); none outside a host. */
   static host: ((req: ShareRequest) => void) | null = null;
   /** The host's screen recorder: records, cuts a clip, then calls back; none outside a host. */
@@ -34,7 +39,8 @@ export class GameShare {
    */
   static share(): void {
     const net = NetWorkMgr.instance();
-    const kind = () => (GameShare.recoderVideoPath ? "video" : "card");
+    // the clip the host's recorder cut last, if any, is shared as a video
+    const kind = () => (TTMgr.recoderVideoPath ? "video" : "card");
     if (!net._userInfo) {
       GameShare.host?.({ kind: kind(), query: "" });
       return;
@@ -47,16 +53,33 @@ export class GameShare {
   }
 
   /**
-   * A share card with a type-2 query for a position (home and ranking, and the shares for a reward). `then` gets
-   * the share's result once the card is handed over; the host's card share reports none, so it gets undefined.
+   * A share card with a type-2 query for a position (home and ranking, and the shares for a reward). `then` goes to
+   * the host with the card and gets the share's result from it; without a host it never runs.
    */
   static shareGroup(position: string, then?: (result: unknown) => void): void {
     NetWorkMgr.instance().shareId(position, (reply) => {
       const id = shareIdOf(reply);
       if (id === null) return;
-      GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, position) });
-      then?.(undefined);
+      GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, position), callback: then });
     });
+  }
+
+  /** A share for a reward: a result of 1 grants it; any other result shows the tip "暂无视频" for 1.5 s. */
+  static shareForReward(position: string, grant: () => void): void {
+    GameShare.shareGroup(position, (result) => {
+      if (ReplyReader.isOne(result)) grant();
+      else GameShare.showTip();
+    });
+  }
+
+  /** The default tip over the current screen, closed by name 1500 ms later. */
+  static showTip(): void {
+    Scene.open("TipsDialog.scene", false);
+    Kit.timer.once(1500, GameShare, GameShare.closeTip);
+  }
+
+  private static closeTip(): void {
+    Scene.close("TipsDialog.scene");
   }
 }
 

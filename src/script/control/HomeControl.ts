@@ -57,7 +57,14 @@ export class HomeControl extends Script {
   }
 
   onShareClick(): void {
-    GameShare.shareGroup(EventConfig.BTN_SHARE);
+    GameShare.shareGroup(EventConfig.BTN_SHARE, () => {});
+  }
+
+  /** Shows the share and ranking buttons only while the master switch is on (no screen calls it). */
+  initShare(): void {
+    const on = NetWorkMgr.instance()._audit;
+    this.btnShare.visible = on;
+    this.btnRank.visible = on;
   }
 
   onRecoderClick(): void {
@@ -173,5 +180,10 @@ export class HomeControl extends Script {
 
   fetCoupon(): void {
     CouponButton.claim();
+  }
+
+  /** The share route of the declined pack (no screen offers it): a share reported as 1 claims it. */
+  couponShare(): void {
+    GameShare.shareForReward(EventConfig.BTN_REDBAG, () => this.fetCoupon());
   }
 }

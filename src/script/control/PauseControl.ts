@@ -1,13 +1,13 @@
-import { Script, Button, Kit, Scene } from "../../kit";
+import { Script, Button, Scene } from "../../kit";
 import { EventConfig } from "../config/EventConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";
-import { ShareQuery } from "../manager/ShareQuery";
 import { PauseDialog } from "../view/PauseDialog";
 import { GameBrickControl } from "./GameBrickControl";
-import { GameShare, shareIdOf } from "./GameShare";
-import { placeAboveBanner, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT } from "../utils/ClosePos";
+import { GameShare } from "./GameShare";
+import { placeAboveBanner } from "../utils/ClosePos";
+import { TTMgr } from "../manager/TTMgr";
 
 /** Controller of the pause dialog. Play goes on beneath it. */
 export class PauseControl extends Script {
@@ -74,18 +74,14 @@ export class PauseControl extends Script {
 
   /** The share route of the offer: a share reported as 1 grants the balls, anything else shows the tip. */
   addballShare(): void {
-    NetWorkMgr.instance().shareId(EventConfig.BTN_PAUSE, (reply) => {
-      const id = shareIdOf(reply);
-      if (id === null) return;
-      GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, EventConfig.BTN_PAUSE) });
-      // the host's card share reports no result, so the offer ends on the tip
-      Scene.open("TipsDialog.scene", false);
-      Kit.timer.once(1500, this, () => Scene.close("TipsDialog.scene"));
+    GameShare.shareForReward(EventConfig.BTN_PAUSE, () => {
+      GameBrickControl.instance?.onAddBullet(2);
+      PauseDialog.instance?.close();
     });
   }
 
   /** Keeps the continue button clear of the Toutiao banner. */
   setClosePos(): void {
-    placeAboveBanner(this.btnContinue, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT);
+    placeAboveBanner(this.btnContinue, TTMgr._bannerHeight, TTMgr._clientHeight);
   }
 }

@@ -1,10 +1,12 @@
 import { Script, Box, Button, Image, Pool } from "../../kit";
 import { Global } from "../config/Global";
+import { EventConfig } from "../config/EventConfig";
 import { LevelConfig } from "../config/LevelConfig";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";
 import { GameBrickControl } from "./GameBrickControl";
 import { PreviewDialog } from "../view/PreviewDialog";
+import { GameShare } from "./GameShare";
 
 /** Controller of the level preview: a small map of the level about to be played. */
 export class PreviewControl extends Script {
@@ -76,6 +78,14 @@ export class PreviewControl extends Script {
   onAddballClick(): void {
     if (!NetWorkMgr.instance()._previewConfig) return;
     RewardVideo.show("领取道具", () => {
+      GameBrickControl.instance?.onAddBullet(2);
+      PreviewDialog.instance?.close();
+    });
+  }
+
+  /** The share form of the offer (no screen offers it): a share reported as 1 gives the two balls and closes. */
+  previewShare(): void {
+    GameShare.shareForReward(EventConfig.BTN_PREVIEW, () => {
       GameBrickControl.instance?.onAddBullet(2);
       PreviewDialog.instance?.close();
     });

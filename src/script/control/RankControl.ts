@@ -50,6 +50,6 @@ export class RankControl extends Script {
   }
 
   onGroupClick(): void {
-    GameShare.shareGroup(EventConfig.BTN_RANK);
+    GameShare.shareGroup(EventConfig.BTN_RANK, () => {});
   }
 }

@@ -5,7 +5,8 @@ import { ReplyReader } from "../manager/ReplyReader";
 import { GameShare } from "./GameShare";
 import { ReviveDialog } from "../view/ReviveDialog";
 import { GameBrickControl } from "./GameBrickControl";
-import { placeAboveBanner, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT } from "../utils/ClosePos";
+import { placeAboveBanner } from "../utils/ClosePos";
+import { TTMgr } from "../manager/TTMgr";
 
 /** Which offer the dialog shows. */
 export type ReviveDialogType = "survive" | "revive";
@@ -91,6 +92,6 @@ export class ReviveControl extends Script {
 
   /** Keeps the close button clear of the Toutiao banner. */
   setClosePos(): void {
-    placeAboveBanner(this.btnClose, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT);
+    placeAboveBanner(this.btnClose, TTMgr._bannerHeight, TTMgr._clientHeight);
   }
 }

@@ -5,7 +5,7 @@ import { LaunchData, type NaviExtraData, type ShowResult } from "./LaunchData";
 import { MusicMgr } from "./MusicMgr";
 import { NetWorkMgr } from "./NetWorkMgr";
 import { ReplyReader } from "./ReplyReader";
-import type { ShareTemplate } from "./BackendTypes";
+import { TTMgr } from "./TTMgr";
 
 /** A message to the open data context (the friends ranking drawn by the host). */
 export interface OpenDataMessage {
@@ -332,7 +332,7 @@ export class WXMgr extends Script {
     WXMgr._callback = callback;
     const conf = NetWorkMgr.instance().getConf();
     if (!conf) return;
-    const t = WXMgr.pickTemplate(conf.config?.shareTemp);
+    const t = TTMgr.pickTemplate();
     if (!t || typeof wx.updateShareMenu !== "function") return;
     wx.updateShareMenu({
       withShareTicket: true,
@@ -341,11 +341,6 @@ export class WXMgr extends Script {
     });
   }
 
-  /** floor(random × 100) modulo the number of templates; none for an empty or absent list. */
-  private static pickTemplate(list: unknown): ShareTemplate | null {
-    if (!Array.isArray(list) || list.length === 0) return null;
-    return (list[Math.floor(Math.random() * 100) % list.length] as ShareTemplate | undefined) ?? null;
-  }
 
   // ---- show and hide ----
 

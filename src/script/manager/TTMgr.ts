@@ -1,0 +1,585 @@
+import { Kit, Scene } from "../../kit";
+import { Global } from "../config/Global";
+import { DeployEnv } from "./DeployEnv";
+import { LaunchData } from "./LaunchData";
+import type { NaviExtraData, ShowResult } from "./LaunchData";
+import { NetWorkMgr } from "./NetWorkMgr";
+import { ReplyReader } from "./ReplyReader";
+import type { ShareTemplate } from "./BackendTypes";
+
+type Fn = (...args: any[]) => unknown;
+/** A host object or option bag as the game sees it: members may be missing or of any type. */
+type HostObject = Record<string, unknown>;
+
+/** The share card query of the host menu's share: type 1, no share id. */
+const MENU_QUERY = "type=1&id=&position=BTN_SHARE";
+
+/**
+ * An ad-unit or template setting of the Toutiao account (`VITE_TT_…`): lowercase letters and digits of a fixed
+ * length. A value of another form is refused with a console line naming the setting, and the default is used.
+ */
+function accountSetting(name: string, fallback: string): string {
+  const v = DeployEnv.text(name);
+  if (v === undefined) return fallback;
+  if (new RegExp(`^[a-z0-9]{${fallback.length}}$`).test(v)) return v;
+  console.warn(`sorvin setting ${name} refused: it must be ${fallback.length} lowercase letters and digits`);
+  return fallback;
+}
+
+function isObject(v: unknown): v is HostObject {
+  return v !== null && (typeof v === "object" || typeof v === "function");
+}
+
+/** A short text for a host's failure report (its errMsg when it gives one); never the whole object. */
+function why(res: unknown): string {
+  const msg = isObject(res) ? res.errMsg : undefined;
+  return typeof msg === "string" ? msg : "";
+}
+
+/** A value that counts as given: not absent and not empty text. */
+function given(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== "";
+}
+
+/** A number as given, or NaN for anything else (so every comparison with it is false). */
+function num(v: unknown): number {
+  return typeof v === "number" ? v : Number.NaN;
+}
+
+/**
+ * Adapter to the Toutiao mini-game interface (`tt` on the page): the share card, the video share of a recorded clip,
+ * the game recorder, the jump to another mini-program, and the host login, share menu, share-back judgement, entry
+ * attribution, banner, rewarded video and user information. Class-level only. Every operation first checks that the
+ * host object is there and returns at once otherwise; a host call that is missing or throws is logged and skipped.
+ * Host events reach the game at the start of the next kit frame.
+ */
+export class TTMgr {
+  // ---- account settings (build time) ----
+  static ID_BANNER: string = accountSetting("VITE_TT_ID_BANNER", "qv0banner000000001");
+  static ID_VIDEO: string = accountSetting("VITE_TT_ID_VIDEO", "qv0video0000000001");
+  /** A second rewarded-video unit; no operation plays it. */
+  static ID_VIDEO_01: string = accountSetting("VITE_TT_ID_VIDEO_01", "qv0video00000000002");
+  /** The host's template for video shares. */
+  static templateId: string = accountSetting("VITE_TT_TEMPLATE_ID", "qv0template0000001");
+  /** Banner height in screen points, with the screen height it goes with. */
+  static readonly _bannerHeight = 87;
+  static readonly _clientHeight = 667;
+
+  // ---- state ----
+  /** The path of the last clip the recorder cut; from then on the end screen and pause dialog share it as a video. */
+  static recoderVideoPath: string | undefined = undefined;
+  /** The callback of the last share card, for the share-back judgement at the next return to the foreground. */
+  static _callback: Fn | undefined = undefined;
+  /** When the game last went to the background, in whole seconds. */
+  static _leaveTime: number | undefined = undefined;
+  static _shareCallback: ((result: number) => void) | undefined = undefined;
+  static shareShowTime: number | undefined = undefined;
+  static _bannerAd: HostObject | undefined = undefined;
+  static videoAd: HostObject | undefined = undefined;
+  /** The time of the last `showVideo` call, in milliseconds. */
+  static time = 0;
+  /** The time of the last `showVideo` call that went through the repeat guard. */
+  static _videoClickTime = 0;
+  static videoCallback: Fn | undefined = undefined;
+  static videoFailcallback: Fn | undefined = undefined;
+
+  /** The recorder object the stop handler was given to, and the callback of the recording running now. */
+  private static _recorder: HostObject | undefined = undefined;
+  private static _recordDone: Fn | undefined = undefined;
+  /** The video object whose error handler is registered. */
+  private static _videoWithTip: HostObject | undefined = undefined;
+
+  // ---- the host object ----
+
+  private static host(): HostObject | null {
+    const h = (globalThis as { tt?: unknown }).tt;
+    return isObject(h) ? h : null;
+  }
+
+  /** Whether the Toutiao interface is on the page. */
+  static isPresent(): boolean {
+    return TTMgr.host() !== null;
+  }
+
+  /** Calls `name` on a host object; a missing operation or a throw is logged and gives undefined. */
+  private static call(owner: HostObject | null | undefined, name: string, ...args: unknown[]): unknown {
+    if (!owner) return undefined;
+    const fn = owner[name];
+    if (typeof fn !== "function") {
+      console.log(`Kelvo tt: no ${name}`);
+      return undefined;
+    }
+    try {
+      return (fn as Fn).apply(owner, args);
+    } catch (e) {
+      console.log(`Kelvo tt: ${name} failed`, e instanceof Error ? e.message : "");
+      return undefined;
+    }
+  }
+
+  /** A handler for the host: the game's work runs at the start of the next kit frame. */
+  private static event<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void {
+    return (...a: A) => Kit.post(() => fn(...a));
+  }
+
+  /** A handler that only logs (a host outcome the game does not act on). */
+  private static log(what: string): (res?: unknown) => void {
+    return (res?: unknown) => console.log(`Kelvo tt: ${what}`, why(res));
+  }
+
+  /**
+   * Calls `name` on `owner` and follows its outcome: a returned promise settles it; a call that returns anything
+   * else counts as done; a missing operation or a throw counts as failed.
+   */
+  private static settle(owner: HostObject, name: string, ok: () => void, bad: (e?: unknown) => void): void {
+    const fn = owner[name];
+    let result: unknown;
+    try {
+      if (typeof fn !== "function") throw new Error(`no ${name}`);
+      result = (fn as Fn).call(owner);
+    } catch (e) {
+      console.log(`Kelvo tt: ${name} failed`, e instanceof Error ? e.message : "");
+      bad(e);
+      return;
+    }
+    if (isObject(result) && typeof result.then === "function") (result.then as Fn).call(result, TTMgr.event(ok), TTMgr.event(bad));
+    else ok();
+  }
+
+  // ---- shares ----
+
+  /** The share templates of the remote configuration (an empty list when there are none). */
+  static shareTemplates(): ShareTemplate[] {
+    const list = NetWorkMgr.instance().getConf()?.config?.shareTemp;
+    return Array.isArray(list) ? list : [];
+  }
+
+  /**
+   * The share template to use: entry floor(random × 100) modulo the number of entries, so 100 draws are spread over
+   * the entries (with three: 34, 33, 33). None when the list is empty.
+   */
+  static pickTemplate(templates: ShareTemplate[] = TTMgr.shareTemplates()): ShareTemplate | undefined {
+    if (templates.length === 0) return undefined;
+    return templates[Math.floor(Math.random() * 100) % templates.length];
+  }
+
+  /**
+   * The share card. `title` is not used (the template gives it). The callback is kept for the share-back judgement
+   * and, when given, runs once 5000 ms later without argument, whatever the host reported.
+   */
+  static wxShareGroup(_title: unknown = "", callback?: Fn | null, query?: string): void {
+    const tt = TTMgr.host();
+    if (!tt) return;
+    TTMgr._callback = callback ?? undefined;
+    if (!NetWorkMgr.instance().getConf()) return;
+    const tpl = TTMgr.pickTemplate();
+    if (!tpl) return;
+    TTMgr.call(tt, "shareAppMessage", {
+      title: tpl.title,
+      imageUrl: tpl.img,
+      query,
+      success: TTMgr.log("share sent"),
+      fail: TTMgr.log("share failed"),
+      complete: TTMgr.log("share done"),
+    });
+    if (callback) Kit.timer.once(5000, null, () => callback(), null, false);
+  }
+
+  /** The video share of the recorded clip; the callback runs when the host reports success. */
+  static shareRecoder(callback?: Fn | null, query = ""): void {
+    const tt = TTMgr.host();
+    if (!tt || !NetWorkMgr.instance().getConf()) return;
+    const tpl = TTMgr.pickTemplate();
+    if (!tpl) return;
+    TTMgr.call(tt, "shareAppMessage", {
+      channel: "video",
+      title: tpl.title,
+      desc: "",
+      imageUrl: tpl.img,
+      templateId: TTMgr.templateId,
+      query,
+      extra: { videoPath: TTMgr.recoderVideoPath, videoTopics: ["话题1", "话题2"] },
+      success: TTMgr.event(() => callback?.()),
+      fail: TTMgr.log("video share failed"),
+    });
+  }
+
+  /** Shows the host's share menu with share tickets. */
+  static showShareMenu(): void {
+    const tt = TTMgr.host();
+    if (!tt) return;
+    TTMgr.call(tt, "showShareMenu", { withShareTicket: true, success: TTMgr.log("share menu shown"), fail: TTMgr.log("share menu failed") });
+  }
+
+  /** The card of the host menu's share: always the first template and the type-1 query without share id. */
+  static onShareAppMessage(callback?: Fn | null): void {
+    const tt = TTMgr.host();
+    if (!tt || !NetWorkMgr.instance().getConf()) return;
+    const tpl = TTMgr.shareTemplates()[0];
+    if (!tpl) return;
+    TTMgr.call(tt, "onShareAppMessage", () => ({
+      title: tpl.title,
+      imageUrl: tpl.img,
+      query: MENU_QUERY,
+      success: TTMgr.event(() => callback?.()),
+    }));
+  }
+
+  /**
+   * Runs a pending share-back callback with 0, 1 or 2 from the time the share card was shown: at most `fail`
+   * seconds 0; below `samegroup` 1; at least `success` 2; from `samegroup` to below `success` 0.
+   */
+  static shareBack(): void {
+    if (!TTMgr.host() || !TTMgr._shareCallback) return;
+    const net = NetWorkMgr.instance();
+    if (!net.getConf()) return;
+    const t = net._shareTime;
+    const shown = num(TTMgr.shareShowTime);
+    let result = 0;
+    if (shown <= num(t?.fail)) result = 0;
+    else if (shown < num(t?.samegroup)) result = 1;
+    else if (shown >= num(t?.success)) result = 2;
+    const cb = TTMgr._shareCallback;
+    TTMgr._shareCallback = undefined;
+    cb(result);
+  }
+
+  // ---- recorder ----
+
+  /**
+   * Records the screen (30 s at most), asks for two clip marks, and stops at the second mark's success; the stop cuts
+   * the last 10 seconds, keeps the clip's path and calls back. A failed cut keeps the earlier clip.
+   */
+  static createGameRecorder(callback?: Fn | null): void {
+    const tt = TTMgr.host();
+    if (!tt) return;
+    const rec = TTMgr.call(tt, "getGameRecorderManager");
+    if (!isObject(rec)) return;
+    TTMgr._recordDone = callback ?? undefined;
+    TTMgr.call(rec, "start", { duration: 30 });
+    // the recorder keeps its handlers: give them once per recorder, the stop handler serving the latest recording
+    if (TTMgr._recorder !== rec) {
+      TTMgr._recorder = rec;
+      TTMgr.call(rec, "onStop", TTMgr.event((res: unknown) => TTMgr.cutClip(rec, res)));
+      TTMgr.call(rec, "onStart", TTMgr.log("recording"));
+      TTMgr.call(rec, "onPause", TTMgr.log("recording paused"));
+      TTMgr.call(rec, "onResume", TTMgr.log("recording resumed"));
+      TTMgr.call(rec, "onError", TTMgr.log("recorder error"));
+    }
+    const clipIndexList: unknown[] = [];
+    clipIndexList.push(TTMgr.call(rec, "recordClip", { timeRange: [5, 0], success: TTMgr.log("clip mark"), fail: TTMgr.log("clip mark failed") }));
+    clipIndexList.push(
+      TTMgr.call(rec, "recordClip", {
+        timeRange: [10, 0],
+        success: TTMgr.event(() => TTMgr.call(rec, "stop")),
+        fail: TTMgr.log("clip mark failed"),
+      }),
+    );
+  }
+
+  private static cutClip(rec: HostObject, res: unknown): void {
+    const done = TTMgr._recordDone;
+    TTMgr.call(rec, "clipVideo", {
+      path: isObject(res) ? res.videoPath : undefined,
+      timeRange: [10, 0],
+      success: TTMgr.event((r: unknown) => {
+        const path = isObject(r) ? r.videoPath : undefined;
+        if (typeof path !== "string" || path === "") {
+          console.log("Kelvo tt: clip without a path");
+          return;
+        }
+        TTMgr.recoderVideoPath = path;
+        done?.();
+      }),
+      fail: TTMgr.log("clip failed"),
+    });
+  }
+
+  // ---- jump ----
+
+  /** Jumps to another mini-program with the attribution data; the callback runs on the host's success. */
+  static naviGame(appId: unknown, pos: unknown, callback?: Fn | null): void {
+    const tt = TTMgr.host();
+    if (!tt) return;
+    const extraData: NaviExtraData = {
+      gameId: Global.gameId,
+      userId: TTMgr.userId(),
+      channelId: Global.channelId,
+      version: Global.version,
+      position: pos,
+    };
+    try {
+      (tt.navigateToMiniProgram as Fn)({
+        appId,
+        path: "",
+        extraData,
+        envVersion: "release",
+        success: TTMgr.event(() => callback?.()),
+        fail: TTMgr.log("jump failed"),
+      });
+    } catch (e) {
+      console.log("Kelvo tt: jump failed", e instanceof Error ? e.message : "");
+    }
+  }
+
+  /** The player's backend user id, 0 before login. */
+  private static userId(): unknown {
+    const id = NetWorkMgr.instance()._userInfo?.userId;
+    return id === undefined || id === null ? 0 : id;
+  }
+
+  // ---- login, show and hide, attribution ----
+
+  /** The host's login; its code goes to the backend for the open identifier, which then logs in. */
+  static login(): void {
+    const tt = TTMgr.host();
+    if (!tt) return;
+    TTMgr.call(tt, "login", {
+      force: false,
+      success: TTMgr.event((res: unknown) => {
+        const code = isObject(res) ? res.code : undefined;
+        if (!given(code)) return;
+        const net = NetWorkMgr.instance();
+        const query = NetWorkMgr.buildQuery([
+          ["gameId", Global.gameId],
+          ["jscode", code],
+          ["channelId", Global.channelId],
+          ["version", Global.version],
+        ]);
+        net.httpUtil(net.BASE_URL_WEB + "/toutiao/jscode2session?" + query, (text) =>
+          ReplyReader.run("tt login", () => {
+            const openid = ReplyReader.member(ReplyReader.parse(text), "openid");
+            if (given(openid) && openid !== 0) NetWorkMgr.instance().loginWeb(openid, "", "");
+          }),
+        );
+      }),
+      fail: TTMgr.log("login failed"),
+    });
+  }
+
+  /** Registers the show handler: share-back judgement, launch data, then login or entry attribution. */
+  static onShow(): void {
+    const tt = TTMgr.host();
+    if (!tt) return;
+    TTMgr.call(tt, "onShow", TTMgr.event((res: ShowResult) => TTMgr.showHandler(res)));
+  }
+
+  /** Registers the hide handler, which keeps the time the game went to the background. */
+  static onHide(): void {
+    const tt = TTMgr.host();
+    if (!tt) return;
+    TTMgr.call(
+      tt,
+      "onHide",
+      TTMgr.event(() => {
+        TTMgr._leaveTime = Math.floor(Date.now() / 1000);
+      }),
+    );
+  }
+
+  /** What the game does at every return to the foreground. */
+  static showHandler(res: ShowResult | null | undefined): void {
+    TTMgr.judgeShareBack();
+    LaunchData.keep(res);
+    if (!NetWorkMgr.instance()._userInfo) TTMgr.login();
+    else TTMgr.onEnterQuery();
+  }
+
+  /**
+   * The share card's callback after a return: 0 when the game was away at most `shareTime.fail` seconds, else 1
+   * (also when no leave time is known). Without the configuration or its share times the callback is dropped unrun.
+   */
+  private static judgeShareBack(): void {
+    const cb = TTMgr._callback;
+    if (!cb) return;
+    TTMgr._callback = undefined;
+    const net = NetWorkMgr.instance();
+    // no configuration: no card was shown, so there is nothing to judge
+    if (!net.getConf()) return;
+    if (TTMgr._leaveTime === undefined) {
+      cb(1);
+      return;
+    }
+    const fail = net._shareTime?.fail;
+    if (typeof fail !== "number") return;
+    const away = Math.floor(Date.now() / 1000) - TTMgr._leaveTime;
+    cb(away <= fail ? 0 : 1);
+  }
+
+  /** Entry attribution: a share card's entry (type 2), another game's entry (type 5) and a referrer's extra data. */
+  static onEnterQuery(): void {
+    if (!TTMgr.host()) return;
+    const net = NetWorkMgr.instance();
+    const q = LaunchData.query;
+    if (q) {
+      const type = String(q.type);
+      if (type === "2") net.shareLogin(q.id, q.position);
+      else if (type === "5") net.redirectLogin(q.gameId, q.userId, q.channelId, q.version, q.appId, q.position);
+    }
+    const extra = LaunchData.extraData;
+    if (LaunchData.referrerInfo && isObject(extra)) {
+      const { gameId, userId, channelId, version, position } = extra as Partial<NaviExtraData>;
+      const appId = LaunchData.referrerAppId;
+      const userOk = typeof userId === "number" && Number.isFinite(userId) && userId >= 0;
+      if (given(gameId) && given(channelId) && given(version) && given(appId) && given(position) && userOk) {
+        net.redirectLogin(gameId, userId, channelId, version, appId, position);
+      }
+    }
+  }
+
+  // ---- banner ----
+
+  /** A banner 200 points wide at the bottom centre; it follows the host's resize. */
+  static showBanner(): void {
+    const tt = TTMgr.host();
+    if (!tt) return;
+    const info = TTMgr.call(tt, "getSystemInfoSync");
+    const ww = isObject(info) ? num(info.windowWidth) : Number.NaN;
+    const wh = isObject(info) ? num(info.windowHeight) : Number.NaN;
+    if (!Number.isFinite(ww) || !Number.isFinite(wh)) {
+      console.log("Kelvo tt: no window size for the banner");
+      return;
+    }
+    let w = 200;
+    if (TTMgr._bannerAd) TTMgr.call(TTMgr._bannerAd, "destroy");
+    TTMgr._bannerAd = undefined;
+    try {
+      const banner = (tt.createBannerAd as Fn)({ adUnitId: TTMgr.ID_BANNER, style: { width: w, top: wh - (w * 9) / 16 } });
+      if (!isObject(banner)) return;
+      TTMgr._bannerAd = banner;
+      const style = (isObject(banner.style) ? banner.style : (banner.style = {})) as HostObject;
+      style.left = (ww - w) / 2;
+      TTMgr.call(
+        banner,
+        "onResize",
+        TTMgr.event((size: unknown) => {
+          const width = isObject(size) ? num(size.width) : Number.NaN;
+          if (!Number.isFinite(width) || width === w) return;
+          w = width;
+          style.top = wh - (w * 9) / 16;
+          style.left = (ww - w) / 2;
+        }),
+      );
+      TTMgr.call(
+        banner,
+        "onError",
+        TTMgr.event((err: unknown) => NetWorkMgr.instance().adClick(TTMgr.ID_BANNER, isObject(err) ? err.errCode : undefined)),
+      );
+      TTMgr.call(
+        banner,
+        "onLoad",
+        TTMgr.event(() => {
+          NetWorkMgr.instance().adClick(TTMgr.ID_BANNER, 1);
+          TTMgr.settle(banner, "show", () => {}, TTMgr.log("banner show failed"));
+        }),
+      );
+    } catch (e) {
+      console.log("Kelvo tt: banner failed", e instanceof Error ? e.message : "");
+    }
+  }
+
+  static hideBanner(): void {
+    if (!TTMgr.host() || !TTMgr._bannerAd) return;
+    TTMgr.call(TTMgr._bannerAd, "hide");
+  }
+
+  // ---- rewarded video ----
+
+  /** Makes the rewarded video with its close handler: a finished video runs the armed callback, an early close the other. */
+  static createVideo(): void {
+    const tt = TTMgr.host();
+    if (!tt) return;
+    const ad = TTMgr.call(tt, "createRewardedVideoAd", { adUnitId: TTMgr.ID_VIDEO });
+    if (!isObject(ad)) return;
+    TTMgr.videoAd = ad;
+    TTMgr.call(
+      ad,
+      "onClose",
+      TTMgr.event((res: unknown) => {
+        const seconds = Math.floor((Date.now() - TTMgr.time) / 1000);
+        const ok = TTMgr.videoCallback;
+        const bad = TTMgr.videoFailcallback;
+        // a close ends what the show armed: a second close report grants nothing again
+        TTMgr.videoCallback = TTMgr.videoFailcallback = undefined;
+        const net = NetWorkMgr.instance();
+        if (isObject(res) && res.isEnded) {
+          ok?.();
+          net.adClose(TTMgr.ID_VIDEO, 1, seconds);
+        } else {
+          bad?.();
+          net.adClose(TTMgr.ID_VIDEO, -1, seconds);
+        }
+      }),
+    );
+  }
+
+  /**
+   * Shows the rewarded video. A call 3 seconds or less after the last accepted one does nothing. A failed show loads
+   * the video once and shows it when it has loaded.
+   */
+  static showVideo(_id: unknown, callback?: Fn | null, _err?: unknown, failcallback?: Fn | null): void {
+    TTMgr.time = Date.now();
+    if (!TTMgr.host()) return;
+    if ((TTMgr.time - TTMgr._videoClickTime) / 1000 <= 3) return;
+    TTMgr._videoClickTime = TTMgr.time;
+    if (!TTMgr.videoAd) TTMgr.createVideo();
+    const ad = TTMgr.videoAd;
+    if (!ad) return;
+    NetWorkMgr.instance().adClick(TTMgr.ID_VIDEO, 1);
+    if (TTMgr._videoWithTip !== ad) {
+      TTMgr._videoWithTip = ad;
+      TTMgr.call(ad, "onError", TTMgr.event(() => TTMgr.noVideoTip()));
+    }
+    const arm = () => {
+      TTMgr.videoCallback = callback ?? undefined;
+      TTMgr.videoFailcallback = failcallback ?? undefined;
+    };
+    TTMgr.settle(ad, "show", arm, () =>
+      TTMgr.settle(
+        ad,
+        "load",
+        () => {
+          arm();
+          TTMgr.settle(ad, "show", () => {}, TTMgr.log("video show failed"));
+        },
+        TTMgr.log("video load failed"),
+      ),
+    );
+  }
+
+  /** The tip "暂无视频" over the current screen for 1500 ms. */
+  private static noVideoTip(): void {
+    Scene.open("TipsDialog.scene", false);
+    Kit.timer.once(1500, TTMgr, TTMgr.closeTip);
+  }
+
+  private static closeTip(): void {
+    Scene.close("TipsDialog.scene");
+  }
+
+  // ---- user information ----
+
+  /** Whether the user-information authorisation is granted (true or false); nothing on a host failure. */
+  static checkAuth(callback: (granted: boolean) => void): void {
+    const tt = TTMgr.host();
+    if (!tt) return;
+    TTMgr.call(tt, "getSetting", {
+      success: TTMgr.event((res: unknown) => {
+        const auth = isObject(res) ? res.authSetting : undefined;
+        callback(isObject(auth) && auth["scope.userInfo"] === true);
+      }),
+      fail: TTMgr.log("settings failed"),
+    });
+  }
+
+  /** The host's user information with credentials, handed to the callback as the host gives it. */
+  static getUserInfo(callback: (res: unknown) => void): void {
+    const tt = TTMgr.host();
+    if (!tt) return;
+    TTMgr.call(tt, "getUserInfo", {
+      withCredentials: true,
+      success: TTMgr.event((res: unknown) => callback(res)),
+      fail: TTMgr.log("user info failed"),
+    });
+  }
+}
