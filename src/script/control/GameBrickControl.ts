@@ -865,8 +865,9 @@ export class GameBrickControl extends Script {
   }
 
   /**
-   * Reads stored counts. Text that does not parse, lacks one of the five keys or holds a count that is not a whole
-   * number of 0 or more gives the defaults; keys of no button are dropped. The keys keep their stored order.
+   * Reads stored counts, button by button: a count that is not a whole number of 0 or more, or a missing key, falls
+   * back to 1 on its own and the other counts keep their stored values. Keys of no button are dropped; the keys keep
+   * their stored order, missing ones follow in the default order. Text that is no object gives the defaults.
    */
   private static readCounts(text: string | null): Record<string, BtnCount> {
     if (text === null || text === "") return GameBrickControl.defaultCounts();
@@ -879,13 +880,12 @@ export class GameBrickControl extends Script {
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return GameBrickControl.defaultCounts();
     const stored = parsed as Record<string, unknown>;
     const keys = Object.keys(stored).filter((k) => (ITEM_BTN_KEYS as readonly string[]).includes(k));
-    if (keys.length !== ITEM_BTN_KEYS.length) return GameBrickControl.defaultCounts();
+    for (const k of ITEM_BTN_KEYS) if (!keys.includes(k)) keys.push(k);
     const out: Record<string, BtnCount> = {};
     for (const k of keys) {
       const rec = stored[k];
       const num = typeof rec === "object" && rec !== null ? (rec as { num?: unknown }).num : undefined;
-      if (typeof num !== "number" || !Number.isInteger(num) || num < 0) return GameBrickControl.defaultCounts();
-      out[k] = { num };
+      out[k] = { num: typeof num === "number" && Number.isSafeInteger(num) && num >= 0 ? num : 1 };
     }
     return out;
   }
