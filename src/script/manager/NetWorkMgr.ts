@@ -42,6 +42,9 @@ function couponsOf(balanceMoney: unknown): number | undefined {
 
 type Param = [string, unknown];
 
+/** The form of a device identifier: a version-4 identifier in lowercase. */
+const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 /** What the backend client asks of the home and end screens' controllers, where they have it. */
 interface ScreenHooks {
   initBottom?(): void;
@@ -366,10 +369,13 @@ export class NetWorkMgr extends Script {
     return places.join("");
   }
 
-  /** The device identifier kept under `_uuid`, made and stored on first use. */
+  /**
+   * The device identifier kept under `_uuid`, made and stored on first use. A stored text that is not in the form
+   * `genUUID` makes (another format, or garbage that no login would take) is replaced by a new identifier.
+   */
   getUUID(): string {
     const kept = LocalStorage.getItem("_uuid");
-    if (kept) return kept;
+    if (kept !== null && DEVICE_ID.test(kept)) return kept;
     const id = this.genUUID();
     LocalStorage.setItem("_uuid", id);
     return id;
