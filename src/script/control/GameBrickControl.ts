@@ -173,7 +173,10 @@ export class GameBrickControl extends Script {
       Pool.recover("item", it);
     }
     // a recall tween must not go on moving a ball that the pool hands out again
-    for (const ball of this._balls) Kit.tween.clearAll(ball);
+    for (const ball of this._balls) {
+      Kit.tween.clearAll(ball);
+      this.releaseLost(ball);
+    }
     this._blocks = [];
     this._items = [];
     Global.addBall = 0;
@@ -376,8 +379,17 @@ export class GameBrickControl extends Script {
     if (ball) {
       const i = this._balls.indexOf(ball);
       if (i >= 0) this._balls.splice(i, 1);
+      this.releaseLost(ball);
     }
     if (this._gameStat === "fight" && this._balls.length === 0) this.nextRound();
+  }
+
+  /** A ball that left through the top goes back to the pool once the list no longer holds it. */
+  private releaseLost(node: Node): void {
+    const ball = node.getComponent(Ball);
+    if (!ball || !ball.lost) return;
+    ball.lost = false;
+    Pool.recover("ball", node);
   }
 
   /** Brings every ball in play straight back to the launcher at 2 px/ms; bricks ignore balls meanwhile. */
