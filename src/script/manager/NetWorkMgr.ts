@@ -333,7 +333,7 @@ export class NetWorkMgr extends Script {
     this.send(this.URL_GAME_START, this.gameUser(userId), (text) =>
       ReplyReader.run("start", () => {
         const reply = parse(text);
-        this._battleId = member(member(reply, "data"), "battleId");
+        this._battleId = ReplyReader.id(member(member(reply, "data"), "battleId"));
         Global.startTs = Math.floor(Date.now() / 1000);
       }),
     );

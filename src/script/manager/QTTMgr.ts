@@ -108,7 +108,7 @@ export class QTTMgr {
     net.httpUtil(QTTMgr.URL_GETUSERINFO + "?" + query, (text) =>
       ReplyReader.run("qtt login", () => {
         const reply = ReplyReader.parse(text);
-        const openId = ReplyReader.member(ReplyReader.member(reply, "data"), "open_id");
+        const openId = ReplyReader.id(ReplyReader.member(ReplyReader.member(reply, "data"), "open_id"));
         if (openId !== undefined && openId !== null && openId !== "" && openId !== 0) {
           NetWorkMgr.instance().loginWeb(openId, "", "");
         } else {
