@@ -1007,10 +1007,11 @@ export class GameBrickControl extends Script {
       return;
     }
     Scene.open("TipsDialog.scene", false);
-    Kit.timer.once(1500, this, this.closeTip);
+    // the tip's timer is the class's, not this screen's: it must outlive the screen
+    Kit.timer.once(1500, GameBrickControl, GameBrickControl.closeTip);
   }
 
-  private closeTip(): void {
+  private static closeTip(): void {
     Scene.close("TipsDialog.scene");
   }
 

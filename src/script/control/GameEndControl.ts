@@ -152,7 +152,7 @@ export class GameEndControl extends Script {
   // ---- coupon button ----
 
   initCouponData(): void {
-    this.coupon.refresh(this.btnCoupon, this.labCoupon);
+    this.coupon.refresh(this.btnCoupon, this.labCoupon, this.isActive);
   }
 
   showCoupon(): void {

@@ -61,7 +61,12 @@ export class PauseControl extends Script {
       GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, EventConfig.BTN_PAUSE) });
       // the host's card share reports no result, so the offer ends on the tip
       Scene.open("TipsDialog.scene", false);
-      Kit.timer.once(1500, this, () => Scene.close("TipsDialog.scene"));
+      // the tip's timer is the class's, not this dialog's: it must outlive the dialog
+      Kit.timer.once(1500, PauseControl, PauseControl.closeTip);
     });
+  }
+
+  private static closeTip(): void {
+    Scene.close("TipsDialog.scene");
   }
 }
