@@ -82,9 +82,9 @@ export class NetWorkMgr extends Script {
   }
 
   /** Default of the backend's web address (build setting VITE_BASE_URL_WEB); a deployment sets its own. */
-  static readonly DEFAULT_BASE_URL_WEB = "https://api.quarvel.invalid";
+  static readonly DEFAULT_BASE_URL_WEB = DeployEnv.DEFAULT_BASE_URL_WEB;
   /** Default of the city lookup's address (build setting VITE_URL_GET_POS); a deployment sets its own. */
-  static readonly DEFAULT_URL_GET_POS = "https://ip.quarvel.invalid/city";
+  static readonly DEFAULT_URL_GET_POS = DeployEnv.DEFAULT_URL_GET_POS;
 
   /**
    * Percent-encodes one query value: everything but A–Z a–z 0–9 - . _ ~ becomes the UTF-8 bytes in uppercase hex.
