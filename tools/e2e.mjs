@@ -22,8 +22,13 @@ if (!chromium) {
 console.log("building the game (vite build) …");
 await build({ root, logLevel: "warn", build: { outDir: dist, emptyOutDir: true } });
 
-// The built page, served as a plain static site; the backend's addresses are answered inside the tests.
-const server = createBackend({ staticDir: dist });
+// The built page, served as a plain static site; the backend's addresses are answered inside the tests. A test picks a
+// stand-in host with the page's ?host=qtt|tt|wx; without one the page has none.
+const server = createBackend({
+  staticDir: dist,
+  mounts: { "/standin/": path.join(root, "tools/backend/standin") },
+  injectHost: { defaultHost: "none" },
+});
 const base = await server.listen(0, "127.0.0.1");
 console.log(`serving dist/ at ${base}/ with ${chromium}`);
 

@@ -4,11 +4,15 @@
 // tools/backend/replies.json (read again at every request, so edits show at the next page load). The page is built
 // with VITE_BASE_URL_WEB and VITE_URL_GET_POS pointing at this server, unless they are already set.
 //
+// The page comes with a stand-in host app (tools/hosts), the Ruzuzaraz one unless the address asks for another:
+// ?host=qtt, ?host=tt, ?host=wx or ?host=none (a plain browser).
+//
 //   PORT=9000 npm start     another port (default 8787)
 import path from "node:path";
 import fs from "node:fs";
 import { fileURLToPath } from "node:url";
 import { createBackend } from "./backend/server.mjs";
+import { standinRoutes } from "./backend/standin.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const repliesFile = path.join(root, "tools/backend/replies.json");
@@ -25,9 +29,11 @@ const routes = () => {
 };
 
 const backend = createBackend({
-  routes,
+  // players, balances and coupon packs are remembered until the server stops
+  routes: standinRoutes(routes),
   staticDir: path.join(root, "dist"),
   mounts: { "/standin/": path.join(root, "tools/backend/standin") },
+  injectHost: { defaultHost: "qtt" },
 });
 const base = await backend.listen(port, "127.0.0.1");
 
@@ -43,5 +49,6 @@ try {
   process.exit(1);
 }
 
-console.log(`Quarvel is served at ${base}/`);
+console.log(`Quarvel is served at ${base}/  (stand-in host: Ruzuzaraz)`);
+console.log(`  other hosts: ${base}/?host=tt (Toutiao), ${base}/?host=wx (WeChat), ${base}/?host=none (a plain browser)`);
 console.log(`stand-in backend at ${base} (replies from ${path.relative(root, repliesFile)}); Ctrl+C stops`);

@@ -7,6 +7,9 @@ import { afterAll, beforeAll } from "vitest";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { findChromium, launchOptions, NO_CHROMIUM } from "../../tools/chromium.mjs";
 import type { QuarvelHook } from "../../src/kit/render/TestHook";
+import { hostQuery, prepareHostPage, type HostPageSetup } from "./hosts";
+
+export * from "./hosts";
 
 export type { Browser, Page };
 
@@ -99,9 +102,30 @@ export async function openPage(browser: Browser, url: string, options: PageOptio
   return opened;
 }
 
-/** Opens the built game (query such as "?debug=true") and waits until the page's test hook is there. */
-export function openGame(browser: Browser, query = "", options: PageOptions = {}): Promise<OpenedPage> {
-  return openPage(browser, `${baseUrl()}/${query}`, options);
+/** How to open the game: a stand-in host, its configuration, a stand-in backend, a level file in place of the catalogue. */
+export interface GameSetup extends HostPageSetup {
+  /** A level file's text served in place of the catalogue; openGame then waits for the home screen. */
+  levels?: string;
+}
+
+/**
+ * Opens the built game and waits until the page's test hook is there. `setup` is either the address's query (such as
+ * "?debug=true") or a GameSetup, e.g. `openGame(browser, { host: "tt" })`.
+ */
+export async function openGame(browser: Browser, setup: string | GameSetup = "", options: PageOptions = {}): Promise<OpenedPage> {
+  if (typeof setup === "string") return openPage(browser, `${baseUrl()}/${setup}`, options);
+  const opened = await newPage(browser, options);
+  await prepareHostPage(opened.page, setup);
+  const levels = setup.levels;
+  if (levels !== undefined) {
+    await opened.page.route("**/res/lvconfig/pyxLevelConfig.json*", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: levels }),
+    );
+  }
+  await opened.page.goto(`${baseUrl()}/${hostQuery(setup.host, setup.query)}`);
+  await opened.page.waitForFunction(() => !!window.__quarvel);
+  if (levels !== undefined) await waitForScreen(opened.page, "HomeScene.scene");
+  return opened;
 }
 
 /**

@@ -1,7 +1,7 @@
 // The 2D game kit: everything the game uses of the platform goes through this file.
 
 /** A bound callback (caller, method, leading args). */
-export { Handler, runCallback } from "./core/Handler";
+export { Handler, callWith } from "./core/Handler";
 export type { Callback } from "./core/Handler";
 /** Named events with bound callers; touch event object. */
 export { EventDispatcher, KitEvent } from "./core/EventDispatcher";
@@ -21,6 +21,8 @@ export { Kit, KitCore } from "./core/Kit";
 export { Input, MOUSE_DOWN, MOUSE_MOVE, MOUSE_UP, CLICK } from "./core/Input";
 /** Scene-graph node with components and coordinate conversion. */
 export { Node } from "./display/Node";
+/** How nodes draw themselves: the interface the canvas renderer implements. */
+export type { Painter, TextStyle } from "./display/Painter";
 /** The stage: design size, fixed-width scaling. */
 export { Stage } from "./display/Stage";
 /** Behaviours on nodes: lifecycle, per-frame update, contacts. */

@@ -82,6 +82,22 @@ describe("tweens", () => {
     expect(o.y).toBe(236);
     expect(done).toBe(1);
   });
+
+  it.each([
+    { from: 100.1, to: 3.3, ms: 500, step: 1000 / 60 },
+    { from: 0.1, to: 0.7, ms: 250, step: 1000 / 60 },
+    { from: 3.3, to: 100.1, ms: 1000 / 3, step: 1000 / 60 },
+    { from: -0.3, to: 1e-7, ms: 10, step: 1000 / 60 },
+  ])("a tween from $from to $to (not exact in binary) ends exactly on it, completes once", ({ from, to, ms, step }) => {
+    let now = 0;
+    const tw = new TweenManager(() => now);
+    const o = { v: from };
+    const atEnd: number[] = [];
+    tw.to(o, { v: to }, ms, null, () => atEnd.push(o.v));
+    for (now = step; now < ms + 3 * step; now += step) tw.update(now);
+    expect(o.v).toBe(to);
+    expect(atEnd).toEqual([to]);
+  });
 });
 
 describe("pools", () => {

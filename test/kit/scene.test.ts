@@ -130,12 +130,13 @@ describe("screen manager", () => {
     expect(log).toEqual(["TView.ctor", "A.scene.view.onEnable", "A.scene.control.onEnable", "A.scene.view.onOpened(7)"]);
     log.length = 0;
     open("B");
-    // The old scene is gone (controller, view, then the whole subtree) before the new one is even constructed.
+    // The new scene is built first; then the old one goes (controller, view, then the whole subtree) before the new
+    // one joins the stage.
     expect(log).toEqual([
+      "TView.ctor",
       "A.scene.control.onDisable",
       "A.scene.view.onDisable",
       "child.onDisable",
-      "TView.ctor",
       "B.scene.view.onEnable",
       "B.scene.control.onEnable",
       "B.scene.view.onOpened(undefined)",
@@ -223,6 +224,42 @@ describe("screen manager", () => {
     expect(names(Scene.openedScenes)).toEqual(["A.scene"]);
     open("B");
     expect(names(Scene.openedScenes)).toEqual(["B.scene"]);
+  });
+
+  it.each([
+    { file: "a root that is no screen", json: { type: "Box", props: { width: 10 } }, throws: false },
+    { file: "a view class that is not registered (a plain node)", json: { runtime: "test/Nope" }, throws: false },
+    { file: "a build that throws", json: { type: "Scene", runtime: "test/Broken" }, throws: true },
+    { file: "a child that is no object", json: { type: "Scene", children: [7] }, throws: true },
+  ])("a scene file with $file opens nothing and leaves the open screens", ({ json, throws }) => {
+    ClassRegistry.regClass(
+      "test/Broken",
+      class extends Scene {
+        constructor() {
+          super();
+          throw new Error("broken view");
+        }
+      },
+    );
+    files.set("scenes/Bad.scene", json);
+    open("A");
+    open("M1", false);
+    const errors: unknown[] = [];
+    const orig = console.error;
+    console.error = (...a: unknown[]) => errors.push(a.join(" "));
+    try {
+      Scene.open("Bad.scene");
+      Scene.open("P.scene", false);
+      if (throws) expect(() => Kit.advance(20)).toThrow();
+      else Kit.advance(20);
+    } finally {
+      console.error = orig;
+    }
+    expect(errors.join("\n")).toContain("Bad.scene");
+    expect(names(Scene.openedScenes)).toEqual(["A.scene"]);
+    // The dialog asked for after the broken file still opens.
+    expect(names(Scene.openedDialogs)).toEqual(["M1.scene", "P.scene"]);
+    expect(Scene.openedScenes[0].displayedInStage).toBe(true);
   });
 
   it("opens in request order even when a later file arrives first; the file is read once", () => {

@@ -73,6 +73,45 @@ describe("endless mode", () => {
     expect(pieces(ctrl)).toEqual({ items: [[1, 0, 3], [1, 6, 2]], bricks: [] });
   });
 
+  // Draws: add-ball column, clear item column (again while 11 or taken), row or column clear, then per free column
+  // brick? (< 0.5), triangle? (< 0.3), [turn], 2n? (< 0.2), colour: every free cell gets a brick, and so would the
+  // clear item's own cell if the generator let a brick take it (each row scripts one brick more than its free cells).
+  const rect = [0.1, 0.9, 0.5, 0.0];
+  const tri = [0.1, 0.1, 0.0, 0.1, 0.0];
+  it.each([
+    // a 0; b 0.45 → 5; 0.7 → row clear
+    { line: 5, draws: [0.0, 0.45, 0.7], bricks: Array(10).fill(rect), add: 0, clear: 5, type: 2 },
+    // a 5; b 0.45 → 5 taken, 0.99 → 11, 0.0 → 0; 0.2 → column clear
+    { line: 10, draws: [0.5, 0.45, 0.99, 0.0, 0.2], bricks: Array(10).fill(tri), add: 5, clear: 0, type: 1 },
+    // a 10; b 0.9 → 10 taken, 0.85 → 9; 0.6 → row clear
+    { line: 15, draws: [1.0, 0.9, 0.85, 0.6], bricks: [rect, tri, rect, tri, rect, tri, rect, tri, rect, tri], add: 10, clear: 9, type: 2 },
+  ])(
+    "row $line: no two pieces share a cell when every free cell draws a brick (clear item in column $clear)",
+    async ({ line, draws, bricks, add, clear, type }) => {
+      h = await bootHeadless({});
+      const { ctrl } = await h.openGame(-1);
+      for (const b of ctrl._blocks) if (b) b.removeSelf();
+      for (const i of ctrl._items) if (i) i.removeSelf();
+      ctrl._blocks.length = 0;
+      ctrl._items.length = 0;
+      ctrl._leftBlocks = 0;
+      ctrl._lineNum = line - 1;
+      const undo = scriptMathRandom([...draws, ...bricks.flat(), ...Array(10).fill(0.9)]);
+      try {
+        ctrl.addLine();
+      } finally {
+        undo();
+      }
+      const p = pieces(ctrl);
+      expect(p.items).toEqual([[1, add, 3], [1, clear, type]]);
+      const cells = [...p.items, ...p.bricks].map(([row, col]) => `${row}/${col}`);
+      expect(new Set(cells).size).toBe(cells.length);
+      expect(cells.sort()).toEqual(Array.from({ length: 11 }, (_, col) => `1/${col}`).sort());
+      expect(p.bricks).toHaveLength(9);
+      expect(ctrl._leftBlocks).toBe(9);
+    },
+  );
+
   it("over many rows: one add-ball per row, a clear item every 5th, half the other cells bricks, 7 in 10 rectangles, 1 in 5 at 2n", async () => {
     h = await bootHeadless({ seed: 7 });
     const { ctrl } = await h.openGame(-1);

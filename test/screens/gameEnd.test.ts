@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
 import { bootScreens, simpleLevels } from "./boot";
+import { installFakeWx, uninstallFakeWx } from "../support/fakeWx";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
@@ -202,14 +203,13 @@ describe("end screen share and promotion", () => {
     net.config = { config: { default: [{ icon: "https://x.test/a.png", appId: "A" }] } };
     net._defaultSwitch = true;
     c.initNavi();
-    const { GameShare } = await import("../../src/script/control/GameShare");
-    const jumps: unknown[] = [];
-    GameShare.navigator = (host, appId, pos) => jumps.push([host, appId, pos]);
+    const wx = installFakeWx();
+    s!.Kit.onMiniGame = true;
     const report = vi.spyOn(net, "redirectClick").mockImplementation(() => {});
     s!.tap(c.btnNavi);
-    expect(jumps).toEqual([["wx", "A", "POS_DEF_HOME" + c.btnNavi.name]]);
+    expect(wx.of("navigateToMiniProgram").map((x) => [x.args[0].appId, x.args[0].extraData.position])).toEqual([["A", "POS_DEF_HOME" + c.btnNavi.name]]);
     expect(report).not.toHaveBeenCalled();
-    GameShare.navigator = null;
+    uninstallFakeWx();
   });
 
   it("without the configuration the promotion button stays as laid out", async () => {

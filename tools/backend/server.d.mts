@@ -41,4 +41,6 @@ export function createBackend(options?: {
   routes?: Routes | (() => Routes);
   staticDir?: string | null;
   mounts?: Record<string, string>;
+  /** Serve the stand-in hosts (tools/hosts): scripts under /hosts/, HTML pages with the `?host=` host's scripts. */
+  injectHost?: { defaultHost: "qtt" | "tt" | "wx" | "none" };
 }): Backend;

@@ -4,6 +4,7 @@
 import http from "node:http";
 import fs from "node:fs";
 import path from "node:path";
+import { HOSTS_DIR, injectHost, pickHost } from "../hosts/inject.mjs";
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -32,11 +33,15 @@ const TYPES = {
  *   one (the request waits for it); or a function giving that table
  * @param {string | null} [options.staticDir] a folder served for GET paths that no route answers
  * @param {Record<string, string>} [options.mounts] path prefixes (ending in "/") served from other folders
+ * @param {{ defaultHost: string }} [options.injectHost] serve the stand-in hosts: their scripts under /hosts/, and
+ *   every HTML page with the scripts of the host its `?host=` query names (qtt, tt, wx, none), else of `defaultHost`
  */
 export function createBackend(options = {}) {
   let table = options.routes ?? {};
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
   const mounts = Object.entries(options.mounts ?? {}).map(([prefix, dir]) => ({ prefix, dir: path.resolve(dir) }));
+  const hosts = options.injectHost ?? null;
+  if (hosts) mounts.push({ prefix: "/hosts/", dir: HOSTS_DIR, scriptsOnly: true });
   /** @type {any[]} */
   const requests = [];
   const turns = new Map();
@@ -71,7 +76,17 @@ export function createBackend(options = {}) {
     res.end(body);
   };
 
-  const serveStatic = (res, rawPath, root) => {
+  /** The page as sent: with the scripts of the host that the query asks for (see options.injectHost). */
+  const pageFor = (data, query) => {
+    const host = pickHost(query, hosts.defaultHost);
+    if (host === null) {
+      console.warn(`stand-in hosts: unknown ?host= in "?${query}"; serving the page without a host (hosts: qtt, tt, wx, none)`);
+      return data;
+    }
+    return Buffer.from(injectHost(data.toString("utf8"), host), "utf8");
+  };
+
+  const serveStatic = (res, rawPath, root, query = "", scriptsOnly = false) => {
     let rel;
     try {
       rel = decodeURIComponent(rawPath);
@@ -85,12 +100,14 @@ export function createBackend(options = {}) {
       res.writeHead(403).end();
       return true;
     }
+    if (scriptsOnly && path.extname(file) !== ".js") return false;
     let data;
     try {
       data = fs.readFileSync(file);
     } catch {
       return false;
     }
+    if (hosts && !scriptsOnly && path.extname(file).toLowerCase() === ".html") data = pageFor(data, query);
     res.writeHead(200, {
       "Content-Type": TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
       "Referrer-Policy": "no-referrer",
@@ -143,8 +160,8 @@ export function createBackend(options = {}) {
     }
     if (req.method === "GET" || req.method === "HEAD") {
       const m = mounts.find((x) => rec.path.startsWith(x.prefix));
-      if (m && serveStatic(res, rec.path.slice(m.prefix.length - 1), m.dir)) return;
-      if (!m && staticDir && serveStatic(res, rec.path, staticDir)) return;
+      if (m && serveStatic(res, rec.path.slice(m.prefix.length - 1), m.dir, rec.query, m.scriptsOnly === true)) return;
+      if (!m && staticDir && serveStatic(res, rec.path, staticDir, rec.query)) return;
     }
     requests.push(rec);
     res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Access-Control-Allow-Origin": "*" });

@@ -1,10 +1,15 @@
 import { Kit } from "../core/Kit";
-import type { Callback } from "../core/Handler";
-import type { Painter } from "../render/Painter";
+import { callWith, type Callback } from "../core/Handler";
+import type { Painter } from "../display/Painter";
 import { Textures } from "../res/Textures";
-import { Loader, callWith } from "../res/Loader";
+import { Loader } from "../res/Loader";
 import { Sprite } from "../ui/Sprite";
 import { SceneBuilder } from "../scene/SceneBuilder";
+
+/** Frame rate of an animation whose file gives none (or one that is not a positive number). */
+const DEFAULT_FRAME_RATE = 30;
+/** Shortest time between two frames of an animation, ms: a tinier interval or a huge frame rate is held to it. */
+const MIN_FRAME_MS = 1;
 
 /** One clip of a frame animation: its pictures in order and whether it loops by itself. */
 export interface AnimationClip {
@@ -17,10 +22,15 @@ export interface AnimationClip {
  * The first clip in the file is the default one.
  */
 export class AnimationTemplate {
+  /** Frames per second: a positive finite number (30 when given anything else). */
+  readonly frameRate: number;
+
   constructor(
-    readonly frameRate: number,
+    frameRate: number,
     readonly clips: ReadonlyMap<string, AnimationClip>,
-  ) {}
+  ) {
+    this.frameRate = Number.isFinite(frameRate) && frameRate > 0 ? frameRate : DEFAULT_FRAME_RATE;
+  }
 
   get defaultClip(): string {
     return this.clips.keys().next().value ?? "";
@@ -38,7 +48,7 @@ export class AnimationTemplate {
       clips.set(name, { frames: frames as string[], loop: (c as { loop?: unknown }).loop === true });
     }
     if (clips.size === 0) return null;
-    return new AnimationTemplate(Number.isFinite(rate) && rate > 0 ? rate : 30, clips);
+    return new AnimationTemplate(rate, clips);
   }
 }
 
@@ -51,7 +61,7 @@ Loader.setParser("ani", (data) => AnimationTemplate.parse(data));
  * the node's origin. It only advances while on the stage. A `play` asked before the file is in starts once it is.
  */
 export class Animation extends Sprite {
-  /** Milliseconds per frame; 0: from the file's frame rate. */
+  /** Milliseconds per frame; 0 (or anything but a positive number): from the file's frame rate. */
   interval = 0;
   private _tpl: AnimationTemplate | null = null;
   private _url = "";
@@ -159,7 +169,8 @@ export class Animation extends Sprite {
   }
 
   private frameMs(): number {
-    return this.interval > 0 ? this.interval : 1000 / (this._tpl?.frameRate ?? 30);
+    const ms = this.interval > 0 && Number.isFinite(this.interval) ? this.interval : 1000 / (this._tpl?.frameRate ?? DEFAULT_FRAME_RATE);
+    return Math.max(MIN_FRAME_MS, ms);
   }
 
   private startTimer(): void {

@@ -1,7 +1,7 @@
 import { Kit } from "../core/Kit";
-import type { Callback } from "../core/Handler";
+import { callWith, type Callback } from "../core/Handler";
 import { Textures } from "../res/Textures";
-import { Loader, callWith } from "../res/Loader";
+import { Loader } from "../res/Loader";
 import { Sprite } from "../ui/Sprite";
 import { SceneBuilder } from "../scene/SceneBuilder";
 

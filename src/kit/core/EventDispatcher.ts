@@ -1,4 +1,16 @@
-type Fn = (...args: any[]) => unknown;
+/** Any function an event may call (its caller is `this` when it runs). */
+export type ListenerFn = (...args: never[]) => unknown;
+
+/** The parameters of a function. */
+export type ArgsOf<F> = F extends (...args: infer A) => unknown ? A : never;
+
+/**
+ * The leading arguments bound with a listener: the first parameters of the function, checked against them; the
+ * event's data follows them when it is sent.
+ */
+export type LeadingArgs<F> = Partial<ArgsOf<F>>;
+
+type Fn = (...args: unknown[]) => unknown;
 
 interface Binding {
   caller: unknown;
@@ -30,12 +42,14 @@ export class KitEvent {
 export class EventDispatcher {
   private _events: Map<string, Binding[]> | null = null;
 
-  on(type: string, caller: unknown, fn: Fn, args: unknown[] | null = null): this {
-    return this._add(type, caller, fn, args, false);
+  /** Calls fn with `this` = caller, the bound args, then the event's data, each time the event is sent. */
+  on<F extends ListenerFn>(type: string, caller: unknown, fn: F, args: LeadingArgs<F> | null = null): this {
+    return this._add(type, caller, fn as unknown as Fn, args, false);
   }
 
-  once(type: string, caller: unknown, fn: Fn, args: unknown[] | null = null): this {
-    return this._add(type, caller, fn, args, true);
+  /** Like `on`, for the next time only. */
+  once<F extends ListenerFn>(type: string, caller: unknown, fn: F, args: LeadingArgs<F> | null = null): this {
+    return this._add(type, caller, fn as unknown as Fn, args, true);
   }
 
   private _add(type: string, caller: unknown, fn: Fn, args: unknown[] | null, once: boolean): this {
@@ -52,7 +66,7 @@ export class EventDispatcher {
     return this;
   }
 
-  off(type: string, caller: unknown, fn?: Fn): this {
+  off(type: string, caller: unknown, fn?: ListenerFn): this {
     const list = this._events?.get(type);
     if (!list) return this;
     const kept = list.filter((b) => !(b.caller === caller && (!fn || b.fn === fn)));

@@ -1,13 +1,22 @@
+import type { LeadingArgs, ListenerFn } from "./EventDispatcher";
+
 /** A bound callback: a function with the object it runs on and optional leading arguments. */
 export class Handler {
+  public method: ((...args: unknown[]) => unknown) | null;
+  public args: unknown[] | null;
+
+  /** `args` are method's first arguments (checked against its parameters); a run's data follows them. */
   constructor(
     public caller: unknown = null,
-    public method: ((...args: any[]) => unknown) | null = null,
-    public args: unknown[] | null = null,
+    method: ListenerFn | null = null,
+    args: unknown[] | null = null,
     public once = false,
-  ) {}
+  ) {
+    this.method = method as ((...args: unknown[]) => unknown) | null;
+    this.args = args;
+  }
 
-  static create(caller: unknown, method: (...args: any[]) => unknown, args: unknown[] | null = null, once = true): Handler {
+  static create<F extends ListenerFn>(caller: unknown, method: F, args: LeadingArgs<F> | null = null, once = true): Handler {
     return new Handler(caller, method, args, once);
   }
 
@@ -38,10 +47,14 @@ export class Handler {
 /** What the kit accepts wherever it takes a callback. */
 export type Callback = Handler | ((...args: any[]) => unknown) | null | undefined;
 
-export function runCallback(cb: Callback, ...args: unknown[]): void {
+/**
+ * Calls a kit callback with exactly these arguments (a Handler's leading arguments come first). The kit's one way to
+ * call a callback with an argument list: an array argument stays one argument.
+ */
+export function callWith(cb: Callback, ...args: unknown[]): void {
   if (!cb) return;
   if (cb instanceof Handler) {
     if (args.length === 0) cb.run();
-    else cb.runWith(args.length === 1 ? args[0] : args);
+    else cb.runWith(args);
   } else cb(...args);
 }

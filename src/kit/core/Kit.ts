@@ -7,15 +7,22 @@ import type { Node } from "../display/Node";
 
 type Step = (dtMs: number) => void;
 
+/** Told of every error that a kit callback threw and that nobody caught. */
+export type ErrorListener = (e: unknown) => void;
+
 /**
  * The kit's clock and frame. One frame: queued outside events (touches, loads, replies) → due timers → physics
  * → onUpdate of active components → tweens → draw. The browser drives `frame` from requestAnimationFrame;
  * tests call `advance(ms)`.
+ *
+ * Every callback of a frame runs guarded: one that throws costs only itself, and the rest of the frame (the other
+ * timers, physics, updates, tweens, drawing) still runs, with the clock where it belongs. With `catchErrors` on
+ * (browser) the error is reported; with it off (tests) the frame finishes and then throws the first error.
  */
 export class KitCore {
   stage = new Stage();
-  timer = new Timer();
-  tween = new TweenManager(() => this.timer.currTimer);
+  timer = new Timer((e) => this.failed(e));
+  tween = new TweenManager(() => this.timer.currTimer, (e) => this.failed(e));
   input = new Input(this.stage);
   /** Milliseconds since start. */
   now = 0;
@@ -35,6 +42,11 @@ export class KitCore {
   private systems: Array<{ name: string; step: Step }> = [];
   private drawHook: (() => void) | null = null;
   private started = false;
+  private errorListeners: ErrorListener[] = [];
+  /** Depth of frames and flushes under way. */
+  private running = 0;
+  /** The first error thrown in the run under way while `catchErrors` is off; thrown when the run ends. */
+  private deferred: { error: unknown } | null = null;
 
   /** Starts the kit on a design canvas. Safe to call again (tests). */
   init(width: number, height: number): void {
@@ -72,15 +84,27 @@ export class KitCore {
   private frameTo(time: number): void {
     const dt = time - this.now;
     this.now = time;
-    const q = this.queue;
-    this.queue = [];
-    for (const fn of q) this.safe(fn);
-    this.timer.runTo(this.now);
-    this.timer.nextFrame();
-    for (const s of this.systems) s.step(dt);
-    for (const c of [...Updaters]) if (c.isActive && Updaters.has(c)) this.safe(c.onUpdate!, c);
-    this.tween.update(this.now);
-    this.drawHook?.();
+    this.running++;
+    try {
+      this.runQueue();
+      this.timer.runTo(this.now);
+      this.timer.nextFrame();
+      // setSystem replaces the list, so a step that changes the systems does not disturb this loop.
+      for (const s of this.systems) {
+        try {
+          s.step(dt);
+        } catch (e) {
+          this.failed(e);
+        }
+      }
+      for (const c of [...Updaters]) if (c.isActive && Updaters.has(c)) this.safe(c.onUpdate!, c);
+      this.tween.update(this.now);
+      const draw = this.drawHook;
+      if (draw) this.safe(draw);
+    } finally {
+      this.running--;
+    }
+    this.throwDeferred();
   }
 
   /** Runs frames for ms milliseconds of game time (tests, tools, benchmarks). */
@@ -116,6 +140,16 @@ export class KitCore {
 
   /** Runs queued outside callbacks now without advancing the clock. */
   flush(): void {
+    this.running++;
+    try {
+      this.runQueue();
+    } finally {
+      this.running--;
+    }
+    this.throwDeferred();
+  }
+
+  private runQueue(): void {
     const q = this.queue;
     this.queue = [];
     for (const fn of q) this.safe(fn);
@@ -123,17 +157,39 @@ export class KitCore {
 
   /** Errors no handler takes: reported here, and shown to the player when `alertErrors` is on. */
   alertErrors = false;
-  onError: ((e: unknown) => void) | null = null;
 
+  /** Adds a listener for the errors `reportError` reports; returns what removes it again. */
+  onError(listener: ErrorListener): () => void {
+    this.errorListeners.push(listener);
+    return () => {
+      this.errorListeners = this.errorListeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Runs one callback of a frame: an error in it costs only itself. */
   private safe(fn: () => void, self?: unknown): void {
-    if (!this.catchErrors) {
-      fn.call(self);
-      return;
-    }
     try {
       fn.call(self);
     } catch (e) {
-      this.reportError(e);
+      this.failed(e);
+    }
+  }
+
+  /**
+   * An error a callback threw (also each timer's and tween's): reported with `catchErrors` on; otherwise thrown once
+   * the frame (or flush) under way has run, the first one of it, or at once outside a frame.
+   */
+  private failed(e: unknown): void {
+    if (this.catchErrors) this.reportError(e);
+    else if (this.running === 0) throw e;
+    else this.deferred ??= { error: e };
+  }
+
+  private throwDeferred(): void {
+    const d = this.deferred;
+    if (this.running === 0 && d) {
+      this.deferred = null;
+      throw d.error;
     }
   }
 
@@ -142,7 +198,13 @@ export class KitCore {
 
   reportError(e: unknown): void {
     console.error("kit: uncaught", e);
-    this.onError?.(e);
+    for (const listener of [...this.errorListeners]) {
+      try {
+        listener(e);
+      } catch (inner) {
+        console.error("kit: error listener failed", inner);
+      }
+    }
   }
 }
 

@@ -1,4 +1,16 @@
-type Fn = (...args: any[]) => unknown;
+/** Any function a timer may hold (its caller is `this` when it runs). */
+export type TimerFn = (...args: never[]) => unknown;
+
+/**
+ * What follows the function in a timer call: its argument list (required when the function needs arguments, and
+ * checked against its parameters) and whether the call replaces a pending one of the same caller, function and args.
+ */
+export type TimerTail<A extends unknown[]> = [] extends A
+  ? [args?: A | null, coverBefore?: boolean]
+  : [args: A, coverBefore?: boolean];
+
+
+type Fn = (...args: unknown[]) => unknown;
 
 interface TimerEntry {
   caller: unknown;
@@ -12,6 +24,10 @@ interface TimerEntry {
   due: number;
   seq: number;
   dead: boolean;
+}
+
+function rethrow(e: unknown): never {
+  throw e;
 }
 
 function sameArgs(a: unknown[] | null, b: unknown[] | null): boolean {
@@ -31,27 +47,44 @@ export class Timer {
   private list: TimerEntry[] = [];
   private seq = 0;
 
-  /** Runs fn once after delay ms. A pending timer with the same caller, function and arguments is replaced. */
-  once(delay: number, caller: unknown, fn: Fn, args: unknown[] | null = null, coverBefore = true): void {
-    this.add(delay, caller, fn, args, false, false, coverBefore);
+  /**
+   * `onError` takes what a timer's function throws, after which the run goes on (the kit's timer hands it to the
+   * frame's error policy); by default the error leaves the run.
+   */
+  constructor(private onError: (e: unknown) => void = rethrow) {}
+
+  /**
+   * Runs fn once after delay ms (0: in the next run). A pending timer with the same caller, function and arguments
+   * is replaced. A delay that is not a finite number is refused.
+   */
+  once<A extends unknown[]>(delay: number, caller: unknown, fn: (...args: A) => unknown, ...rest: TimerTail<NoInfer<A>>): void {
+    this.add("once", delay, caller, fn, rest, false, false);
   }
 
-  /** Runs fn every delay ms. A running loop with the same caller, function and arguments is replaced. */
-  loop(delay: number, caller: unknown, fn: Fn, args: unknown[] | null = null, coverBefore = true): void {
-    this.add(delay, caller, fn, args, true, false, coverBefore);
+  /**
+   * Runs fn every delay ms. A running loop with the same caller, function and arguments is replaced. A delay that
+   * is not a positive finite number is refused (it would fire without end in one run).
+   */
+  loop<A extends unknown[]>(delay: number, caller: unknown, fn: (...args: A) => unknown, ...rest: TimerTail<NoInfer<A>>): void {
+    this.add("loop", delay, caller, fn, rest, true, false);
   }
 
-  /** Runs fn every n frames. */
-  frameLoop(frames: number, caller: unknown, fn: Fn, args: unknown[] | null = null, coverBefore = true): void {
-    this.add(frames, caller, fn, args, true, true, coverBefore);
+  /** Runs fn every n frames (at least every frame). A count that is not a finite number is refused. */
+  frameLoop<A extends unknown[]>(frames: number, caller: unknown, fn: (...args: A) => unknown, ...rest: TimerTail<NoInfer<A>>): void {
+    this.add("frameLoop", frames, caller, fn, rest, true, true);
   }
 
-  /** Runs fn once after n frames. */
-  frameOnce(frames: number, caller: unknown, fn: Fn, args: unknown[] | null = null, coverBefore = true): void {
-    this.add(frames, caller, fn, args, false, true, coverBefore);
+  /** Runs fn once after n frames (at least one). A count that is not a finite number is refused. */
+  frameOnce<A extends unknown[]>(frames: number, caller: unknown, fn: (...args: A) => unknown, ...rest: TimerTail<NoInfer<A>>): void {
+    this.add("frameOnce", frames, caller, fn, rest, false, true);
   }
 
-  private add(delay: number, caller: unknown, fn: Fn, args: unknown[] | null, repeat: boolean, frames: boolean, cover: boolean): void {
+  private add(kind: string, delay: number, caller: unknown, fn: TimerFn, rest: [args?: unknown[] | null, coverBefore?: boolean], repeat: boolean, frames: boolean): void {
+    if (typeof delay !== "number" || !Number.isFinite(delay) || (repeat && !frames && delay <= 0)) {
+      throw new RangeError(`timer.${kind}: the ${frames ? "frame count" : "delay"} must be a ${repeat && !frames ? "positive" : "finite"} number, not ${String(delay)}`);
+    }
+    const args = rest[0] ?? null;
+    const cover = rest[1] ?? true;
     if (cover) {
       for (const t of this.list) {
         if (!t.dead && t.caller === caller && t.fn === fn && sameArgs(t.args, args)) t.dead = true;
@@ -60,7 +93,7 @@ export class Timer {
     const d = Math.max(frames ? 1 : 0, delay);
     this.list.push({
       caller,
-      fn,
+      fn: fn as Fn,
       args,
       delay: d,
       repeat,
@@ -72,7 +105,7 @@ export class Timer {
   }
 
   /** Cancels every timer of this caller and function. */
-  clear(caller: unknown, fn: Fn): void {
+  clear(caller: unknown, fn: TimerFn): void {
     for (const t of this.list) if (t.caller === caller && t.fn === fn) t.dead = true;
   }
 
@@ -82,7 +115,7 @@ export class Timer {
   }
 
   /** True when a timer of this caller and function is pending. */
-  has(caller: unknown, fn: Fn): boolean {
+  has(caller: unknown, fn: TimerFn): boolean {
     return this.list.some((t) => !t.dead && t.caller === caller && t.fn === fn);
   }
 
@@ -115,7 +148,11 @@ export class Timer {
       t.due += t.delay;
       t.seq = this.seq++;
     } else t.dead = true;
-    t.fn.apply(t.caller, t.args ?? []);
+    try {
+      t.fn.apply(t.caller, t.args ?? []);
+    } catch (e) {
+      this.onError(e);
+    }
   }
 
   private compact(): void {

@@ -1,10 +1,16 @@
-import { Callback, runCallback } from "./Handler";
+import { callWith, type Callback } from "./Handler";
 import { EaseFn, Ease } from "./Ease";
 
 type Props = Record<string, number>;
 
+/** The properties of T that hold numbers: what a tween may move. */
+export type NumericKeys<T> = { [K in keyof T]-?: T[K] extends number ? K : never }[keyof T];
+
+/** End (or start) values for some numeric properties of T. */
+export type TweenProps<T> = { [K in NumericKeys<T>]?: number };
+
 interface Running {
-  target: any;
+  target: Record<string, unknown>;
   from: Props;
   to: Props;
   start: number;
@@ -17,24 +23,35 @@ interface Running {
 }
 
 /**
- * Property tweens on the kit clock. A tween ends on exactly its end values, then calls its completion.
+ * Property tweens on the kit clock. A tween ends on exactly its end values, then calls its completion. A tween whose
+ * step throws (a property setter, its update or completion) stops there; the others go on.
  */
 export class TweenManager {
   private list: Running[] = [];
   now = 0;
 
-  /** The clock tweens start on (the kit's timer during a frame). */
-  constructor(private clock: () => number = () => this.now) {}
+  /**
+   * `clock`: the time tweens start on (the kit's timer during a frame). `onError` takes what a tween's step throws in
+   * `update`, after which the other tweens go on (the kit hands it to the frame's error policy); by default the
+   * error leaves `update`.
+   */
+  constructor(
+    private clock: () => number = () => this.now,
+    private onError: (e: unknown) => void = (e) => {
+      throw e;
+    },
+  ) {}
 
   /**
    * Moves the numeric properties of target to the given values over duration ms.
    * `delay` waits before the start values are read.
    */
-  to(target: any, props: Props, duration: number, ease: EaseFn | null = null, complete: Callback = null, delay = 0, update: Callback = null): Running {
+  to<T extends object>(target: T, props: TweenProps<T>, duration: number, ease: EaseFn | null = null, complete: Callback = null, delay = 0, update: Callback = null): Running {
     const to: Props = {};
-    for (const k of Object.keys(props)) if (typeof props[k] === "number") to[k] = props[k];
+    const given = props as Props;
+    for (const k of Object.keys(given)) if (typeof given[k] === "number") to[k] = given[k];
     const r: Running = {
-      target,
+      target: target as Record<string, unknown>,
       from: {},
       to,
       start: this.clock() + delay,
@@ -51,13 +68,15 @@ export class TweenManager {
   }
 
   /** Moves from the given values to the target's present ones. */
-  from(target: any, props: Props, duration: number, ease: EaseFn | null = null, complete: Callback = null, delay = 0): Running {
+  from<T extends object>(target: T, props: TweenProps<T>, duration: number, ease: EaseFn | null = null, complete: Callback = null, delay = 0): Running {
+    const t = target as Record<string, unknown>;
+    const given = props as Props;
     const end: Props = {};
-    for (const k of Object.keys(props)) {
-      end[k] = target[k];
-      target[k] = props[k];
+    for (const k of Object.keys(given)) {
+      end[k] = Number(t[k]) || 0;
+      t[k] = given[k];
     }
-    return this.to(target, end, duration, ease, complete, delay);
+    return this.to(target, end as TweenProps<T>, duration, ease, complete, delay);
   }
 
   /** Stops every tween of target where it stands; no completion runs. */
@@ -77,7 +96,15 @@ export class TweenManager {
   update(now: number): void {
     this.now = now;
     const snapshot = [...this.list];
-    for (const r of snapshot) if (!r.dead) this.step(r, now);
+    for (const r of snapshot) {
+      if (r.dead) continue;
+      try {
+        this.step(r, now);
+      } catch (e) {
+        r.dead = true;
+        this.onError(e);
+      }
+    }
     if (this.list.some((r) => r.dead)) this.list = this.list.filter((r) => !r.dead);
   }
 
@@ -92,13 +119,13 @@ export class TweenManager {
     if (p >= 1) {
       for (const k of Object.keys(r.to)) t[k] = r.to[k];
       r.dead = true;
-      runCallback(r.update);
-      runCallback(r.complete);
+      callWith(r.update);
+      callWith(r.complete);
       return;
     }
     const e = r.ease(p);
     for (const k of Object.keys(r.to)) t[k] = r.from[k] + (r.to[k] - r.from[k]) * e;
-    runCallback(r.update);
+    callWith(r.update);
   }
 
   /** The targets of the running tweens, one entry per tween (for tests and benchmarks). */

@@ -2,6 +2,7 @@ import { EventDispatcher } from "../core/EventDispatcher";
 import { Component } from "./Component";
 import { Point, Rectangle } from "./Point";
 import { Updaters } from "../core/Updaters";
+import type { Painter } from "./Painter";
 
 const DEG = Math.PI / 180;
 
@@ -82,8 +83,10 @@ export class Node extends EventDispatcher {
     return this.addChildAt(child, this._children.length);
   }
 
+  /** Puts child at index (moving it when it is already a child). A node cannot hold itself or one of its ancestors. */
   addChildAt<T extends Node>(child: T, index: number): T {
-    if (child === (this as Node)) throw new Error("a node cannot hold itself");
+    if (child === (this as Node)) throw new Error(`node "${this.name}": a node cannot hold itself`);
+    if (child.contains(this)) throw new Error(`node "${this.name}": cannot hold its ancestor "${child.name}" (the tree would loop)`);
     if (child._parent === this) {
       const cur = this._children.indexOf(child);
       this._children.splice(cur, 1);
@@ -276,6 +279,6 @@ export class Node extends EventDispatcher {
     return p.x >= 0 && p.y >= 0 && p.x <= this.width && p.y <= this.height;
   }
 
-  /** Drawing hook; widgets draw themselves through the renderer's painter. */
-  paint?(painter: any): void;
+  /** Drawing hook; widgets draw themselves through the renderer's painter, in their own local space. */
+  paint?(painter: Painter): void;
 }

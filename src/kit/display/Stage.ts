@@ -8,9 +8,15 @@ export class Stage extends Node {
   designWidth = 750;
   designHeight = 1334;
   scaleMode = "fixedwidth";
-  screenMode = "none";
-  alignH = "left";
-  alignV = "top";
+  /**
+   * Orientation and alignment, set by start-up as the game's layout gives them; they need no work in this kit, so
+   * their types admit only those values. The game turns with the device ("none"), and with fixed-width scaling the
+   * canvas fills the whole window (the design width across it, the stage height following it), which leaves no free
+   * space to align the stage in.
+   */
+  screenMode: "none" = "none";
+  alignH: "left" = "left";
+  alignV: "top" = "top";
   /** The page's client size in CSS pixels (the screen the game fills). */
   clientWidth = 750;
   clientHeight = 1334;

@@ -1,6 +1,6 @@
 import { World, Settings, type Fixture, type Body, type CircleShape, type PolygonShape, type ChainShape } from "planck";
 import { Kit } from "../core/Kit";
-import type { Painter } from "../render/Painter";
+import type { Painter } from "../display/Painter";
 import { PIXELS_PER_METER } from "./units";
 import { PhysicsContact } from "./PhysicsContact";
 import { pointNearPolygon, segmentNearPolygon, segPointDist2 } from "./sweep";

@@ -51,11 +51,7 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
   const note = (e: unknown): void => {
     if (errors.length < 100) errors.push(errorText(e));
   };
-  const prevOnError = Kit.onError;
-  Kit.onError = (e) => {
-    note(e);
-    prevOnError?.(e);
-  };
+  Kit.onError(note);
   window.addEventListener("error", (ev) => note(ev.error ?? ev.message));
   window.addEventListener("unhandledrejection", (ev) => note(ev.reason));
 

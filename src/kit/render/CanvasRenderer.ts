@@ -1,7 +1,7 @@
 import type { Node } from "../display/Node";
-import type { Painter, TextStyle } from "./Painter";
+import type { Painter, TextStyle } from "../display/Painter";
 import { Textures } from "../res/Textures";
-import { fitView, nineSlice, type ViewFit } from "./layout";
+import { fitView, nineSlice, surfaceWindow, type Box, type ViewFit } from "./layout";
 import { breakLines, cssFont, placeLines } from "./textLayout";
 import { PictureCache } from "./PictureCache";
 
@@ -155,6 +155,18 @@ export class CanvasRenderer implements Painter {
     ctx.fill();
   }
 
+  drawSurface(surface: unknown, from: Box, x: number, y: number, w: number, h: number, unitsWide: number): boolean {
+    if (!isDrawable(surface)) return false;
+    const s = surfaceWindow(surface.width, surface.height, unitsWide, from, { x, y, w, h });
+    if (!s) return false;
+    try {
+      this.ctx.drawImage(surface, s.sx, s.sy, s.sw, s.sh, s.dx, s.dy, s.dw, s.dh);
+    } catch {
+      return false;
+    }
+    return true;
+  }
+
   drawText(text: string, x: number, y: number, w: number, h: number, style: TextStyle): void {
     if (text === null || text === undefined) return;
     const s = String(text);
@@ -175,6 +187,15 @@ export class CanvasRenderer implements Painter {
     ctx.fillStyle = style.color;
     for (let i = 0; i < lines.length; i++) ctx.fillText(lines[i], placed.x, placed.ys[i]);
   }
+}
+
+/** A canvas or bitmap the 2D context can draw from. */
+function isDrawable(v: unknown): v is HTMLCanvasElement | OffscreenCanvas | ImageBitmap {
+  return (
+    (typeof HTMLCanvasElement !== "undefined" && v instanceof HTMLCanvasElement) ||
+    (typeof OffscreenCanvas !== "undefined" && v instanceof OffscreenCanvas) ||
+    (typeof ImageBitmap !== "undefined" && v instanceof ImageBitmap)
+  );
 }
 
 function roundRectPath(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, radius: number): void {

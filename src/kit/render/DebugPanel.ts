@@ -1,6 +1,6 @@
 // The kit's debug panel: a small overlay with the frame rate, the frame time and the number of nodes drawn.
-// This switch runs anywhere (the game opens the panel from start-up, also in Node tests); the browser side
-// (BrowserPanel in Browser.ts) draws it while it is shown.
+// This switch runs anywhere (the game opens the panel from start-up, also in Node tests); in the browser the
+// overlay (DebugOverlay, made by Browser.ts) follows it and draws the figures while the panel is shown.
 
 type Listener = (shown: boolean) => void;
 

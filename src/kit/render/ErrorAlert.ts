@@ -27,11 +27,7 @@ export class ErrorAlert {
   install(win: Window = window): void {
     win.addEventListener("error", (ev: ErrorEvent) => this.show(ev.error ?? ev.message));
     win.addEventListener("unhandledrejection", (ev: PromiseRejectionEvent) => this.show(ev.reason));
-    const prev = Kit.onError;
-    Kit.onError = (e) => {
-      prev?.(e);
-      this.show(e);
-    };
+    Kit.onError((e) => this.show(e));
   }
 
   /** Shows an error (the first one; later ones are counted). */

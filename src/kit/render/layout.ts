@@ -129,3 +129,39 @@ function clampBorder(v: number | undefined, max: number): number {
   if (!Number.isFinite(n) || n <= 0) return 0;
   return Math.min(n, max);
 }
+
+/** A rectangle. */
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * Where a window of a surface lands: the surface (sw × sh pixels) spans `unitsWide` units across, the same scale
+ * down; `from` is the window in those units, drawn onto `to`. The window is cut to the surface and the destination
+ * with it. Null when nothing of it lies on the surface.
+ */
+export function surfaceWindow(sw: number, sh: number, unitsWide: number, from: Box, to: Box): Slice | null {
+  if (!(sw > 0) || !(sh > 0) || !(unitsWide > 0) || !(from.w > 0) || !(from.h > 0) || !(to.w > 0) || !(to.h > 0)) return null;
+  const k = sw / unitsWide;
+  const x0 = Math.max(0, from.x * k);
+  const y0 = Math.max(0, from.y * k);
+  const x1 = Math.min(sw, (from.x + from.w) * k);
+  const y1 = Math.min(sh, (from.y + from.h) * k);
+  if (!(x1 > x0) || !(y1 > y0)) return null;
+  // destination units per surface pixel
+  const fx = to.w / (from.w * k);
+  const fy = to.h / (from.h * k);
+  return {
+    sx: x0,
+    sy: y0,
+    sw: x1 - x0,
+    sh: y1 - y0,
+    dx: to.x + (x0 - from.x * k) * fx,
+    dy: to.y + (y0 - from.y * k) * fy,
+    dw: (x1 - x0) * fx,
+    dh: (y1 - y0) * fy,
+  };
+}

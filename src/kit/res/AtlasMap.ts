@@ -1,5 +1,5 @@
-import type { Callback } from "../core/Handler";
-import { Loader, callWith, toEntry } from "./Loader";
+import { callWith, type Callback } from "../core/Handler";
+import { Loader, toEntry } from "./Loader";
 import { ResMaps, isSafeRelativePath } from "./ResMaps";
 
 /**

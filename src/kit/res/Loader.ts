@@ -1,5 +1,5 @@
 import { Kit } from "../core/Kit";
-import { Handler, type Callback } from "../core/Handler";
+import { callWith, type Callback } from "../core/Handler";
 import { Textures, type TextureEntry } from "./Textures";
 import { ResMaps, isSafeRelativePath, versioned } from "./ResMaps";
 import { fetchTransport, hasNodeFiles, nodeFileTransport, type FileTransport } from "./Transport";
@@ -15,15 +15,6 @@ export interface LoadItem {
 
 /** Turns the parsed JSON of a file into the resource the game gets (prefabs, animations); null: unusable. */
 export type ResourceParser = (data: unknown, url: string) => unknown;
-
-/** Calls a kit callback with exactly these arguments (a Handler's leading arguments come first). */
-export function callWith(cb: Callback, ...args: unknown[]): void {
-  if (!cb) return;
-  if (cb instanceof Handler) {
-    if (args.length === 0) cb.run();
-    else cb.runWith(args);
-  } else cb(...args);
-}
 
 const EXT_TYPES: Record<string, LoadType> = {
   json: "json",
@@ -67,8 +58,11 @@ export class Loader {
   static readonly SK = "sk";
   static readonly SOUND = "sound";
 
-  /** Scene files come in their exported JSON form (the only form this kit reads); start-up copies its setting. */
-  static exportSceneToJson = true;
+  /**
+   * Scene files come in their exported JSON form, the only form this kit reads, so nothing reads this: start-up
+   * copies the game's setting, and the type admits only that value.
+   */
+  static exportSceneToJson: true = true;
 
   private static _transport: FileTransport | null = null;
   private static cache = new Map<string, unknown>();

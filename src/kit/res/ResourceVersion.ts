@@ -1,5 +1,5 @@
-import type { Callback } from "../core/Handler";
-import { Loader, callWith } from "./Loader";
+import { callWith, type Callback } from "../core/Handler";
+import { Loader } from "./Loader";
 import { ResMaps, isSafeRelativePath, versioned } from "./ResMaps";
 
 /**

@@ -2,7 +2,7 @@
 export { Textures } from "./Textures";
 export type { TextureEntry } from "./Textures";
 /** The resource loader on the kit's clock. */
-export { Loader, callWith } from "./Loader";
+export { Loader } from "./Loader";
 export type { LoadType, LoadItem, ResourceParser } from "./Loader";
 /** Resource version list: request paths → versioned file names. */
 export { ResourceVersion } from "./ResourceVersion";

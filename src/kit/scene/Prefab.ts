@@ -1,6 +1,6 @@
-import type { Callback } from "../core/Handler";
+import { callWith, type Callback } from "../core/Handler";
 import type { Node } from "../display/Node";
-import { Loader, callWith } from "../res/Loader";
+import { Loader } from "../res/Loader";
 import { SceneBuilder, type NodeJSON } from "./SceneBuilder";
 
 /**

@@ -1,12 +1,11 @@
 import { Kit } from "../core/Kit";
-import type { Callback } from "../core/Handler";
+import { callWith, type Callback } from "../core/Handler";
 import { Node } from "../display/Node";
 import { Component } from "../display/Component";
-import type { Painter } from "../render/Painter";
-import { Loader, callWith } from "../res/Loader";
+import type { Painter } from "../display/Painter";
+import { Loader } from "../res/Loader";
 import { Box } from "../ui/Box";
 import { SceneBuilder, type NodeJSON } from "./SceneBuilder";
-import { ClassRegistry } from "./ClassRegistry";
 
 /** Runs the view's own lifecycle calls: first of all the node's components on enable, last on disable. */
 class ViewLifecycle extends Component {
@@ -62,7 +61,8 @@ export class Scene extends Box {
    * Opens a screen by its scene-file name ("HomeScene.scene", read from `scenePath`). With `closeOther` (the
    * default) a full scene closes every open screen first, a dialog every open dialog; opening a dialog never closes
    * a scene. The screen is built and opened on a later frame, once its file is in; `complete(view)` runs then.
-   * A missing or broken scene file logs an error and opens nothing.
+   * The new screen is built before anything closes: a missing or broken scene file (one whose root is no screen,
+   * or whose build throws) logs an error, opens nothing and leaves the open screens as they were.
    */
   static open(name: string, closeOther = true, param?: unknown, complete?: Callback): void {
     ScreenManager.open(name, closeOther, param, complete);
@@ -199,29 +199,42 @@ export class ScreenManager {
 
   /** Opens the requests whose files are in, in the order they were asked for. */
   private static pump(): void {
+    // A screen whose build throws opens nothing; the requests after it still open, then the error goes on.
+    let failed: { error: unknown } | null = null;
     while (this.queue.length && this.queue[0].ready) {
       const req = this.queue.shift()!;
-      if (!req.json) console.error("scene: cannot open", req.name, "(missing or unreadable scene file)");
-      else this.show(req, req.json);
+      if (!req.json) {
+        console.error("scene: cannot open", req.name, "(missing or unreadable scene file)");
+        continue;
+      }
+      try {
+        this.show(req, req.json);
+      } catch (error) {
+        failed ??= { error };
+      }
     }
+    if (failed) throw failed.error;
   }
 
-  private static isDialogLayout(json: NodeJSON): boolean {
-    const cls = json.runtime ? ClassRegistry.getClass(json.runtime) : null;
-    if (cls) return cls === Dialog || cls.prototype instanceof Dialog;
-    return json.type === "Dialog";
-  }
-
+  /**
+   * Builds the new screen first and closes the open ones only once it stands: a layout whose root is not a screen,
+   * or whose build throws, leaves what is open as it was.
+   */
   private static show(req: OpenRequest, json: NodeJSON): void {
-    const asDialog = this.isDialogLayout(json);
-    if (req.closeOther) {
-      for (const d of [...this.dialogs].reverse()) this.closeView(d);
-      if (!asDialog) for (const s of [...this.scenes].reverse()) this.closeView(s);
+    let view: Node;
+    try {
+      view = SceneBuilder.build(json, null);
+    } catch (e) {
+      console.error("scene: cannot build", req.name);
+      throw e;
     }
-    const view = SceneBuilder.build(json, null);
     if (!(view instanceof Scene)) {
       console.error("scene: the root of", req.name, "is not a Scene or Dialog");
       return;
+    }
+    if (req.closeOther) {
+      for (const d of [...this.dialogs].reverse()) this.closeView(d);
+      if (!(view instanceof Dialog)) for (const s of [...this.scenes].reverse()) this.closeView(s);
     }
     view.url = req.name;
     this.ensureLayers();

@@ -1,6 +1,5 @@
 import { Kit } from "../core/Kit";
-import type { Callback } from "../core/Handler";
-import { callWith } from "../res/Loader";
+import { callWith, type Callback } from "../core/Handler";
 import { versioned } from "../res/ResMaps";
 
 /** What a sound backend is asked to play. */

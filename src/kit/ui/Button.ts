@@ -1,7 +1,6 @@
 import { Kit } from "../core/Kit";
-import type { Callback } from "../core/Handler";
-import type { Painter } from "../render/Painter";
-import { callWith } from "../res/Loader";
+import { callWith, type Callback } from "../core/Handler";
+import type { Painter } from "../display/Painter";
 import { Skinned } from "./Skinned";
 import { TextMeasure } from "./TextMeasure";
 import { DragState } from "./DragState";

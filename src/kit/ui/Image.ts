@@ -1,4 +1,4 @@
-import type { Painter } from "../render/Painter";
+import type { Painter } from "../display/Painter";
 import { Skinned } from "./Skinned";
 
 /**

@@ -1,4 +1,4 @@
-import type { Painter, TextStyle } from "../render/Painter";
+import type { Painter, TextStyle } from "../display/Painter";
 import { Sprite } from "./Sprite";
 import { TextMeasure } from "./TextMeasure";
 

@@ -1,8 +1,7 @@
 import { Kit } from "../core/Kit";
-import type { Callback } from "../core/Handler";
+import { callWith, type Callback } from "../core/Handler";
 import type { KitEvent } from "../core/EventDispatcher";
 import { Node } from "../display/Node";
-import { callWith } from "../res/Loader";
 import { Box } from "./Box";
 import { DragState } from "./DragState";
 

@@ -1,4 +1,4 @@
-import type { Painter } from "../render/Painter";
+import type { Painter } from "../display/Painter";
 import { Textures } from "../res/Textures";
 import { Loader } from "../res/Loader";
 import { Skinned } from "./Skinned";

@@ -1,4 +1,4 @@
-import type { Painter } from "../render/Painter";
+import type { Painter } from "../display/Painter";
 import { Sprite } from "./Sprite";
 
 /** A filled rounded rectangle, with an optional outline. */

@@ -1,9 +1,9 @@
 import { Node } from "../display/Node";
 import { Kit } from "../core/Kit";
-import type { Callback } from "../core/Handler";
-import type { Painter } from "../render/Painter";
+import { callWith, type Callback } from "../core/Handler";
+import type { Painter } from "../display/Painter";
 import { Textures } from "../res/Textures";
-import { Loader, callWith } from "../res/Loader";
+import { Loader } from "../res/Loader";
 
 /**
  * The base of every widget: a node that can show one picture (`texture`) and whose width and height, while left at

@@ -1,7 +1,6 @@
-import type { Callback } from "../core/Handler";
+import { callWith, type Callback } from "../core/Handler";
 import type { KitEvent } from "../core/EventDispatcher";
 import type { Node } from "../display/Node";
-import { callWith } from "../res/Loader";
 import { Box } from "./Box";
 import { Button } from "./Button";
 

@@ -1,4 +1,4 @@
-import type { TextStyle } from "../render/Painter";
+import type { TextStyle } from "../display/Painter";
 
 /** Measures a text's width in design pixels; the renderer plugs in the canvas's own measure. */
 export type TextMeasurer = (text: string, style: TextStyle) => number;

@@ -28,5 +28,3 @@ export { TextMeasure, estimateText } from "./TextMeasure";
 export type { TextMeasurer } from "./TextMeasure";
 /** Tells a drag from a tap (lists and panels). */
 export { DragState } from "./DragState";
-/** How widgets draw: the interface the canvas renderer implements. */
-export type { Painter, TextStyle } from "../render/Painter";

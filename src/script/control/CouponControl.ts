@@ -5,6 +5,7 @@ import { Coupon } from "../view/Coupon";
 import { CouponButton } from "./CouponButton";
 import { HomeControl } from "./HomeControl";
 import { GameEndControl } from "./GameEndControl";
+import { placeAboveBanner, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT } from "../utils/ClosePos";
 
 /** Controller of the coupon pack dialog. */
 export class CouponControl extends Script {
@@ -45,5 +46,10 @@ export class CouponControl extends Script {
 
   couponReq(): void {
     CouponButton.claim();
+  }
+
+  /** Keeps the close button clear of the Toutiao banner. */
+  setClosePos(): void {
+    placeAboveBanner(this.btnClose, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT);
   }
 }

@@ -1,6 +1,7 @@
 import { Script, Button, Label, Scene } from "../../kit";
 import { CouponOpen } from "../view/CouponOpen";
 import { couponText } from "./CouponButton";
+import { placeAboveBanner, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT } from "../utils/ClosePos";
 
 /** Controller of the coupon balance dialog. */
 export class CouponOpenControl extends Script {
@@ -34,5 +35,10 @@ export class CouponOpenControl extends Script {
 
   onCloseClick(): void {
     CouponOpen.instance?.close();
+  }
+
+  /** Keeps the close button clear of the Toutiao banner. */
+  setClosePos(): void {
+    placeAboveBanner(this.btnClose, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT);
   }
 }

@@ -1,6 +1,8 @@
 import { Script, Button, Kit, Scene } from "../../kit";
 import { CouponShop } from "../view/CouponShop";
 import { TipsDialog } from "../view/TipsDialog";
+import { WXMgr } from "../manager/WXMgr";
+import { placeAboveBanner } from "../utils/ClosePos";
 
 /** Controller of the coupon shop: every offer answers with the not-enough tip. */
 export class CouponShopControl extends Script {
@@ -30,5 +32,10 @@ export class CouponShopControl extends Script {
 
   onCloseClick(): void {
     CouponShop.instance?.close();
+  }
+
+  /** Keeps the close button clear of the WeChat banner, by the banner's last measured height. */
+  setClosePos(): void {
+    placeAboveBanner(this.btnClose, WXMgr._bannerHeight, WXMgr._clientHeight);
   }
 }

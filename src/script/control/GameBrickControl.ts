@@ -3,6 +3,7 @@ import { LevelConfig, BlockRecord, LevelRecord } from "../config/LevelConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { QTTMgr } from "../manager/QTTMgr";
+import { WXMgr } from "../manager/WXMgr";
 import { ReplyReader } from "../manager/ReplyReader";
 import { EventConfig } from "../config/EventConfig";
 import { GameShare } from "./GameShare";
@@ -431,6 +432,10 @@ export class GameBrickControl extends Script {
         const lc = LevelControl.instance;
         lc?.setLevelStatById(level - 1, true, Global.nowStars);
         lc?.setLevelStatById(level, true, 0);
+        const net = NetWorkMgr.instance();
+        if (net._gamegiftSwitch && level === WXMgr.NeedLevel - 1) {
+          net.UpdateGift(level, 1, WXMgr.MyGiftNum / 10, 0, () => (WXMgr.NeedLevel = 0));
+        }
         return;
       }
     }

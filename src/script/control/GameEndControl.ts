@@ -1,4 +1,4 @@
-import { Script, Box, Button, Image, Label, LocalStorage, Scene } from "../../kit";
+import { Script, Box, Button, Image, Kit, Label, LocalStorage, Scene } from "../../kit";
 import { Global } from "../config/Global";
 import { EventConfig } from "../config/EventConfig";
 import { LevelConfig } from "../config/LevelConfig";
@@ -7,7 +7,9 @@ import { QTTMgr } from "../manager/QTTMgr";
 import { SafeAddress } from "../manager/SafeAddress";
 import { ViewUtils } from "../utils/ViewUtils";
 import { CouponButton } from "./CouponButton";
-import { GameShare, jumpTo } from "./GameShare";
+import { GameShare } from "./GameShare";
+import { LevelControl } from "./LevelControl";
+import { WXMgr } from "../manager/WXMgr";
 import type { PromoEntry } from "../manager/BackendTypes";
 
 /** Storage key of the best endless score (decimal text). */
@@ -145,8 +147,28 @@ export class GameEndControl extends Script {
     ViewUtils.shake(this.btnNavi);
   }
 
+  /** The jump to the promoted mini-game, inside WeChat only; nothing is reported. */
   onNaviClick(): void {
-    jumpTo("wx", this.btnNavi.dataSource?.appId, EventConfig.POS_DEF_HOME + this.btnNavi.name);
+    WXMgr.naviGame(EventConfig.POS_DEF_HOME + this.btnNavi.name, this.btnNavi.dataSource?.appId, () => {});
+  }
+
+  // ---- the week's records in the host's cloud storage and the ranking of the end screen ----
+
+  /** Writes one record of this week under WeChat: the week's key followed by the type, the value as text. */
+  saveWxData(type: string, value: unknown): void {
+    if (!Kit.onMiniGame) return;
+    WXMgr.setUserCloudStorage(WXMgr.getUpdateDayKey() + type, String(value));
+  }
+
+  /** Asks the open data context for the end screen's ranking of a record type. */
+  showRank(type: string): void {
+    WXMgr.postMessage("settleRank", { posX: 0, posY: 0, type });
+  }
+
+  /** The stars of every level as this week's "level" record; without the level map's count nothing is written. */
+  calStar(): void {
+    const lc = LevelControl.instance;
+    if (lc) this.saveWxData("level", lc.totalStars);
   }
 
   // ---- coupon button ----

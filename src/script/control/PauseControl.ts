@@ -6,6 +6,7 @@ import { ShareQuery } from "../manager/ShareQuery";
 import { PauseDialog } from "../view/PauseDialog";
 import { GameBrickControl } from "./GameBrickControl";
 import { GameShare, shareIdOf } from "./GameShare";
+import { placeAboveBanner, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT } from "../utils/ClosePos";
 
 /** Controller of the pause dialog. Play goes on beneath it. */
 export class PauseControl extends Script {
@@ -64,6 +65,11 @@ export class PauseControl extends Script {
       // the tip's timer is the class's, not this dialog's: it must outlive the dialog
       Kit.timer.once(1500, PauseControl, PauseControl.closeTip);
     });
+  }
+
+  /** Keeps the continue button clear of the Toutiao banner. */
+  setClosePos(): void {
+    placeAboveBanner(this.btnContinue, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT);
   }
 
   private static closeTip(): void {

@@ -1,5 +1,7 @@
-import { Script, Button, Kit } from "../../kit";
+import { Script, Button } from "../../kit";
 import { PropExplain } from "../view/PropExplain";
+import { WXMgr } from "../manager/WXMgr";
+import { placeAboveBanner } from "../utils/ClosePos";
 
 /** Controller of the item explanation. */
 export class PropExplainControl extends Script {
@@ -16,10 +18,8 @@ export class PropExplainControl extends Script {
     PropExplain.instance?.close();
   }
 
-  /** Keeps the close button clear of the banner: 87 × 1334 / 667 less 0.35 × the screen's extra height. */
+  /** Keeps the close button clear of the WeChat banner, by the banner's last measured height. */
   setClosePos(): void {
-    const s = Kit.stage;
-    const bottom = (87 * 1334) / 667 - 0.35 * (s.clientHeight - (s.clientWidth * 16) / 9);
-    this.btnClose.y = (this.owner as PropExplain).height - bottom - this.btnClose.height;
+    placeAboveBanner(this.btnClose, WXMgr._bannerHeight, WXMgr._clientHeight);
   }
 }

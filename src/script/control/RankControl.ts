@@ -2,6 +2,7 @@ import { Script, Button, Tab, Handler } from "../../kit";
 import { EventConfig } from "../config/EventConfig";
 import { RankDialog } from "../view/RankDialog";
 import { GameShare } from "./GameShare";
+import { WXMgr } from "../manager/WXMgr";
 
 /** Controller of the friends ranking; the open data context draws it, the game says what to draw. */
 export class RankControl extends Script {
@@ -13,10 +14,7 @@ export class RankControl extends Script {
   btnRight!: Button;
   tabChoose!: Tab;
 
-  /** Delivery to the WeChat open data context, set only when the game runs as a WeChat mini-game. */
-  static postMessage: ((msg: { type: string; url: string; data: unknown; isLoad: boolean }) => void) | null = null;
-
-  /** The ranking type last asked for. */
+  /** The ranking type last asked for (kept, read by nothing). */
   _type = "level";
 
   override onEnable(): void {
@@ -36,15 +34,15 @@ export class RankControl extends Script {
 
   showRank(type: string): void {
     this._type = type;
-    RankControl.send("showRank", { topposX: -130, topposY: 0, posX: 0, posY: 0, type });
+    WXMgr.postMessage("showRank", { topposX: -130, topposY: 0, posX: 0, posY: 0, type });
   }
 
   onLeftClick(): void {
-    RankControl.send("pageLeft", "");
+    WXMgr.postMessage("pageLeft", "");
   }
 
   onRightClick(): void {
-    RankControl.send("pageRight", "");
+    WXMgr.postMessage("pageRight", "");
   }
 
   onCloseClick(): void {
@@ -53,15 +51,5 @@ export class RankControl extends Script {
 
   onGroupClick(): void {
     GameShare.shareGroup(EventConfig.BTN_RANK);
-  }
-
-  /** The ranking closed: the open data context clears it. */
-  static removeLoad(): void {
-    RankControl.send("clearRankInfo", "");
-  }
-
-  /** One open data context message: type, url "", data, isLoad false, in that order. */
-  static send(type: string, data: unknown): void {
-    RankControl.postMessage?.({ type, url: "", data, isLoad: false });
   }
 }

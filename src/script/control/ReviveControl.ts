@@ -5,6 +5,7 @@ import { ReplyReader } from "../manager/ReplyReader";
 import { GameShare } from "./GameShare";
 import { ReviveDialog } from "../view/ReviveDialog";
 import { GameBrickControl } from "./GameBrickControl";
+import { placeAboveBanner, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT } from "../utils/ClosePos";
 
 /** Which offer the dialog shows. */
 export type ReviveDialogType = "survive" | "revive";
@@ -86,5 +87,10 @@ export class ReviveControl extends Script {
     const type = this._type;
     ReviveDialog.instance?.close();
     if (type === "revive") GameBrickControl.instance?.gameEnd(false);
+  }
+
+  /** Keeps the close button clear of the Toutiao banner. */
+  setClosePos(): void {
+    placeAboveBanner(this.btnClose, TT_BANNER_HEIGHT, TT_CLIENT_HEIGHT);
   }
 }

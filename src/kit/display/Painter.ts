@@ -24,4 +24,10 @@ export interface Painter {
   fillCircle(x: number, y: number, r: number, color: string): void;
   fillPoly(points: number[], color: string): void;
   drawText(text: string, x: number, y: number, w: number, h: number, style: TextStyle): void;
+  /**
+   * Draws a window of a surface that something outside the game paints on (a host's canvas that spans `unitsWide`
+   * units across, e.g. the design width): `from` in those units, onto w×h at (x, y). Returns whether anything was
+   * drawn (a surface that is not a drawable picture, or is empty, is not).
+   */
+  drawSurface?(surface: unknown, from: { x: number; y: number; w: number; h: number }, x: number, y: number, w: number, h: number, unitsWide: number): boolean;
 }

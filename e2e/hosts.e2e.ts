@@ -1,0 +1,194 @@
+// The stand-in hosts in Chromium: each page gets the host its address asks for, the game reaches it, and what the
+// host shows (banner, video, share sheet, recorder, jump, the open data context's ranking) works as the game expects.
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import {
+  answerShareSheet,
+  baseUrl,
+  browserForFile,
+  closeVideoEarly,
+  frames,
+  hostLog,
+  openGame,
+  recorderState,
+  screenshot,
+  waitForHostLog,
+  waitForScreen,
+  waitOutVideo,
+  type Browser,
+  type Page,
+} from "./support";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+let browser: Browser;
+browserForFile((b) => (browser = b));
+
+/** The globals of the three hosts on a page. */
+function globals(page: Page) {
+  return page.evaluate(() => {
+    const w = window as any;
+    return {
+      qtt: typeof w.qttGame,
+      tt: typeof w.tt,
+      wx: typeof w.wx,
+      mini: w.__wxMiniGame === true,
+      shared: w.sharedCanvas instanceof HTMLCanvasElement,
+      log: Array.isArray(w.__hostLog),
+    };
+  });
+}
+
+describe("picking the host", () => {
+  it.each([
+    ["none", { qtt: "undefined", tt: "undefined", wx: "undefined", mini: false, shared: false, log: false }],
+    ["qtt", { qtt: "object", tt: "undefined", wx: "undefined", mini: false, shared: false, log: true }],
+    ["tt", { qtt: "undefined", tt: "object", wx: "undefined", mini: false, shared: false, log: true }],
+    ["wx", { qtt: "undefined", tt: "undefined", wx: "object", mini: true, shared: true, log: true }],
+  ] as const)("?host=%s gives the page that host only, before the game starts", async (host, want) => {
+    const { page, errors, context } = await openGame(browser, { host });
+    await waitForScreen(page, "HomeScene.scene");
+    expect(await globals(page)).toEqual(want);
+    // the game saw the mini-game mark (read once when the kit started)
+    expect(await page.evaluate(() => (window as any).__quarvel.Kit.onMiniGame)).toBe(host === "wx");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the page of the test server has no host by default, and an unknown name gives none", async () => {
+    const plain = await (await fetch(`${baseUrl()}/`)).text();
+    expect(plain).not.toContain("/hosts/");
+    const unknown = await (await fetch(`${baseUrl()}/?host=nope`)).text();
+    expect(unknown).not.toContain("/hosts/");
+    const wx = await (await fetch(`${baseUrl()}/?host=wx`)).text();
+    const order = [...wx.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+    expect(order.slice(0, 4)).toEqual(["/hosts/overlay.js", "/hosts/minigame.js", "/hosts/wx.js", "/hosts/wx-open.js"]);
+    expect(order[4]).toMatch(/assets\/.*\.js$/);
+    expect((await fetch(`${baseUrl()}/hosts/qtt.js`)).status).toBe(200);
+    expect((await fetch(`${baseUrl()}/hosts/inject.mjs`)).status).toBe(404);
+  });
+});
+
+describe("the built game", () => {
+  it("holds none of the stand-in hosts", () => {
+    const files: string[] = [];
+    const walk = (dir: string) => {
+      for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+        if (e.isDirectory()) walk(path.join(dir, e.name));
+        else files.push(path.join(dir, e.name));
+      }
+    };
+    walk(path.join(root, "dist"));
+    const texts = files.filter((f) => /\.(html|js|json|css)$/.test(f));
+    expect(texts.length).toBeGreaterThan(3);
+    for (const f of texts) {
+      const text = fs.readFileSync(f, "utf8");
+      for (const mark of ["__hostLog", "__hostStandin", "/hosts/", "__wxOpenContext"]) {
+        expect(text.includes(mark), `${path.relative(root, f)} holds ${mark}`).toBe(false);
+      }
+    }
+  });
+});
+
+describe("the Ruzuzaraz stand-in", () => {
+  it("shows the banner the game asks for at start-up, as the element of class adContent", async () => {
+    const { page, errors, context } = await openGame(browser, { host: "qtt" });
+    await waitForScreen(page, "HomeScene.scene");
+    await waitForHostLog(page, { host: "qtt", call: "showBanner" });
+    await page.waitForSelector(".adContent", { state: "visible" });
+    const box = await page.$eval(".adContent", (e) => e.getBoundingClientRect().toJSON());
+    expect(box.bottom).toBeCloseTo(667, 0);
+    expect(box.width).toBeCloseTo(375, 0);
+    await frames(page, 10);
+    await screenshot(page, "hosts-qtt-banner");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ["watched to its end", "wait", [1, 1]],
+    ["closed early", "close", [0, 0]],
+  ] as const)("a video %s reports its result to the handler and to the options' callback", async (_n, how, want) => {
+    const { page, context } = await openGame(browser, { host: "qtt" });
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__got = [];
+      const handler = (r: unknown) => w.__got.push(r);
+      w.qttGame.showVideo(handler, { gametype: 1, rewardtype: 1, data: { title: "领取道具", url: "" }, callback: handler });
+    });
+    if (how === "wait") await waitOutVideo(page);
+    else await closeVideoEarly(page);
+    await page.waitForFunction(() => (window as any).__got.length === 2);
+    expect(await page.evaluate(() => (window as any).__got)).toEqual(want);
+    const [call] = await hostLog(page, { call: "showVideo" });
+    expect(call.args).toEqual(["function", { gametype: 1, rewardtype: 1, data: { title: "领取道具", url: "" }, callback: "function" }]);
+    expect(await hostLog(page, { event: "videoResult" })).toEqual([{ host: "qtt", event: "videoResult", args: [want[0]] }]);
+    await context.close();
+  });
+});
+
+describe("the Toutiao stand-in", () => {
+  it("the share sheet shows title, picture and query; share and cancel reach success and fail, around a hide and a show", async () => {
+    const { page, context } = await openGame(browser, { host: "tt" });
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__got = [];
+      w.tt.onHide(() => w.__got.push("hide"));
+      w.tt.onShow((r: any) => w.__got.push("show " + JSON.stringify(r.query)));
+      const share = (n: number) =>
+        w.tt.shareAppMessage({
+          title: "一起来打砖块!",
+          imageUrl: "standin/share1.svg",
+          query: "type=1&id=sh_" + n + "&position=",
+          success: () => w.__got.push("success " + n),
+          fail: () => w.__got.push("fail " + n),
+          complete: () => w.__got.push("complete " + n),
+        });
+      w.__share = share;
+      share(1);
+    });
+    await frames(page, 5);
+    await screenshot(page, "hosts-tt-share-sheet");
+    expect(await answerShareSheet(page, "share")).toEqual({ title: "一起来打砖块!", query: "type=1&id=sh_1&position=" });
+    await page.evaluate(() => (window as any).__share(2));
+    expect((await answerShareSheet(page, "cancel")).query).toBe("type=1&id=sh_2&position=");
+    await page.waitForFunction(() => (window as any).__got.length === 8);
+    expect(await page.evaluate(() => (window as any).__got)).toEqual([
+      "hide", "show {}", "success 1", "complete 1", "hide", "show {}", "fail 2", "complete 2",
+    ]);
+    await context.close();
+  });
+
+  it("the recorder records, acknowledges the marks once the seconds are there, stops and cuts a clip", async () => {
+    const { page, context } = await openGame(browser, { host: "tt", standin: { timeScale: 0.05 } });
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__got = [];
+      const rec = w.tt.getGameRecorderManager();
+      rec.start({ duration: 30 });
+      rec.onStop((res: any) =>
+        rec.clipVideo({ path: res.videoPath, timeRange: [10, 0], success: (c: any) => w.__got.push("clip " + c.videoPath) }),
+      );
+      rec.recordClip({ timeRange: [5, 0], success: (r: any) => w.__got.push("mark " + r.index) });
+      rec.recordClip({ timeRange: [10, 0], success: (r: any) => (w.__got.push("mark " + r.index), rec.stop()) });
+    });
+    expect(await recorderState(page)).toBe("recording");
+    await page.waitForFunction(() => (window as any).__got.length === 3);
+    expect(await page.evaluate(() => (window as any).__got)).toEqual(["mark 1", "mark 2", "clip ttfile://temp/standin-record-1-clip.mp4"]);
+    expect(await recorderState(page)).toBe("clipped");
+    await context.close();
+  });
+
+  it("a jump says which mini-game would open, then succeeds", async () => {
+    const { page, context } = await openGame(browser, { host: "tt" });
+    await page.evaluate(() => {
+      const w = window as any;
+      w.tt.navigateToMiniProgram({ appId: "standin_like0", path: "", extraData: { position: "POS_LIKE0" }, envVersion: "release", success: () => (w.__ok = true) });
+    });
+    await page.waitForFunction(() => (window as any).__ok === true);
+    expect(await page.textContent('[data-standin="toast"]')).toContain("将打开小游戏 standin_like0");
+    await context.close();
+  });
+});

@@ -1,0 +1,19 @@
+import { Kit, Node } from "../../kit";
+
+/**
+ * The Toutiao banner's height and the screen height it is measured against, in points; that host's banner keeps
+ * them for the whole run.
+ */
+export const TT_BANNER_HEIGHT = 87;
+export const TT_CLIENT_HEIGHT = 667;
+
+/**
+ * Keeps a dialog button clear of a banner: its bottom edge stands bannerHeight × 1334 / clientHeight above the
+ * bottom of its parent, less 0.35 × the screen's height beyond 16:9 (the page's client size).
+ */
+export function placeAboveBanner(btn: Node, bannerHeight: number, clientHeight: number): void {
+  const s = Kit.stage;
+  const bottom = (bannerHeight * 1334) / clientHeight - 0.35 * (s.clientHeight - (s.clientWidth * 16) / 9);
+  const parentHeight = btn.parent ? btn.parent.height : s.height;
+  btn.y = parentHeight - bottom - btn.height + btn.pivotY;
+}

@@ -1,0 +1,95 @@
+// The stand-in backend's memory over a session (until the server stops): players and their coupon packs. Every path
+// but four is answered from the replies table as it stands; these four follow a real backend's rules:
+//
+//   /game/login          each device (platId) is its own player: user ids 10001, 10002, … in order of first login
+//   /game/redbag/info    the player's balance, starting at the table's balanceMoney
+//   /game/redbag/judge   a pack waits (ret 1) at the player's first check of the session — the free pack — and after
+//                        that only while the player has claimed no pack in the last CLAIM_PAUSE_MS (never, when the
+//                        table's own judge reply is not ret 1)
+//   /game/redbag/receive adds the table's currMoney to the balance and answers the new balance
+//
+// The amounts and the reply shapes come from the replies table, so editing replies.json changes them too.
+
+/** How long after a claim no further pack is offered. */
+export const CLAIM_PAUSE_MS = 3 * 60 * 1000;
+
+const FIRST_USER_ID = 10001;
+
+function queryOf(rec) {
+  return new URLSearchParams(rec.query ?? "");
+}
+
+function bodyOf(table, path) {
+  const r = table[path];
+  return r && typeof r === "object" && !Array.isArray(r) && r.body && typeof r.body === "object" ? r.body : {};
+}
+
+function money(v, fallback) {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/**
+ * Wraps a replies table (or a function giving it) with the session rules above. `now` gives the time in ms (tests
+ * may pass their own clock). The result is a routes function for createBackend; `players` shows the state.
+ */
+export function standinRoutes(replies, { now = () => Date.now(), claimPauseMs = CLAIM_PAUSE_MS } = {}) {
+  const tableNow = () => (typeof replies === "function" ? replies() : replies) ?? {};
+  /** platId → user id */
+  const devices = new Map();
+  /** user id (text) → { balance, offered, lastClaim } */
+  const players = new Map();
+
+  const player = (table, userId) => {
+    const key = String(userId ?? "");
+    if (!/^\d+$/.test(key) || key === "0") return null;
+    let p = players.get(key);
+    if (!p) {
+      const start = money(bodyOf(table, "/game/redbag/info").data?.balanceMoney, 0);
+      p = { balance: start, offered: false, lastClaim: null };
+      players.set(key, p);
+    }
+    return p;
+  };
+
+  const round = (n) => Math.round(n * 100) / 100;
+
+  const routes = () => {
+    const table = tableNow();
+    return {
+      ...table,
+      "/game/login": (rec) => {
+        const platId = queryOf(rec).get("platId") ?? "";
+        if (!devices.has(platId)) devices.set(platId, FIRST_USER_ID + devices.size);
+        return { body: { ...bodyOf(table, "/game/login"), userId: devices.get(platId) } };
+      },
+      "/game/redbag/info": (rec) => {
+        const p = player(table, queryOf(rec).get("userId"));
+        if (!p) return { body: { ret: 0 } };
+        return { body: { ...bodyOf(table, "/game/redbag/info"), ret: 1, data: { balanceMoney: round(p.balance) } } };
+      },
+      "/game/redbag/judge": (rec) => {
+        const p = player(table, queryOf(rec).get("userId"));
+        // a table whose judge reply says no means no packs at all
+        if (!p || String(bodyOf(table, "/game/redbag/judge").ret) !== "1") return { body: { ret: 0 } };
+        let waits;
+        if (!p.offered) {
+          p.offered = true;
+          waits = true;
+        } else waits = p.lastClaim === null || now() - p.lastClaim >= claimPauseMs;
+        return { body: { ret: waits ? 1 : 0 } };
+      },
+      "/game/redbag/receive": (rec) => {
+        const p = player(table, queryOf(rec).get("userId"));
+        if (!p) return { body: { ret: 0 } };
+        const cur = money(bodyOf(table, "/game/redbag/receive").data?.currMoney, 0.5);
+        p.balance = round(p.balance + cur);
+        p.lastClaim = now();
+        p.offered = true;
+        return { body: { ret: 1, data: { currMoney: cur, balanceMoney: p.balance } } };
+      },
+    };
+  };
+  routes.players = players;
+  return routes;
+}

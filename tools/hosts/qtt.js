@@ -1,0 +1,70 @@
+// Stand-in for the Ruzuzaraz app's H5 game SDK (`window.qttGame`), for local play and browser tests only.
+// Needs overlay.js first. What it offers is only what the game's adapter calls:
+//   showBanner()           a banner at the bottom of the page, an element of class "adContent"
+//   hideBanner()           hides it
+//   showVideo(handler, options)   the video overlay; closing after the countdown reports 1, before it 0, to the
+//                          handler and then to options.callback (the adapter answers once per video)
+//   showHDAD(options)      the same overlay as an interactive ad, reported to options.callback
+//   showHDReward(options)  the overlay without a result
+(function () {
+  "use strict";
+  var S = window.__hostStandin;
+  if (!S) throw new Error("qtt stand-in: overlay.js must be loaded first");
+  S.host = "qtt";
+  var H = "qtt";
+  var bannerEl = null;
+
+  function report(fn, result) {
+    if (typeof fn === "function") fn(result);
+  }
+
+  function playVideo(options, handlers, event) {
+    var title = options && options.data && typeof options.data.title === "string" ? options.data.title : "";
+    S.video(H, title, function (finished) {
+      var result = finished ? 1 : 0;
+      S.event(H, event, [result]);
+      // one after the other, as the SDK reports to both places it was given
+      handlers.forEach(function (fn) {
+        S.later(report, 0, fn, result);
+      });
+    });
+  }
+
+  window.qttGame = {
+    showBanner: function () {
+      S.call(H, "showBanner", arguments);
+      if (bannerEl && bannerEl.parentNode) {
+        bannerEl.style.display = "flex";
+        return;
+      }
+      // the SDK puts its banner in a moment later, as the real one does after loading
+      setTimeout(function () {
+        bannerEl = S.banner(H, "adContent", { height: 56 });
+      }, 300);
+    },
+    hideBanner: function () {
+      S.call(H, "hideBanner", arguments);
+      if (bannerEl) bannerEl.style.display = "none";
+    },
+    showVideo: function (handler, options) {
+      S.call(H, "showVideo", arguments);
+      // the SDK reports to the handler and to the options' callback, even when both are the same function
+      var handlers = [handler, options && options.callback];
+      if (S.takeFailure("qtt.showVideo")) {
+        S.toast("（本地模拟）视频加载失败", 1.5);
+        S.event(H, "videoResult", [0]);
+        handlers.forEach(function (fn) { S.later(report, 0, fn, 0); });
+        return;
+      }
+      playVideo(options, handlers, "videoResult");
+    },
+    showHDAD: function (options) {
+      S.call(H, "showHDAD", arguments);
+      playVideo(options, [options && options.callback], "hdadResult");
+    },
+    showHDReward: function (options) {
+      S.call(H, "showHDReward", arguments);
+      playVideo({ data: { title: "" } }, [], "hdRewardClosed");
+    },
+  };
+})();
