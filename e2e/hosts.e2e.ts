@@ -192,3 +192,76 @@ describe("the Toutiao stand-in", () => {
     await context.close();
   });
 });
+
+describe("the WeChat stand-in", () => {
+  it("its open data context draws a made-up ranking on the shared canvas, pages it and clears it", async () => {
+    const { page, errors, context } = await openGame(browser, { host: "wx" });
+    await waitForScreen(page, "HomeScene.scene");
+    const post = (type: string, data: unknown) =>
+      page.evaluate(([t, d]) => (window as any).wx.postMessage({ type: t, url: "", data: d, isLoad: false }), [type, data] as const);
+    const state = () => page.evaluate(() => ({ ...(window as any).__wxOpenState }));
+    const inked = () =>
+      page.evaluate(() => {
+        const c = (window as any).sharedCanvas as HTMLCanvasElement;
+        const d = c.getContext("2d")!.getImageData(55, 300, 640, 780).data;
+        let n = 0;
+        for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+        return n;
+      });
+    await post("showRank", { topposX: -130, topposY: 0, posX: 0, posY: 0, type: "level" });
+    await page.waitForFunction(() => (window as any).__wxOpenState.view === "rank");
+    expect(await state()).toMatchObject({ view: "rank", type: "level", page: 0, pages: 3 });
+    expect(await inked()).toBeGreaterThan(10_000);
+    // what the canvas holds, for people to look at
+    const png = await page.evaluate(() => (window as any).sharedCanvas.toDataURL("image/png"));
+    await page.setContent(`<body style="margin:0;background:#223"><img src="${png}" style="width:375px"></body>`);
+    await screenshot(page, "hosts-wx-ranking");
+    await page.goBack();
+    await context.close();
+
+    const again = await openGame(browser, { host: "wx" });
+    const p2 = again.page;
+    const post2 = (type: string, data: unknown) =>
+      p2.evaluate(([t, d]) => (window as any).wx.postMessage({ type: t, url: "", data: d, isLoad: false }), [type, data] as const);
+    await post2("showRank", { topposX: -130, topposY: 0, posX: 0, posY: 0, type: "" });
+    for (const m of ["pageRight", "pageRight", "pageRight", "pageLeft"]) await post2(m, "");
+    await p2.waitForFunction(() => (window as any).__wxOpenState.received === 5);
+    expect(await p2.evaluate(() => ({ ...(window as any).__wxOpenState }))).toMatchObject({ view: "rank", type: "", page: 1, pages: 3 });
+    await post2("clearRankInfo", "");
+    await p2.waitForFunction(() => (window as any).__wxOpenState.view === "none");
+    expect(await hostLog(p2, { host: "wx-open" })).toHaveLength(6);
+    expect((await hostLog(p2, { host: "wx", call: "postMessage" }))[0]!.args).toEqual([{ type: "showRank", url: "", data: { topposX: -130, topposY: 0, posX: 0, posY: 0, type: "" }, isLoad: false }]);
+    expect(errors).toEqual([]);
+    await again.context.close();
+  });
+});
+
+
+describe("the mini-game stand-ins' rewarded videos (no game path plays them: the game's rewards go through the Ruzuzaraz adapter)", () => {
+  it.each([
+    ["tt", "wait", true],
+    ["tt", "close", false],
+    ["wx", "wait", true],
+    ["wx", "close", false],
+  ] as const)("%s: a video (%s) reports isEnded %s to its close handlers", async (host, how, ended) => {
+    const { page, errors, context } = await openGame(browser, { host });
+    await page.evaluate((h) => {
+      const w = window as any;
+      w.__got = [];
+      const ad = w[h].createRewardedVideoAd({ adUnitId: "unit-1" });
+      // the same object again for the same unit; a handler removed before the show gets nothing
+      const dropped = () => w.__got.push("dropped");
+      w[h].createRewardedVideoAd({ adUnitId: "unit-1" }).onClose(dropped);
+      ad.offClose(dropped);
+      ad.onClose((r: any) => w.__got.push(r));
+      ad.load().then(() => ad.show()).then(() => w.__got.push("shown"));
+    }, host);
+    if (how === "wait") await waitOutVideo(page);
+    else await closeVideoEarly(page);
+    await page.waitForFunction(() => (window as any).__got.length === 2);
+    expect(await page.evaluate(() => (window as any).__got)).toEqual(["shown", { isEnded: ended }]);
+    expect(await hostLog(page, { host, event: "videoClose" })).toEqual([{ host, event: "videoClose", args: [{ isEnded: ended }] }]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -4,6 +4,7 @@ import { bootScreens, simpleLevels } from "./boot";
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
 afterEach(() => {
+  delete (globalThis as any).qttGame;
   s?.done();
   s = null;
 });
@@ -238,6 +239,7 @@ describe("pause dialog", () => {
     const m = await inGame({ _audit: true, _pauseSwitch: true });
     const game = m.GameBrickControl.instance!;
     const add = vi.spyOn(game, "onAddBullet");
+    (globalThis as any).qttGame = {}; // inside the host app
     const { QTTMgr } = await import("../../src/script/manager/QTTMgr");
     const video = vi.spyOn(QTTMgr, "showVideo").mockImplementation((_t: string, cb: any) => cb());
     s!.tap(m.PauseControl.instance!.btnAddball);
@@ -248,12 +250,5 @@ describe("pause dialog", () => {
     expect(add).toHaveBeenCalledWith(2);
     expect(s!.dialogs()).toEqual([]);
     expect(game._pause).toBe(false);
-  });
-
-  it("retry does nothing", async () => {
-    const m = await inGame();
-    s!.tap(m.PauseControl.instance!.btnRetry);
-    expect(s!.dialogs()).toEqual(["PauseDialog.scene"]);
-    expect(s!.scenes()).toEqual(["GameScene.scene"]);
   });
 });

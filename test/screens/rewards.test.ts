@@ -241,7 +241,6 @@ describe("a video that does not pay changes nothing", () => {
     ["result 2", () => fakeHost(2)],
     ["no result", () => fakeHost(undefined)],
     ["cancelled, never answered", () => fakeHost("never")],
-    ["no host", null],
     ["a host without the video service", () => ((globalThis as any).qttGame = {})],
   ];
 

@@ -365,9 +365,18 @@
     var icon = el("div", { width: "34px", height: "34px", flex: "none", borderRadius: "8px", background: "linear-gradient(135deg, #ff5d73, #ffb21e)", color: "#fff", font: "700 16px " + FONT, display: "flex", alignItems: "center", justifyContent: "center" }, "泡");
     var words = el("div", { flex: "1", minWidth: "0", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }, "广告 · 《泡泡龙星球》一起来消除");
     var go = el("div", { flex: "none", padding: "4px 10px", borderRadius: "12px", background: "#ff7a1a", color: "#fff", font: "600 12px " + FONT }, "试玩");
+    // a small ✕ as real banners have: hides this banner (the game can show it again)
+    var shut = el("button", { flex: "none", width: "22px", height: "22px", padding: "0", border: "none", borderRadius: "11px", background: "rgba(0,0,0,0.25)", color: "#fff", font: "12px " + FONT, cursor: "pointer" }, "✕");
+    shut.setAttribute("data-standin", "banner-close");
+    shut.addEventListener("click", function (e) {
+      e.stopPropagation();
+      event(host, "bannerClosed", []);
+      b.style.display = "none";
+    });
     b.appendChild(icon);
     b.appendChild(words);
     b.appendChild(go);
+    b.appendChild(shut);
     b.addEventListener("click", function (e) {
       e.stopPropagation();
       event(host, "bannerTap", []);

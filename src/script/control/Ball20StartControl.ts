@@ -1,5 +1,5 @@
 import { Script, Button, LocalStorage } from "../../kit";
-import { QTTMgr } from "../manager/QTTMgr";
+import { RewardVideo } from "./RewardVideo";
 import { Ball20StartDialog } from "../view/Ball20StartDialog";
 import { GameBrickControl } from "./GameBrickControl";
 
@@ -17,7 +17,7 @@ export class Ball20StartControl extends Script {
   }
 
   onFetchClick(): void {
-    QTTMgr.showVideo("领取道具", () => {
+    RewardVideo.show("领取道具", () => {
       GameBrickControl.instance?.onAddBullet(20);
       Ball20StartDialog.instance?.close();
       LocalStorage.setItem("BALL20STARTGAME", "1");

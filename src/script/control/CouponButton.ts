@@ -1,6 +1,6 @@
 import { Button, Label, LocalStorage, Scene } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { QTTMgr } from "../manager/QTTMgr";
+import { RewardVideo } from "./RewardVideo";
 import type { BackendReply, RedbagData } from "../manager/BackendTypes";
 import { ViewUtils } from "../utils/ViewUtils";
 
@@ -43,7 +43,7 @@ export class CouponButton {
     const net = NetWorkMgr.instance();
     if (net._unfetched) {
       if (!net._redbagConfig) return;
-      QTTMgr.showVideo(this.videoTitle, () => CouponButton.claim());
+      RewardVideo.show(this.videoTitle, () => CouponButton.claim());
     } else {
       const data: RedbagData = { currMoney: -1, balanceMoney: (net._redbagInfo ?? NaN) / 10 };
       Scene.open("CouponOpen.scene", false, data);

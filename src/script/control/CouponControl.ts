@@ -1,6 +1,6 @@
 import { Script, Button } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { QTTMgr } from "../manager/QTTMgr";
+import { RewardVideo } from "./RewardVideo";
 import { Coupon } from "../view/Coupon";
 import { CouponButton } from "./CouponButton";
 import { HomeControl } from "./HomeControl";
@@ -30,7 +30,7 @@ export class CouponControl extends Script {
       return;
     }
     if (!NetWorkMgr.instance()._redbagConfig) return;
-    QTTMgr.showVideo("领取道具", () => {
+    RewardVideo.show("领取道具", () => {
       Coupon.instance?.close();
       this.couponReq();
     });

@@ -2,8 +2,8 @@ import { Script, Node, Kit, Pool, Ease, Point, LocalStorage, SoundManager, Image
 import { LevelConfig, BlockRecord, LevelRecord } from "../config/LevelConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { QTTMgr } from "../manager/QTTMgr";
 import { WXMgr } from "../manager/WXMgr";
+import { RewardVideo } from "./RewardVideo";
 import { ReplyReader } from "../manager/ReplyReader";
 import { EventConfig } from "../config/EventConfig";
 import { GameShare } from "./GameShare";
@@ -939,7 +939,7 @@ export class GameBrickControl extends Script {
     const nm = NetWorkMgr.instance();
     if (!nm._audit || !on) return;
     if (config === undefined || config === null) return;
-    QTTMgr.showVideo("领取道具", () => this.updateItemBtn(btn, 1));
+    RewardVideo.show("领取道具", () => this.updateItemBtn(btn, 1));
   }
 
   onClearHalfClick(): void {

@@ -3,7 +3,7 @@ import { Global } from "../config/Global";
 import { EventConfig } from "../config/EventConfig";
 import { LevelConfig } from "../config/LevelConfig";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { QTTMgr } from "../manager/QTTMgr";
+import { RewardVideo } from "./RewardVideo";
 import { SafeAddress } from "../manager/SafeAddress";
 import { ViewUtils } from "../utils/ViewUtils";
 import { CouponButton } from "./CouponButton";
@@ -111,7 +111,7 @@ export class GameEndControl extends Script {
     const net = NetWorkMgr.instance();
     if (net._audit && net._againSwitch) {
       if (!net._againConfig) return;
-      QTTMgr.showVideo("再来一局", () => Scene.open("GameScene.scene", true, this._level));
+      RewardVideo.show("再来一局", () => Scene.open("GameScene.scene", true, this._level));
       return;
     }
     Scene.open("GameScene.scene", true, this._level);
@@ -123,7 +123,7 @@ export class GameEndControl extends Script {
 
   onAddballClick(): void {
     if (!NetWorkMgr.instance()._fail2BallConfig) return;
-    QTTMgr.showVideo("领取道具", () => {
+    RewardVideo.show("领取道具", () => {
       Global.addBall = 2;
       Scene.open("GameScene.scene", true, this._level);
     });

@@ -1,6 +1,6 @@
 import { Script, Button, Image, Label, Kit, Scene } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { QTTMgr } from "../manager/QTTMgr";
+import { RewardVideo } from "./RewardVideo";
 import { ReplyReader } from "../manager/ReplyReader";
 import { EventConfig } from "../config/EventConfig";
 import { GameShare } from "./GameShare";
@@ -44,7 +44,7 @@ export class GiftControl extends Script {
   onFetchClick(): void {
     if (!NetWorkMgr.instance()._propConfig) return;
     const item = this.currentItem;
-    QTTMgr.showVideo("领取道具", () => {
+    RewardVideo.show("领取道具", () => {
       GiftControl.grant(item);
       GiftDialog.instance?.close();
     });

@@ -1,7 +1,8 @@
 import { Script, Button, Kit, Scene } from "../../kit";
 import { EventConfig } from "../config/EventConfig";
+import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { QTTMgr } from "../manager/QTTMgr";
+import { RewardVideo } from "./RewardVideo";
 import { ShareQuery } from "../manager/ShareQuery";
 import { PauseDialog } from "../view/PauseDialog";
 import { GameBrickControl } from "./GameBrickControl";
@@ -43,12 +44,29 @@ export class PauseControl extends Script {
     GameShare.share();
   }
 
-  /** The restart button is laid out but restarts nothing. */
-  onRetryClick(): void {}
+  /**
+   * Starts the same game again: the same level (through its preview while it has fewer than three stars, as from the
+   * level map) or a new endless game. The game being left reports its end as its screen closes, as on the way home.
+   * Where the configuration makes the end screen's replay cost a video, this one does too.
+   */
+  onRetryClick(): void {
+    const level = Global.curLevel > 0 ? Global.curLevel : -1;
+    const restart = (): void => {
+      PauseDialog.instance?.close();
+      Scene.open("GameScene.scene", true, level);
+    };
+    const net = NetWorkMgr.instance();
+    if (net._audit && net._againSwitch) {
+      if (!net._againConfig) return;
+      RewardVideo.show("再来一局", restart);
+      return;
+    }
+    restart();
+  }
 
   onAddballClick(): void {
     if (!NetWorkMgr.instance()._pauseConfig) return;
-    QTTMgr.showVideo("领取道具", () => {
+    RewardVideo.show("领取道具", () => {
       GameBrickControl.instance?.onAddBullet(2);
       PauseDialog.instance?.close();
     });

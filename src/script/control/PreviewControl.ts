@@ -2,7 +2,7 @@ import { Script, Box, Button, Image, Pool } from "../../kit";
 import { Global } from "../config/Global";
 import { LevelConfig } from "../config/LevelConfig";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { QTTMgr } from "../manager/QTTMgr";
+import { RewardVideo } from "./RewardVideo";
 import { GameBrickControl } from "./GameBrickControl";
 import { PreviewDialog } from "../view/PreviewDialog";
 
@@ -75,7 +75,7 @@ export class PreviewControl extends Script {
   /** Two more balls for this game against a video. */
   onAddballClick(): void {
     if (!NetWorkMgr.instance()._previewConfig) return;
-    QTTMgr.showVideo("领取道具", () => {
+    RewardVideo.show("领取道具", () => {
       GameBrickControl.instance?.onAddBullet(2);
       PreviewDialog.instance?.close();
     });

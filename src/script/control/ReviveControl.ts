@@ -1,6 +1,6 @@
 import { Script, Button, Image, Kit, Scene } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { QTTMgr } from "../manager/QTTMgr";
+import { RewardVideo } from "./RewardVideo";
 import { ReplyReader } from "../manager/ReplyReader";
 import { GameShare } from "./GameShare";
 import { ReviveDialog } from "../view/ReviveDialog";
@@ -50,7 +50,7 @@ export class ReviveControl extends Script {
       on = net._die3LineSwitch;
     } else return;
     if (!config) return;
-    if (on) QTTMgr.showVideo("领取道具", () => this.clearThree());
+    if (on) RewardVideo.show("领取道具", () => this.clearThree());
     else this.clearThree();
   }
 

@@ -1,0 +1,44 @@
+import { Kit, Scene } from "../../kit";
+import { QTTMgr } from "../manager/QTTMgr";
+
+const TIP = "TipsDialog.scene";
+
+/**
+ * The rewarded video behind every reward button. Inside a host app the video is the Ruzuzaraz adapter's, and the
+ * reward comes only from a finished video. In a page with no host app at all no video can ever play, so instead of
+ * a button that does nothing the player gets the tip "暂无视频" for a moment and the game goes on as it was.
+ */
+export class RewardVideo {
+  /** How long the no-video tip stays. */
+  static readonly TIP_MS = 1500;
+  private static tipOpen = false;
+
+  /** Plays the video titled `title`; `granted` runs only when the host reports it finished. */
+  static show(title: string, granted: () => void): void {
+    if (!RewardVideo.anyHost()) {
+      RewardVideo.noVideo();
+      return;
+    }
+    QTTMgr.showVideo(title, granted);
+  }
+
+  /** Whether the page runs inside any host app: Ruzuzaraz, Toutiao or a WeChat mini-game. */
+  static anyHost(): boolean {
+    const tt = (globalThis as { tt?: unknown }).tt;
+    return QTTMgr.isPresent() || (tt !== null && typeof tt === "object") || Kit.onMiniGame;
+  }
+
+  /** The default tip ("暂无视频") over the current screen, closed by name after TIP_MS; a second press keeps one tip. */
+  static noVideo(): void {
+    if (!RewardVideo.tipOpen) {
+      RewardVideo.tipOpen = true;
+      Scene.open(TIP, false);
+    }
+    Kit.timer.once(RewardVideo.TIP_MS, RewardVideo, RewardVideo.closeTip);
+  }
+
+  private static closeTip(): void {
+    RewardVideo.tipOpen = false;
+    Scene.close(TIP);
+  }
+}
