@@ -1,8 +1,10 @@
 import { defineConfig } from "vite";
+import { contentPolicyPlugin } from "./tools/csp/contentPolicy.mjs";
 
 export default defineConfig({
   base: "./",
   publicDir: "public",
+  plugins: [contentPolicyPlugin()],
   build: { outDir: "dist", target: "es2020", assetsInlineLimit: 0 },
   test: {
     include: ["test/**/*.test.ts"],

@@ -161,7 +161,12 @@ describe("the game with the stand-in backend", () => {
     const shooter = await playField<{ x: number; y: number }>(page, "c.shooter.localToGlobal({ x: 0, y: 0 }, true)");
     await drag(page, { x: shooter.x, y: shooter.y - 150 }, { x: shooter.x - 80, y: shooter.y - 700 });
     // the first round's end: the balls are back and the launcher is ready again
-    await page.waitForFunction(aboutPlayField("!!c && c._roundNo >= 1 && c.topBtns.visible && c._balls.length === 0"), null, {
+    // a function, not a text: the page's content policy refuses text evaluated as script
+    await page.waitForFunction(() => {
+      const view: any = window.__quarvel!.topScreen();
+      const c = view && view.components ? view.components.find((x: any) => x && x.shooter && x.topBtns) : null;
+      return !!c && c._roundNo >= 1 && c.topBtns.visible && c._balls.length === 0;
+    }, null, {
       timeout: 30_000,
     });
     const score = await playField<string>(page, "c.labScore.text");

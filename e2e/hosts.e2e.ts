@@ -214,9 +214,10 @@ describe("the WeChat stand-in", () => {
     expect(await inked()).toBeGreaterThan(10_000);
     // what the canvas holds, for people to look at
     const png = await page.evaluate(() => (window as any).sharedCanvas.toDataURL("image/png"));
-    await page.setContent(`<body style="margin:0;background:#223"><img src="${png}" style="width:375px"></body>`);
-    await screenshot(page, "hosts-wx-ranking");
-    await page.goBack();
+    // shown on a blank page of its own: the game's page refuses data: pictures
+    const view = await context.newPage();
+    await view.setContent(`<body style="margin:0;background:#223"><img src="${png}" style="width:375px"></body>`);
+    await screenshot(view, "hosts-wx-ranking");
     await context.close();
 
     const again = await openGame(browser, { host: "wx" });

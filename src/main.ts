@@ -3,6 +3,10 @@
 import { Browser } from "./kit/render/Browser";
 import { ScreenManager } from "./kit";
 import { Main } from "./script/Main";
+import { QTTMgr } from "./script/manager/QTTMgr";
+
+// the launch ticket leaves the address bar before anything keeps the page's address
+QTTMgr.takeLaunchParams();
 
 // the test hook lists the open screens bottom to top: scenes, then dialogs above them
 Browser({ screens: () => [...ScreenManager.scenes, ...ScreenManager.dialogs].map((s) => ({ name: s.url, node: s })) });

@@ -233,16 +233,17 @@ export interface PixelStats {
   varied: number;
 }
 
-/** Decodes a PNG in the page and counts its colours (quantised to 4 bits a channel). */
+/**
+ * Decodes a PNG in the page and counts its colours (quantised to 4 bits a channel). The bytes are decoded from a
+ * blob object, not loaded from an address, so the page's content policy (no data: pictures) does not stand in the way.
+ */
 export async function pixelStats(page: Page, png: Buffer): Promise<PixelStats> {
-  const dataUrl = `data:image/png;base64,${png.toString("base64")}`;
-  return page.evaluate(async (src) => {
-    const img = new Image();
-    img.src = src;
-    await img.decode();
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+    const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
     const c = document.createElement("canvas");
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
+    c.width = img.width;
+    c.height = img.height;
     const g = c.getContext("2d")!;
     g.drawImage(img, 0, 0);
     const d = g.getImageData(0, 0, c.width, c.height).data;
@@ -255,7 +256,7 @@ export async function pixelStats(page: Page, png: Buffer): Promise<PixelStats> {
     for (const v of counts.values()) most = Math.max(most, v);
     const total = d.length / 4;
     return { width: c.width, height: c.height, colours: counts.size, varied: (total - most) / total };
-  }, dataUrl);
+  }, png.toString("base64"));
 }
 
 /** The colour [r, g, b, a] of the canvas at a stage point, read from its backing store. */

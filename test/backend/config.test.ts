@@ -47,9 +47,10 @@ beforeAll(async () => {
 afterAll(async () => server.close());
 
 /** Fresh game, a home controller that records the calls made into it, and the config reply given. */
-async function configWith(reply: unknown) {
+async function configWith(reply: unknown, page = "") {
   body = reply;
   const g = await loadGame(server);
+  g.Kit.href = page;
   const calls: string[] = [];
   (g.HomeControl as any).instance = {
     initBottom: () => calls.push("initBottom"),
@@ -176,6 +177,29 @@ describe("switches and reward settings", () => {
 });
 
 describe("picture addresses from the configuration", () => {
+  test("on a page of its own origin, entries keep https pictures and the page's own, with their resolved addresses", async () => {
+    const reply = defaultConfigReply();
+    const c = reply.data.config;
+    c.like = [
+      { icon: "https://cdn.example.test/ok.png", appId: "ok1" },
+      { icon: "/\\evil.example/x.svg", appId: "bad1" },
+      { icon: "\\/evil.example/x.svg", appId: "bad2" },
+      { icon: "//evil.example/x.svg", appId: "bad3" },
+      { icon: "standin/like0.svg", appId: "ok2" },
+    ];
+    c.shareTemp = [
+      { title: "A", img: "/\t/evil.example/s.png" },
+      { title: "B", img: "/standin/share1.svg" },
+    ];
+    const { net } = await configWith(reply, "http://127.0.0.1:8787/");
+    const conf = net.getConf().config;
+    expect(conf.like).toEqual([
+      { icon: "https://cdn.example.test/ok.png", appId: "ok1" },
+      { icon: "http://127.0.0.1:8787/standin/like0.svg", appId: "ok2" },
+    ]);
+    expect(conf.shareTemp).toEqual([{ title: "B", img: "http://127.0.0.1:8787/standin/share1.svg" }]);
+  });
+
   test("promotion entries and share templates keep only https and relative pictures", async () => {
     const reply = defaultConfigReply();
     const c = reply.data.config;
@@ -183,7 +207,7 @@ describe("picture addresses from the configuration", () => {
       { icon: "https://cdn.example.test/ok.png", appId: "ok1" },
       { icon: "http://cdn.example.test/plain.png", appId: "bad1" },
       { icon: "javascript:alert(1)", appId: "bad2" },
-      { icon: "//cdn.example.test/x.png", appId: "bad3" },
+      { icon: "http:/\\cdn.example.test/x.png", appId: "bad3" },
       { icon: "data:image/png;base64,AAAA", appId: "bad4" },
       { appId: "bad5" },
       null,

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { FakeBackend, defaultRoutes } from "../support/fakeBackend";
+import { FakeBackend, defaultConfigReply, defaultRoutes } from "../support/fakeBackend";
 import { loadGame, type Game } from "./harness";
 
 let server: FakeBackend;
@@ -143,6 +143,11 @@ describe("start-up chain A", () => {
     ["open id", { data: { open_id: "qtt_oid_1" } }, "qtt_oid_1"],
     ["empty open id", { data: { open_id: "" } }, "device"],
     ["open id 0", { data: { open_id: 0 } }, "device"],
+    ["a number as open id", { data: { open_id: 70123 } }, "70123"],
+    ["an object as open id", { data: { open_id: { id: "x" } } }, "device"],
+    ["a list as open id", { data: { open_id: ["qtt_oid_1"] } }, "device"],
+    ["true as open id", { data: { open_id: true } }, "device"],
+    ["null as open id", { data: { open_id: null } }, "device"],
     ["no open id", { data: {} }, "device"],
     ["no data", { ret: 0 }, null],
     ["not JSON", "<html>", null],
@@ -195,5 +200,64 @@ describe("start-up chain A", () => {
     } finally {
       delete (globalThis as any).location;
     }
+  });
+});
+
+describe("the launch ticket at start-up", () => {
+  function page(search: string, hash = "") {
+    const bar: string[] = [];
+    (globalThis as any).location = { search, hash, pathname: "/play/" };
+    (globalThis as any).history = { state: null, replaceState: (_s: unknown, _t: string, url: string) => bar.push(url) };
+    return bar;
+  }
+  afterEach(() => {
+    delete (globalThis as any).location;
+    delete (globalThis as any).history;
+  });
+
+  test.each([
+    ["no host, the configuration answers", false, { body: defaultConfigReply() }],
+    ["no host, the configuration fails", false, { status: 500, body: "" }],
+    ["the host, the configuration answers", true, { body: defaultConfigReply() }],
+    ["the host, the configuration fails", true, { status: 500, body: "" }],
+  ])("%s: the ticket leaves the address bar at once", async (_n, host, config) => {
+    const own = await FakeBackend.start({ ...defaultRoutes(), "/game/config": config as any, "/qtt/getUserInfo": { body: { data: { open_id: "oid" } } } });
+    try {
+      const g = await loadGame(own);
+      g.fixSettings();
+      if (host) (globalThis as any).qttGame = {};
+      const bar = page("?ticket=SECRET&platform=android&debug=true");
+      g.BackendBoot.start();
+      expect(bar).toEqual(["/play/?platform=android&debug=true"]);
+      // what comes next neither reads the address again nor puts the ticket back
+      (globalThis as any).location.search = "?platform=android&debug=true";
+      await g.settle();
+      expect(bar).toHaveLength(1);
+      const asked = own.to("/qtt/getUserInfo");
+      if (host && !("status" in config)) {
+        // the login has the ticket read at start-up
+        expect(asked.map((r) => r.query)).toEqual(["gameId=12345&channelId=qv.h5.test&platform=android&ticket=SECRET"]);
+      } else {
+        expect(asked).toEqual([]);
+        expect(g.QTTMgr.info).toEqual({ ticket: "", platform: "" });
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
+  test.each([
+    ["a 1.5 MB query: the ticket at its start is read, the rest is cut from the address bar", "?platform=p&ticket=abc&x=" + "y".repeat(1_500_000) + "&ticket=late", "", "abc", "/play/?platform=p"],
+    ["a ticket past the first 4 KB is not read, and leaves the address bar", "?platform=p&pad=" + "z".repeat(5000) + "&ticket=late", "", "", "/play/?platform=p"],
+    ["a query just within 4 KB is read whole", "?pad=" + "z".repeat(4096 - 20) + "&ticket=last", "", "last", "/play/?pad=" + "z".repeat(4096 - 20)],
+    ["a fragment is read the same way", "", "#ticket=t&pad=" + "z".repeat(9000), "t", "/play/"],
+  ])("%s", async (_n, search, hash, ticket, address) => {
+    const g = await loadGame(null);
+    (globalThis as any).qttGame = {};
+    const bar = page(search, hash);
+    g.QTTMgr.takeLaunchParams();
+    g.QTTMgr.getDebugStat();
+    expect(g.QTTMgr.info.ticket).toBe(ticket);
+    expect(bar).toEqual([address]);
   });
 });

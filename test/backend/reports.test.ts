@@ -60,6 +60,24 @@ describe("game start and end reports", () => {
     expect(lastQuery("/game/end")).toBe(`gameId=12345&channelId=qv.h5.test&version=100001&userId=10001&battleId=b1&duration=${duration}&score=70`);
   });
 
+  test.each([
+    ["a text", "btl_42", "btl_42"],
+    ["a number", "42", 42],
+    ["an object", "", { id: 1 }],
+    ["a list", "", ["btl_42"]],
+    ["true", "", true],
+    ["null", "", null],
+  ])("a battle id that is %s is sent as %j", async (_n, sent, battleId) => {
+    const { g, net } = await loggedIn();
+    replies["/game/start"] = { data: { battleId } };
+    clockAt(T0);
+    net.gameStart();
+    await g.settle();
+    net.gameEnd();
+    await g.settle();
+    expect(lastQuery("/game/end")).toContain(`&battleId=${sent}&duration=`);
+  });
+
   test("no start reply ever: battle id 0 and duration 0", async () => {
     const { g, net } = await loggedIn();
     net.gameEnd();

@@ -115,10 +115,18 @@ describe("device identifier", () => {
     expect(second.NetWorkMgr.instance().getUUID()).toBe(id);
   });
 
+  const ID = "0f8fad5b-d9cb-469f-a165-70867728950e";
   test.each([
-    ["", "new"],
-    ["not-a-uuid", "not-a-uuid"],
-  ])("stored %j → %s", async (stored, expected) => {
+    ["empty text", "", "new"],
+    ["a text of another form", "not-a-uuid", "new"],
+    ["1 MB of text", "x".repeat(1 << 20), "new"],
+    ["an id in capitals", ID.toUpperCase(), "new"],
+    ["another version", ID.replace("-469f-", "-369f-"), "new"],
+    ["another variant", ID.replace("-a165-", "-c165-"), "new"],
+    ["an id after a space", " " + ID, "new"],
+    ["an id before a line break", ID + "\n", "new"],
+    ["an id of the game's form", ID, ID],
+  ])("stored %s → %s", async (_n, stored, expected) => {
     const s = new FakeStorage();
     s.map.set("_uuid", stored);
     installStorage(s);
@@ -145,5 +153,49 @@ describe("device identifier", () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe("LocalStorage with another page of the game", () => {
+  test("a key this run wrote is read back from the browser, so another page's later write is seen", async () => {
+    const s = new FakeStorage();
+    installStorage(s);
+    const { LocalStorage } = await loadGame(null, {}, { browserStorage: true });
+    LocalStorage.setItem("bestscore", "50");
+    s.map.set("bestscore", "80"); // the other page
+    expect(LocalStorage.getItem("bestscore")).toBe("80");
+    LocalStorage.removeItem("k");
+    s.map.set("k", "theirs");
+    expect(LocalStorage.getItem("k")).toBe("theirs");
+  });
+
+  test.each([
+    ["writes refused (over quota)", ["set"]],
+    ["every call throws", ["get", "set", "remove"]],
+    ["no browser storage at all", "none"],
+  ] as const)("%s: one console line for the whole run, the game goes on", async (_n, throwing) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const s = new FakeStorage();
+    if (throwing !== "none") {
+      throwing.forEach((t) => s.throwOn.add(t));
+      installStorage(s);
+    }
+    const { LocalStorage } = await loadGame(null, {}, { browserStorage: true });
+    expect(warn).not.toHaveBeenCalled();
+    LocalStorage.setItem("a", "1");
+    LocalStorage.setItem("b", "2");
+    LocalStorage.removeItem("a");
+    expect(LocalStorage.getItem("b")).toBe("2");
+    expect(warn.mock.calls).toEqual([["storage: the browser refuses to save, so progress cannot be saved: this run keeps it in memory only and loses it at the next reload"]]);
+  });
+
+  test("storage that works, and memory storage of the tests, say nothing", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    installStorage(new FakeStorage());
+    const g = await loadGame(null, {}, { browserStorage: true });
+    g.LocalStorage.setItem("a", "1");
+    g.LocalStorage.useMemory();
+    g.LocalStorage.setItem("a", "2");
+    expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -47,16 +47,36 @@ describe("power-up counts", () => {
   it.each([
     ["text that does not parse", "{oops"],
     ["a list", "[1,2]"],
-    ["a missing key", '{"_btnAddBall":{"num":3},"_btnClearHalf":{"num":1},"_btnClearLastRow":{"num":1},"_btnIron":{"num":1}}'],
-    ["a count that is not a number", DEFAULT.replace('"_btnIron":{"num":1}', '"_btnIron":{"num":"7"}')],
-    ["a negative count", DEFAULT.replace('"_btnIron":{"num":1}', '"_btnIron":{"num":-2}')],
-    ["a count that is not whole", DEFAULT.replace('"_btnIron":{"num":1}', '"_btnIron":{"num":1.5}')],
-    ["a key without a count", DEFAULT.replace('"_btnIron":{"num":1}', '"_btnIron":{}')],
     ["a stored null", "null"],
     ["empty text", ""],
   ])("%s falls back to the defaults and is written again", async (_n, stored) => {
     await board([], { storage: { [KEY]: stored } });
     expect(h.LocalStorage.getItem(KEY)).toBe(DEFAULT);
+  });
+
+  // the other four counts are 3, 2, 5 and 4; only the unreadable one falls back to 1
+  const OTHERS = counts({ _btnAddBall: 3, _btnClearHalf: 2, _btnClearLastRow: 5, _btnIron: 7, _btnRandomItem: 4 });
+  it.each([
+    ["a negative count", '{"num":-1}'],
+    ["a count that is not a number", '{"num":"7"}'],
+    ["a count that is not whole", '{"num":1.5}'],
+    ["a count too large to count in", '{"num":1e300}'],
+    ["a key without a count", "{}"],
+    ["a count that is no object", "7"],
+    ["a null count", "null"],
+  ])("%s of the iron button falls back alone; the other counts keep their values", async (_n, iron) => {
+    const stored = OTHERS.replace('{"num":7}', iron);
+    const ctrl = await board([], { storage: { [KEY]: stored } });
+    expect(h.LocalStorage.getItem(KEY)).toBe(OTHERS.replace('{"num":7}', '{"num":1}'));
+    expect([ctrl.btnAddBall, ctrl.btnClearHalf, ctrl.btnClearLastRow, ctrl.btnIron, ctrl.btnRandomItem].map((b) => label(b).text)).toEqual(["3", "2", "5", "1", "4"]);
+  });
+
+  it("a missing key comes back with 1 after the stored ones; the stored counts stay", async () => {
+    const stored = counts({ _btnRandomItem: 0, _btnAddBall: 3, _btnClearHalf: 2, _btnClearLastRow: 5 });
+    const ctrl = await board([], { storage: { [KEY]: stored } });
+    expect(h.LocalStorage.getItem(KEY)).toBe(counts({ _btnRandomItem: 0, _btnAddBall: 3, _btnClearHalf: 2, _btnClearLastRow: 5, _btnIron: 1 }));
+    expect(ctrl.getItemRemain(ctrl.btnRandomItem)).toBe(0);
+    expect(ctrl.getItemRemain(ctrl.btnIron)).toBe(1);
   });
 
   it("keys of no button are dropped; the five counts stay as stored, in their order", async () => {

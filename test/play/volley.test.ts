@@ -284,6 +284,47 @@ describe("recall", () => {
     expect(ctrl._balls).toEqual([]);
   });
 
+  it.each([
+    ["with a recall", true],
+    ["without a recall", false],
+  ])("a ball out through the top while the volley is still launching is held once (%s)", async (_n, recall) => {
+    h = await bootHeadless({ levels: [open()] });
+    h.levelMap();
+    const { ctrl } = await h.openGame(1);
+    ctrl._levelBalls = 5;
+    let rounds = 0;
+    const realNext = ctrl.nextRound.bind(ctrl);
+    ctrl.nextRound = () => {
+      rounds++;
+      realNext();
+    };
+    fire(h, ctrl, -90);
+    h.advance(10);
+    const [a] = ctrl._balls;
+    a.pos(200, -150);
+    h.advance(20);
+    expect(a.displayedInStage).toBe(false);
+    // the rest of the volley goes out
+    runUntil(h, () => ctrl.numLabel.text === "0", 2000);
+    expect(ctrl._balls.length).toBe(5);
+    expect(new Set(ctrl._balls).size).toBe(5);
+    expect(ctrl._balls.filter((b) => b === a)).toEqual([a]);
+    runUntil(h, () => ctrl._balls.length === 1, 10000);
+    h.advance(1000);
+    expect(ctrl._balls).toEqual([a]);
+    expect(rounds).toBe(0);
+    if (!recall) return;
+    ctrl.btnRecycle.event("click", new h.kit.KitEvent());
+    runUntil(h, () => ctrl.topBtns.visible, 2000);
+    expect(ctrl._balls).toEqual([]);
+    expect(rounds).toBe(1);
+    // touch is bound again: the next volley goes out
+    fire(h, ctrl, -60);
+    h.advance(100);
+    expect(ctrl._balls.length).toBeGreaterThan(0);
+    expect(new Set(ctrl._balls).size).toBe(ctrl._balls.length);
+  });
+
   it("a recalled ball that touches the ground on its way is reported back once, and the round ends once", async () => {
     h = await bootHeadless({ levels: [open()] });
     h.levelMap();

@@ -60,7 +60,38 @@ export async function bootScreens(opts: ScreenBootOptions = {}) {
     Scene.closeAll();
   }
 
-  return { kit, Kit, Scene, ScreenManager, LocalStorage, LevelConfig, Global, NetWorkMgr, open, tap, scenes, dialogs, top, done };
+  /**
+   * What a screen that has closed still has running: timers and tweens bound to its nodes or their scripts, and
+   * bindings of those on the stage or on any node still on it. Empty when the screen left nothing behind.
+   */
+  function leftBehind(root: any): string[] {
+    const own = new Map<unknown, string>();
+    const walk = (n: any, path: string): void => {
+      own.set(n, path);
+      for (const c of n.components) own.set(c, `${path}<${c.constructor.name}>`);
+      for (const ch of n.children) walk(ch, `${path}/${ch.name || ch.constructor.name}`);
+    };
+    walk(root, root.url ?? root.name);
+    const out: string[] = [];
+    for (const c of Kit.timer.callers()) if (own.has(c)) out.push("timer of " + own.get(c));
+    for (const t of Kit.tween.targets()) if (own.has(t)) out.push("tween of " + own.get(t));
+    const onStage = (n: any): void => {
+      for (const c of n.listenerCallers()) if (own.has(c)) out.push(`listener on ${n.name || n.constructor.name} of ${own.get(c)}`);
+      for (const ch of n.children) onStage(ch);
+    };
+    onStage(Kit.stage);
+    return out;
+  }
+
+  /** Runs `step`, then checks that every screen it closed left nothing behind. */
+  async function closing(step: () => unknown): Promise<string[]> {
+    const before = [...Scene.openedScenes, ...Scene.openedDialogs];
+    await step();
+    const now = new Set([...Scene.openedScenes, ...Scene.openedDialogs]);
+    return before.filter((v: any) => !now.has(v)).flatMap((v: any) => leftBehind(v));
+  }
+
+  return { kit, Kit, Scene, ScreenManager, LocalStorage, LevelConfig, Global, NetWorkMgr, open, tap, scenes, dialogs, top, done, leftBehind, closing };
 }
 
 async function loadAll(kit: any, urls: string[]): Promise<void> {

@@ -30,7 +30,7 @@ async function mods() {
 
 describe("screen flow", () => {
   // start, what is tapped, the screens open afterwards
-  const rows: Array<{ name: string; start: string[]; tap: (m: any) => any; scenes: string[]; dialogs?: string[] }> = [
+  const rows: Array<{ name: string; start: string[]; tap: (m: any) => any; scenes: string[]; dialogs?: string[]; shaking?: boolean }> = [
     { name: "home level button → level map", start: ["home"], tap: (m) => m.HomeControl.instance.btnStart, scenes: ["LevelScene.scene"] },
     { name: "home endless button → game screen", start: ["home"], tap: (m) => m.HomeControl.instance.btnEndless, scenes: ["GameScene.scene"] },
     { name: "home ranking → laid over home", start: ["home"], tap: (m) => m.HomeControl.instance.btnRank, scenes: ["HomeScene.scene", "RankDialog.scene"] },
@@ -43,7 +43,20 @@ describe("screen flow", () => {
     { name: "pause home → home, game closed", start: ["home", "map", "level1", "start", "pause"], tap: (m) => m.PauseControl.instance.btnHome, scenes: ["HomeScene.scene"], dialogs: [] },
     { name: "explain button → item explanation over the game", start: ["home", "map", "level1", "start"], tap: (m) => m.GameBrickControl.instance.btnExplain, scenes: ["GameScene.scene"], dialogs: ["PropExplain.scene"] },
     { name: "explanation close → back to the game", start: ["home", "map", "level1", "start", "explain"], tap: (m) => m.PropExplainControl.instance.btnClose, scenes: ["GameScene.scene"], dialogs: [] },
+    { name: "home with its promotion shaking and the panel sliding → level map", start: ["home", "promo", "panel"], tap: (m) => m.HomeControl.instance.btnStart, scenes: ["LevelScene.scene"], shaking: true },
+    { name: "mid-volley, pause home → home", start: ["home", "map", "level1", "start", "volley", "pause"], tap: (m) => m.PauseControl.instance.btnHome, scenes: ["HomeScene.scene"], dialogs: [] },
+    { name: "end screen with its buttons shaking → home", start: ["end"], tap: (m) => m.GameEndControl.instance.btnHome, scenes: ["HomeScene.scene"], shaking: true },
+    { name: "end screen with its buttons shaking → a new endless game", start: ["end"], tap: (m) => m.GameEndControl.instance.btnRetry, scenes: ["GameScene.scene"], dialogs: ["Ball20StartDialog.scene"], shaking: true },
   ];
+
+  // the configuration that makes the promotion and coupon buttons shake
+  const SHAKING = {
+    _audit: true,
+    _defaultSwitch: true,
+    _redbagSwitch: true,
+    _unfetched: true,
+    config: { config: { default: [{ icon: "https://cdn.example.test/d0.png", appId: "app_d0" }], like: [], more: [] } },
+  };
 
   async function go(step: string, m: any) {
     const b = s!;
@@ -56,15 +69,63 @@ describe("screen flow", () => {
     } else if (step === "start") b.tap(m.PreviewDialog.instance.btnStart);
     else if (step === "pause") b.tap(m.GameBrickControl.instance.btnPause);
     else if (step === "explain") b.tap(m.GameBrickControl.instance.btnExplain);
+    else if (step === "promo") {
+      m.HomeControl.instance.initNavi();
+      m.HomeControl.instance.initCouponData();
+    } else if (step === "panel") {
+      m.HomeControl.instance.onLeftClick();
+      b.Kit.advance(50);
+    } else if (step === "volley") {
+      const c = m.GameBrickControl.instance;
+      const p = c.shooter.localToGlobal({ x: 0, y: -300 }, true);
+      b.Kit.input.down(p.x, p.y);
+      b.Kit.input.move(p.x + 40, p.y);
+      b.Kit.input.up(p.x + 40, p.y);
+      b.Kit.advance(100);
+    } else if (step === "end") {
+      Object.assign(b.Global, { curLevel: -1, score: 10 });
+      b.open("GameEndScene.scene");
+    }
   }
 
   it.each(rows)("$name", async (row) => {
-    s = await bootScreens({ levels: simpleLevels(200) });
+    s = await bootScreens({ levels: simpleLevels(200), remote: row.shaking ? SHAKING : {} });
     const m: any = await mods();
-    for (const step of row.start) await go(step, m);
-    s.tap(row.tap(m));
+    const left: string[] = [];
+    for (const step of row.start) left.push(...(await s.closing(() => go(step, m))));
+    left.push(...(await s.closing(() => s!.tap(row.tap(m)))));
     expect(s.scenes()).toEqual(row.scenes);
     expect(s.dialogs()).toEqual(row.dialogs ?? []);
+    // a closed screen leaves no timer, tween or listener of its own behind
+    expect(left).toEqual([]);
+  });
+
+  it.each([
+    ["the end screen", "GameEndControl"],
+    ["the home screen", "HomeControl"],
+  ])("%s refreshed through its instance after it closed starts nothing again", async (_n, ctrl) => {
+    s = await bootScreens({ levels: simpleLevels(200), remote: SHAKING });
+    const m: any = await mods();
+    Object.assign(s.Global, { curLevel: -1, score: 10 });
+    s.open(ctrl === "HomeControl" ? "HomeScene.scene" : "GameEndScene.scene");
+    const root = s.top();
+    s.open("LevelScene.scene");
+    // a coupon claim reply refreshes the coupon button of the last home and end screens
+    m[ctrl].instance.initCouponData();
+    s.Kit.advance(100);
+    expect(s.leftBehind(root)).toEqual([]);
+  });
+
+  it("a tip opened by the coupon shop still closes after the shop has closed", async () => {
+    s = await bootScreens({ levels: simpleLevels(200) });
+    s.open("CouponShop.scene", false);
+    const { CouponShopControl } = await import("../../src/script/control/CouponShopControl");
+    CouponShopControl.instance!.onReqClick((CouponShopControl.instance as any).btn20);
+    s.Kit.advance(50);
+    s.Scene.close("CouponShop.scene");
+    expect(s.dialogs()).toEqual(["TipsDialog.scene"]);
+    s.Kit.advance(2000);
+    expect(s.dialogs()).toEqual([]);
   });
 
   it("lifecycle order and instances: new objects per opening, instance kept after close, none on the preview controller", async () => {

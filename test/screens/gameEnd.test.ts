@@ -71,6 +71,13 @@ describe("best score", () => {
     { name: "a lower score leaves the best", stored: "300", score: 250, best: "300", written: "300" },
     { name: "compared as numbers, not text", stored: "90", score: 100, best: "100", written: "100" },
     { name: "stored text that is no number gives way", stored: "abc", score: 5, best: "5", written: "5" },
+    { name: "a number followed by 1 MB of letters counts as no score", stored: "999999" + "x".repeat(1 << 20), score: 5, best: "5", written: "5" },
+    { name: "a number followed by other text counts as no score", stored: "999 points", score: 5, best: "5", written: "5" },
+    { name: "a sign counts as no score", stored: "+999", score: 5, best: "5", written: "5" },
+    { name: "a fraction counts as no score", stored: "999.5", score: 5, best: "5", written: "5" },
+    { name: "spaces count as no score", stored: " 999", score: 5, best: "5", written: "5" },
+    { name: "a number written in another form counts as no score", stored: "1e9", score: 5, best: "5", written: "5" },
+    { name: "more digits than any score counts as no score", stored: "9".repeat(5000), score: 5, best: "5", written: "5" },
   ])("$name", async ({ stored, score, best, written }) => {
     const storage: Record<string, string> = stored === undefined ? {} : { bestscore: stored };
     const c: any = await endScreen({ curLevel: -1, score, storage });

@@ -75,9 +75,44 @@ describe("level progress", () => {
     expect(c.getLevelStatusArray()[119]).toEqual({ unlock: true, numStars: 1 });
     expect(c.getLevelStatusArray().slice(150).every((r) => !r.unlock && r.numStars === 0)).toBe(true);
     expect(LocalStorage.getItem(KEY)).toBe(text);
-    // the next win writes the whole list at the catalogue's length
+    // the next win writes the whole list, and the stored records past the catalogue's end stay as they were
     c.setLevelStatById(120, true, 2);
-    expect(JSON.parse(LocalStorage.getItem(KEY)!)).toHaveLength(n);
+    const after = JSON.parse(LocalStorage.getItem(KEY)!);
+    expect(after).toHaveLength(Math.max(m, n));
+    expect(after[120]).toEqual({ unlock: true, numStars: 2 });
+    expect(after.slice(n)).toEqual(JSON.parse(text).slice(n));
+  });
+
+  it("records past the catalogue's end keep their unlocks and stars through a win", () => {
+    const text = list(rec(true, 3), rec(true, 2), rec(true, 1), rec(true, 0));
+    LocalStorage.setItem(KEY, text);
+    LevelConfig.levelArray = catalogue(2);
+    const c = openMap();
+    c.setLevelStatById(0, true, 1);
+    c.setLevelStatById(1, true, 0);
+    expect(LocalStorage.getItem(KEY)).toBe(text);
+  });
+
+  // what another tab stored after this map was read: this tab's next win keeps it
+  it.each([
+    ["the other tab opened levels 3 and 4", [[true, 1], [true, 3], [true, 2], [true, 0], [false, 0]], [[true, 2], [true, 3], [true, 2], [true, 0], [false, 0]]],
+    ["the other tab has more stars on level 1", [[true, 3], [true, 0], [false, 0]], [[true, 3], [true, 0], [false, 0]]],
+    ["the other tab knows nothing yet", [[false, 0], [false, 0], [false, 0]], [[true, 2], [true, 0], [false, 0]]],
+    ["the other tab's list is damaged", "cut", [[true, 2], [true, 1], [false, 0]]],
+  ] as const)("two tabs: %s", (_n, theirs, want) => {
+    LevelConfig.levelArray = catalogue(5);
+    const c = openMap();
+    const other =
+      theirs === "cut"
+        ? '[{"unlock":true,"numStars":1},{"unlock":true,"numStars":1},{"unl'
+        : list(...theirs.map(([u, st]) => rec(u, st)), ...Array(5 - theirs.length).fill(rec(false, 0)));
+    LocalStorage.setItem(KEY, other);
+    c.setLevelStatById(0, true, 2);
+    c.setLevelStatById(1, true, 0);
+    const stored = JSON.parse(LocalStorage.getItem(KEY)!).map((r: any) => [r.unlock, r.numStars]);
+    expect(stored.slice(0, want.length)).toEqual(want);
+    // this tab's list shows the merged progress as well
+    expect(c.getLevelStatusArray().slice(0, want.length).map((r) => [r.unlock, r.numStars])).toEqual(want);
   });
 
   it("the total counts unlocked records only, and record 0 is open whatever is stored", () => {

@@ -89,6 +89,13 @@ export class EventDispatcher {
     return this;
   }
 
+  /** The callers of every binding, one entry per binding (for tests). */
+  listenerCallers(): unknown[] {
+    const out: unknown[] = [];
+    if (this._events) for (const list of this._events.values()) for (const b of list) out.push(b.caller);
+    return out;
+  }
+
   hasListener(type: string): boolean {
     return (this._events?.get(type)?.length ?? 0) > 0;
   }

@@ -3,6 +3,7 @@ import { TweenManager } from "./Tween";
 import { Updaters } from "./Updaters";
 import { Input } from "./Input";
 import { Stage } from "../display/Stage";
+import type { Node } from "../display/Node";
 
 type Step = (dtMs: number) => void;
 
@@ -116,6 +117,25 @@ export class KitCore {
       this.frameTo(t);
       if (t >= start + ms) break;
     }
+  }
+
+  /**
+   * Stops what a tree of nodes that has left for good still has running: the timers and tweens bound to its nodes or
+   * to their components, and the stage's bindings of those. The screen manager calls it for every closed screen.
+   */
+  releaseTree(root: Node): void {
+    const walk = (n: Node): void => {
+      this.release(n);
+      for (const c of n.components) this.release(c);
+      for (const ch of n.children) walk(ch);
+    };
+    walk(root);
+  }
+
+  private release(owner: unknown): void {
+    this.timer.clearAll(owner);
+    this.tween.clearAll(owner);
+    this.stage.offAllCaller(owner);
   }
 
   /** Runs queued outside callbacks now without advancing the clock. */

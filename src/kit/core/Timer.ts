@@ -159,6 +159,11 @@ export class Timer {
     if (this.list.some((t) => t.dead)) this.list = this.list.filter((t) => !t.dead);
   }
 
+  /** The callers of the pending timers, one entry per timer (for tests and benchmarks). */
+  callers(): unknown[] {
+    return this.list.filter((t) => !t.dead).map((t) => t.caller);
+  }
+
   /** Number of pending timers (for tests and the debug panel). */
   get count(): number {
     return this.list.filter((t) => !t.dead).length;

@@ -128,6 +128,11 @@ export class TweenManager {
     callWith(r.update);
   }
 
+  /** The targets of the running tweens, one entry per tween (for tests and benchmarks). */
+  targets(): unknown[] {
+    return this.list.filter((r) => !r.dead).map((r) => r.target);
+  }
+
   get count(): number {
     return this.list.filter((r) => !r.dead).length;
   }

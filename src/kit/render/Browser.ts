@@ -13,6 +13,9 @@ import { Scene } from "../scene/Scene";
 import { TextMeasure } from "../ui/TextMeasure";
 import { cssFont } from "./textLayout";
 
+/** How much of the page's address the kit keeps. */
+const ADDRESS_LIMIT = 8192;
+
 /** What the page is given once the kit runs in it. */
 export interface BrowserRuntime {
   canvas: HTMLCanvasElement;
@@ -36,8 +39,9 @@ export interface BrowserOptions {
  * requestAnimationFrame. Call it once, then make the game.
  */
 export function Browser(options: BrowserOptions = {}): BrowserRuntime {
-  Kit.href = location.href;
-  Kit.query = new URLSearchParams(location.search);
+  // an address of absurd length is not worth reading whole: its first few KB hold any real parameter
+  Kit.href = location.href.slice(0, ADDRESS_LIMIT);
+  Kit.query = new URLSearchParams(location.search.slice(0, ADDRESS_LIMIT));
   Kit.catchErrors = true;
 
   const alert = new ErrorAlert(document);

@@ -260,6 +260,8 @@ export class ScreenManager {
     if (i < 0) return;
     list.splice(i, 1);
     view.removeSelf();
+    // a closed screen is never shown again: nothing of it may go on running
+    Kit.releaseTree(view);
     if (view instanceof Dialog) this.updateMask();
   }
 

@@ -1,56 +1,67 @@
 /**
  * Strings by key, kept in the browser's local storage.
  *
- * A browser may refuse its storage (disabled, private mode, over quota) on any call. Every write and removal of this
- * run is also kept in memory and read from there first, so what was written in this run can be read in this run
- * whichever calls the browser refuses.
+ * A browser may refuse its storage (disabled, private mode, over quota) on any call. A write or removal that the
+ * browser refused is kept in memory and read from there for the rest of the run, so what was written in this run can
+ * be read in this run whichever calls the browser refuses. A write that the browser took is read back from the
+ * browser, so that what another page of the same game stored since then is seen. The first refused write of a run
+ * is reported with one console line.
  */
 export class LocalStorage {
-  /** This run's writes; null marks a key removed in this run. */
+  /** This run's writes; null marks a removal. */
   private static memory = new Map<string, string | null>();
+  /** The keys whose last write or removal the browser refused. */
+  private static unsaved = new Set<string>();
   private static memoryOnly = false;
+  private static warned = false;
 
   /** Uses a fresh in-memory store only, ignoring the browser's storage (tests, headless runs). */
   static useMemory(): void {
     LocalStorage.memory = new Map();
+    LocalStorage.unsaved = new Set();
     LocalStorage.memoryOnly = true;
   }
 
   /** The stored text, or null when the key holds nothing. */
   static getItem(key: string): string | null {
-    const kept = LocalStorage.memory.get(key);
-    if (kept !== undefined) return kept;
+    const kept = LocalStorage.memory.get(key) ?? null;
     const store = LocalStorage.browserStore();
-    if (!store) return null;
+    if (!store || LocalStorage.unsaved.has(key)) return kept;
     try {
       const v = store.getItem(key);
       return typeof v === "string" ? v : null;
     } catch {
-      return null;
+      return kept;
     }
   }
 
   static setItem(key: string, value: string): void {
     const text = String(value);
     LocalStorage.memory.set(key, text);
-    const store = LocalStorage.browserStore();
-    if (!store) return;
-    try {
-      store.setItem(key, text);
-    } catch {
-      // refused: the value lives in memory for this run
-    }
+    LocalStorage.save(key, (store) => store.setItem(key, text));
   }
 
   static removeItem(key: string): void {
     LocalStorage.memory.set(key, null);
+    LocalStorage.save(key, (store) => store.removeItem(key));
+  }
+
+  /** Hands one write to the browser; a refused one is kept in memory for the run. */
+  private static save(key: string, write: (store: Storage) => void): void {
     const store = LocalStorage.browserStore();
-    if (!store) return;
-    try {
-      store.removeItem(key);
-    } catch {
-      // refused: the key reads as empty for this run
+    if (store) {
+      try {
+        write(store);
+        LocalStorage.unsaved.delete(key);
+        return;
+      } catch {
+        // refused: the memory copy stands for this run
+      }
     }
+    LocalStorage.unsaved.add(key);
+    if (LocalStorage.memoryOnly || LocalStorage.warned) return;
+    LocalStorage.warned = true;
+    console.warn("storage: the browser refuses to save, so progress cannot be saved: this run keeps it in memory only and loses it at the next reload");
   }
 
   private static browserStore(): Storage | null {

@@ -13,6 +13,8 @@ export class BackendBoot {
    * kit and the stage are set up and before the resource chain. Returns the device identifier.
    */
   static start(): string {
+    // the launch ticket leaves the address bar now, whatever the configuration reply does
+    QTTMgr.takeLaunchParams();
     Hosts.install();
     const net = NetWorkMgr.instance();
     const deviceId = net.getUUID();
@@ -28,6 +30,7 @@ export class BackendBoot {
       QTTMgr.getDebugStat();
       QTTMgr.login(null, () => net.loginWeb(deviceId, "", ""));
     } else {
+      QTTMgr.dropLaunchParams();
       net.loginWeb(deviceId, "", "");
     }
   }

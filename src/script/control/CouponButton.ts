@@ -20,13 +20,16 @@ export function couponText(coupons: number): string {
 export class CouponButton {
   constructor(private readonly videoTitle: string) {}
 
-  /** Shows the button by the switches, then the "未领取" state (shaking) or the balance. */
-  refresh(btn: Button, lab: Label): void {
+  /**
+   * Shows the button by the switches, then the "未领取" state (shaking) or the balance. A screen that has closed
+   * (`shown` false) is refreshed all the same but starts no shake: nothing would ever stop it.
+   */
+  refresh(btn: Button, lab: Label, shown = true): void {
     const net = NetWorkMgr.instance();
     btn.visible = net._audit && net._redbagSwitch;
     if (net._unfetched) {
       lab.text = "未领取";
-      ViewUtils.shake(btn);
+      if (shown) ViewUtils.shake(btn);
     } else {
       // no balance known yet (no login, no reply): the label stays as laid out
       if (net._redbagInfo !== undefined) lab.text = couponText(net._redbagInfo) + "礼券";

@@ -22,10 +22,11 @@ export class CouponShopControl extends Script {
 
   onReqClick(btn: Button): void {
     Scene.open("TipsDialog.scene", false, "礼券不足" + btn.name);
-    Kit.timer.once(2000, this, this.closeTip);
+    // the tip's timer is the class's, not this dialog's: it must outlive the dialog
+    Kit.timer.once(2000, CouponShopControl, CouponShopControl.closeTip);
   }
 
-  private closeTip(): void {
+  private static closeTip(): void {
     TipsDialog.instance?.close();
   }
 

@@ -174,7 +174,10 @@ export class GameBrickControl extends Script {
       Pool.recover("item", it);
     }
     // a recall tween must not go on moving a ball that the pool hands out again
-    for (const ball of this._balls) Kit.tween.clearAll(ball);
+    for (const ball of this._balls) {
+      Kit.tween.clearAll(ball);
+      this.releaseLost(ball);
+    }
     this._blocks = [];
     this._items = [];
     Global.addBall = 0;
@@ -377,8 +380,17 @@ export class GameBrickControl extends Script {
     if (ball) {
       const i = this._balls.indexOf(ball);
       if (i >= 0) this._balls.splice(i, 1);
+      this.releaseLost(ball);
     }
     if (this._gameStat === "fight" && this._balls.length === 0) this.nextRound();
+  }
+
+  /** A ball that left through the top goes back to the pool once the list no longer holds it. */
+  private releaseLost(node: Node): void {
+    const ball = node.getComponent(Ball);
+    if (!ball || !ball.lost) return;
+    ball.lost = false;
+    Pool.recover("ball", node);
   }
 
   /** Brings every ball in play straight back to the launcher at 2 px/ms; bricks ignore balls meanwhile. */
@@ -870,8 +882,9 @@ export class GameBrickControl extends Script {
   }
 
   /**
-   * Reads stored counts. Text that does not parse, lacks one of the five keys or holds a count that is not a whole
-   * number of 0 or more gives the defaults; keys of no button are dropped. The keys keep their stored order.
+   * Reads stored counts, button by button: a count that is not a whole number of 0 or more, or a missing key, falls
+   * back to 1 on its own and the other counts keep their stored values. Keys of no button are dropped; the keys keep
+   * their stored order, missing ones follow in the default order. Text that is no object gives the defaults.
    */
   private static readCounts(text: string | null): Record<string, BtnCount> {
     if (text === null || text === "") return GameBrickControl.defaultCounts();
@@ -884,13 +897,12 @@ export class GameBrickControl extends Script {
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return GameBrickControl.defaultCounts();
     const stored = parsed as Record<string, unknown>;
     const keys = Object.keys(stored).filter((k) => (ITEM_BTN_KEYS as readonly string[]).includes(k));
-    if (keys.length !== ITEM_BTN_KEYS.length) return GameBrickControl.defaultCounts();
+    for (const k of ITEM_BTN_KEYS) if (!keys.includes(k)) keys.push(k);
     const out: Record<string, BtnCount> = {};
     for (const k of keys) {
       const rec = stored[k];
       const num = typeof rec === "object" && rec !== null ? (rec as { num?: unknown }).num : undefined;
-      if (typeof num !== "number" || !Number.isInteger(num) || num < 0) return GameBrickControl.defaultCounts();
-      out[k] = { num };
+      out[k] = { num: typeof num === "number" && Number.isSafeInteger(num) && num >= 0 ? num : 1 };
     }
     return out;
   }
@@ -1000,10 +1012,11 @@ export class GameBrickControl extends Script {
       return;
     }
     Scene.open("TipsDialog.scene", false);
-    Kit.timer.once(1500, this, this.closeTip);
+    // the tip's timer is the class's, not this screen's: it must outlive the screen
+    Kit.timer.once(1500, GameBrickControl, GameBrickControl.closeTip);
   }
 
-  private closeTip(): void {
+  private static closeTip(): void {
     Scene.close("TipsDialog.scene");
   }
 

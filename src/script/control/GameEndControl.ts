@@ -93,8 +93,8 @@ export class GameEndControl extends Script {
 
   /** The endless best: a score at least as high as the stored one is written at once (ties included). */
   private applyBest(stored: string): string {
-    const prev = parseInt(stored, 10);
-    // a stored text that is no number cannot stand as a best: the score replaces it
+    // only decimal digits, short enough to be a score, are a best; any other stored text counts as no score
+    const prev = /^[0-9]{1,15}$/.test(stored) ? Number(stored) : NaN;
     if (!Number.isFinite(prev) || Global.score >= prev) {
       const text = String(Global.score);
       LocalStorage.setItem(KEY_BEST, text);
@@ -174,7 +174,7 @@ export class GameEndControl extends Script {
   // ---- coupon button ----
 
   initCouponData(): void {
-    this.coupon.refresh(this.btnCoupon, this.labCoupon);
+    this.coupon.refresh(this.btnCoupon, this.labCoupon, this.isActive);
   }
 
   showCoupon(): void {

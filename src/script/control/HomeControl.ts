@@ -165,7 +165,7 @@ export class HomeControl extends Script {
 
   /** Refreshes the coupon button, then looks for the free pack. */
   initCouponData(): void {
-    this.coupon.refresh(this.btnCoupon, this.labCoupon);
+    this.coupon.refresh(this.btnCoupon, this.labCoupon, this.isActive);
     this.showCoupon();
   }
 

@@ -238,7 +238,20 @@ export class LevelControl extends Script {
     this.save();
   }
 
+  /**
+   * Stores the whole list, merged first with what storage holds now (another tab may have won levels since this
+   * list was read): a level stays open when either says so and keeps the higher star count, in this list too.
+   * Stored records past the catalogue's end are kept as they are (a later catalogue may have those levels).
+   */
   private save(): void {
-    LocalStorage.setItem(KEY_LEVEL_STATUS, JSON.stringify(this.levelStatusArray));
+    const list = this.levelStatusArray;
+    const now = readLevelProgress(LocalStorage.getItem(KEY_LEVEL_STATUS)).records;
+    for (let i = 0; i < Math.min(now.length, list.length); i++) {
+      const r = list[i]!;
+      if (now[i]!.unlock) r.unlock = true;
+      if (now[i]!.numStars > r.numStars) r.numStars = now[i]!.numStars;
+    }
+    const whole = now.length > list.length ? list.concat(now.slice(list.length)) : list;
+    LocalStorage.setItem(KEY_LEVEL_STATUS, JSON.stringify(whole));
   }
 }

@@ -2,6 +2,11 @@
  * Deployment settings from the build environment (Vite's `import.meta.env`, which vitest provides as well).
  */
 export class DeployEnv {
+  /** Default of the backend's web address (build setting VITE_BASE_URL_WEB); a deployment sets its own. */
+  static readonly DEFAULT_BASE_URL_WEB = "https://api.quarvel.invalid";
+  /** Default of the city lookup's address (build setting VITE_URL_GET_POS); a deployment sets its own. */
+  static readonly DEFAULT_URL_GET_POS = "https://ip.quarvel.invalid/city";
+
   /** The setting's text, or undefined when it is not set or empty. */
   static text(name: string): string | undefined {
     let v: unknown;

@@ -42,6 +42,9 @@ function couponsOf(balanceMoney: unknown): number | undefined {
 
 type Param = [string, unknown];
 
+/** The form of a device identifier: a version-4 identifier in lowercase. */
+const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 /** What the backend client asks of the home and end screens' controllers, where they have it. */
 interface ScreenHooks {
   initBottom?(): void;
@@ -79,9 +82,9 @@ export class NetWorkMgr extends Script {
   }
 
   /** Default of the backend's web address (build setting VITE_BASE_URL_WEB); a deployment sets its own. */
-  static readonly DEFAULT_BASE_URL_WEB = "https://api.quarvel.invalid";
+  static readonly DEFAULT_BASE_URL_WEB = DeployEnv.DEFAULT_BASE_URL_WEB;
   /** Default of the city lookup's address (build setting VITE_URL_GET_POS); a deployment sets its own. */
-  static readonly DEFAULT_URL_GET_POS = "https://ip.quarvel.invalid/city";
+  static readonly DEFAULT_URL_GET_POS = DeployEnv.DEFAULT_URL_GET_POS;
 
   /**
    * Percent-encodes one query value: everything but A–Z a–z 0–9 - . _ ~ becomes the UTF-8 bytes in uppercase hex.
@@ -330,7 +333,7 @@ export class NetWorkMgr extends Script {
     this.send(this.URL_GAME_START, this.gameUser(userId), (text) =>
       ReplyReader.run("start", () => {
         const reply = parse(text);
-        this._battleId = member(member(reply, "data"), "battleId");
+        this._battleId = ReplyReader.id(member(member(reply, "data"), "battleId"));
         Global.startTs = Math.floor(Date.now() / 1000);
       }),
     );
@@ -366,10 +369,13 @@ export class NetWorkMgr extends Script {
     return places.join("");
   }
 
-  /** The device identifier kept under `_uuid`, made and stored on first use. */
+  /**
+   * The device identifier kept under `_uuid`, made and stored on first use. A stored text that is not in the form
+   * `genUUID` makes (another format, or garbage that no login would take) is replaced by a new identifier.
+   */
   getUUID(): string {
     const kept = LocalStorage.getItem("_uuid");
-    if (kept) return kept;
+    if (kept !== null && DEVICE_ID.test(kept)) return kept;
     const id = this.genUUID();
     LocalStorage.setItem("_uuid", id);
     return id;

@@ -59,37 +59,89 @@ export class QTTMgr {
     return out;
   }
 
-  /** Reads `ticket` and `platform` from the page address, then takes the ticket out of the address bar. */
-  static getDebugStat(): void {
+  /** How much of the page address's query (or fragment) is read: launch parameters are short. */
+  static readonly LAUNCH_LIMIT = 4096;
+
+  /** The launch parameters read at start-up, until the login takes them (`getDebugStat`) or has no use for them. */
+  private static launch: { ticket?: string; platform?: string } | null = null;
+  private static launchRead = false;
+
+  /**
+   * Reads `ticket` and `platform` from the page address once per run, at start-up, and at once takes every ticket
+   * out of the address bar (query and fragment), whatever happens next. Only the first `LAUNCH_LIMIT` characters of
+   * the query (or, with an empty query, of the fragment) are read; an address longer than that is cut in the address
+   * bar to the pieces that were read. The parameters are kept here for the login only.
+   */
+  static takeLaunchParams(): void {
+    if (QTTMgr.launchRead) return;
+    QTTMgr.launchRead = true;
     const loc = (globalThis as { location?: Location }).location;
     if (!loc) return;
     const search = String(loc.search ?? "");
+    const hash = String(loc.hash ?? "");
     const fromQuery = search !== "";
-    const text = fromQuery ? search : String(loc.hash ?? "");
-    if (text === "") return;
-    const params = QTTMgr.parseParams(text.slice(1));
-    const ticket = params.get("ticket");
-    if (ticket !== undefined) QTTMgr.info.ticket = ticket;
-    const platform = params.get("platform");
-    if (platform !== undefined) QTTMgr.info.platform = platform;
-    if (params.has("ticket")) QTTMgr.dropTicket(loc, fromQuery, text);
+    const text = fromQuery ? search : hash;
+    const launch: { ticket?: string; platform?: string } = {};
+    if (text !== "") {
+      const params = QTTMgr.parseParams(QTTMgr.firstPieces(text));
+      const ticket = params.get("ticket");
+      if (ticket !== undefined) launch.ticket = ticket;
+      const platform = params.get("platform");
+      if (platform !== undefined) launch.platform = platform;
+    }
+    QTTMgr.launch = launch;
+    const cleanSearch = QTTMgr.withoutTicket(search);
+    const cleanHash = QTTMgr.withoutTicket(hash);
+    if (cleanSearch !== search || cleanHash !== hash) QTTMgr.replaceAddress(String(loc.pathname ?? "") + cleanSearch + cleanHash);
   }
 
-  /** Replaces the address shown by the browser with one whose query (or fragment) has no ticket piece. */
-  private static dropTicket(loc: Location, fromQuery: boolean, text: string): void {
+  /** The pieces of a query or fragment (without its first character) within the read limit; a cut piece is left out. */
+  private static firstPieces(text: string): string {
+    const body = text.slice(1);
+    if (body.length <= QTTMgr.LAUNCH_LIMIT) return body;
+    const head = body.slice(0, QTTMgr.LAUNCH_LIMIT + 1);
+    const cut = head.lastIndexOf("&");
+    return cut < 0 ? "" : head.slice(0, cut);
+  }
+
+  /** A query or fragment without its ticket pieces, cut to the pieces within the read limit. */
+  private static withoutTicket(text: string): string {
+    if (text === "") return "";
+    const body = QTTMgr.firstPieces(text);
+    const pieces = body.split("&");
+    const kept = pieces.filter((piece) => decode(piece.split("=")[0]) !== "ticket");
+    if (kept.length === pieces.length && body.length === text.length - 1) return text;
+    const rest = kept.join("&");
+    return rest !== "" ? text[0] + rest : "";
+  }
+
+  private static replaceAddress(address: string): void {
     const history = (globalThis as { history?: History }).history;
     if (!history || typeof history.replaceState !== "function") return;
-    const kept = text
-      .slice(1)
-      .split("&")
-      .filter((piece) => decode(piece.split("=")[0]) !== "ticket");
-    const rest = kept.length > 0 ? text[0] + kept.join("&") : "";
-    const address = fromQuery ? String(loc.pathname ?? "") + rest + String(loc.hash ?? "") : String(loc.pathname ?? "") + String(loc.search ?? "") + rest;
     try {
       history.replaceState(history.state, "", address);
     } catch {
       // the address stays as it is
     }
+  }
+
+  /**
+   * Hands the launch parameters read at start-up to `info` for the login: a parameter that had a value, an empty
+   * one included, sets its field; one without a value leaves its field. The launch parameters are not kept after.
+   */
+  static getDebugStat(): void {
+    QTTMgr.takeLaunchParams();
+    const launch = QTTMgr.launch;
+    QTTMgr.launch = null;
+    if (!launch) return;
+    if (launch.ticket !== undefined) QTTMgr.info.ticket = launch.ticket;
+    if (launch.platform !== undefined) QTTMgr.info.platform = launch.platform;
+  }
+
+  /** Start-up without the host: nothing will log in with the launch parameters, so they are dropped. */
+  static dropLaunchParams(): void {
+    QTTMgr.takeLaunchParams();
+    QTTMgr.launch = null;
   }
 
   /**
@@ -108,7 +160,7 @@ export class QTTMgr {
     net.httpUtil(QTTMgr.URL_GETUSERINFO + "?" + query, (text) =>
       ReplyReader.run("qtt login", () => {
         const reply = ReplyReader.parse(text);
-        const openId = ReplyReader.member(ReplyReader.member(reply, "data"), "open_id");
+        const openId = ReplyReader.id(ReplyReader.member(ReplyReader.member(reply, "data"), "open_id"));
         if (openId !== undefined && openId !== null && openId !== "" && openId !== 0) {
           NetWorkMgr.instance().loginWeb(openId, "", "");
         } else {

@@ -28,6 +28,13 @@ export class ReplyReader {
     return !!v;
   }
 
+  /** An identifier from a reply: a text or a finite number; anything else (an object, a list, NaN) is absent. */
+  static id(v: unknown): string | number | undefined {
+    if (typeof v === "string") return v;
+    if (typeof v === "number" && Number.isFinite(v)) return v;
+    return undefined;
+  }
+
   /** `ret` of the coupon replies and the video result: the number 1 or the text "1". */
   static isOne(v: unknown): boolean {
     return v === 1 || v === "1";

@@ -22,6 +22,7 @@ export class Ball extends Script {
     this.dirY = dirY;
     this.recalled = false;
     this.reported = false;
+    this.lost = false;
   }
 
   private body(): RigidBody | null {
@@ -49,11 +50,20 @@ export class Ball extends Script {
     this.owner.removeSelf();
   }
 
+  /**
+   * Set when the ball left through the top: it still stands in the volley's list of balls, so its node stays out of
+   * the pool (no later launch may take it) until the list lets it go.
+   */
+  lost = false;
+
   override onUpdate(): void {
-    if (this.owner.y < -10) this.owner.removeSelf();
+    if (this.owner.y < -10) {
+      this.lost = true;
+      this.owner.removeSelf();
+    }
   }
 
   override onDisable(): void {
-    Pool.recover("ball", this.owner);
+    if (!this.lost) Pool.recover("ball", this.owner);
   }
 }
