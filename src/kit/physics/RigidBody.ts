@@ -193,12 +193,7 @@ export class RigidBody extends Component {
     this._noteNode();
     Physics._addLive(this);
     if (this._type === "dynamic") solver.addDynamic(body);
-    try {
-      for (const c of this.owner.components) if (c instanceof ColliderBase && c.isActive) this._attachCollider(c);
-    } catch (e) {
-      this._destroy();
-      throw e;
-    }
+    for (const c of this.owner.components) if (c instanceof ColliderBase && c.isActive) this._attachCollider(c);
   }
 
   /** @internal Takes the body and its shapes out of the world. */
@@ -227,8 +222,13 @@ export class RigidBody extends Component {
         c.isSensor ? "a dynamic body cannot carry a sensor" :
         g.kind !== SHAPE_CIRCLE ? "a dynamic body's collider must be a circle" :
         body.ball ? "a dynamic body carries one circle collider" : "";
-      if (why) throw new Error(`physics: ${c.constructor.name} "${c.label}" on "${this.owner.name}": ${why} (the solver moves balls only)`);
-      if (Physics._dynamicColliders > 0 && !(this._group < 0 && this._group === Physics._dynamicGroup)) throw new Error(meetsError(this, this._group));
+      let error = why ? `physics: ${c.constructor.name} "${c.label}" on "${this.owner.name}": ${why} (the solver moves balls only)` : "";
+      if (!error && Physics._dynamicColliders > 0 && !(this._group < 0 && this._group === Physics._dynamicGroup)) error = meetsError(this, this._group);
+      if (error) {
+        // refused: the body leaves the world with everything it had
+        this._destroy();
+        throw new Error(error);
+      }
       Physics._dynamicColliders++;
       Physics._dynamicGroup = this._group;
       shape.place(0, 0, body.angle);

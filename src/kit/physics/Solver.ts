@@ -364,29 +364,20 @@ export class Solver {
 
   /**
    * The velocity after the contacts of one instant, into outVx/outVy. One contact: reflection about its normal.
-   * Several: the one whose reflection leaves every other contact opening, else, when the ball comes into a corner of
-   * two of them (its velocity inside the cone of their normals), straight back; else the first one (the others are
-   * met again at once, at no distance).
+   * Several: when the ball comes into a corner of two of them (its velocity inside the cone of their normals),
+   * straight back; else the one whose reflection leaves every other contact opening; else the first one (the
+   * others are met again at once, at no distance).
    */
   private respond(ties: number, vx: number, vy: number, eBall: number, fBall: number): void {
     const nx = this.tieNx;
     const ny = this.tieNy;
     if (ties > 1) {
-      for (let i = 0; i < ties; i++) {
-        this.reflect(i, vx, vy, eBall, fBall);
-        let opening = true;
-        for (let j = 0; j < ties && opening; j++) {
-          if (j === i) continue;
-          const rel = this.relative(j, this.outVx, this.outVy);
-          if (rel[0] * nx[j] + rel[1] * ny[j] < -APPROACH_SPEED) opening = false;
-        }
-        if (opening) return;
-      }
+      // into a corner of two faces (−v within the cone of their normals): straight back, as both push at once
       for (let i = 0; i < ties; i++) {
         for (let j = i + 1; j < ties; j++) {
           if (this.tieShape[i].moverIndex >= 0 || this.tieShape[j].moverIndex >= 0) continue;
           const det = nx[i] * ny[j] - ny[i] * nx[j];
-          if (Math.abs(det) < 1e-12) continue;
+          if (Math.abs(det) < 1e-9) continue;
           // −v = a·n_i + b·n_j with a, b ≥ 0
           const a = (-vx * ny[j] + vy * nx[j]) / det;
           const b = (-nx[i] * vy + ny[i] * vx) / det;
@@ -396,6 +387,17 @@ export class Solver {
           this.outVy = -e * vy;
           return;
         }
+      }
+      // else the one contact whose reflection leaves every other one opening
+      for (let i = 0; i < ties; i++) {
+        this.reflect(i, vx, vy, eBall, fBall);
+        let opening = true;
+        for (let j = 0; j < ties && opening; j++) {
+          if (j === i) continue;
+          const rel = this.relative(j, this.outVx, this.outVy);
+          if (rel[0] * nx[j] + rel[1] * ny[j] < -APPROACH_SPEED) opening = false;
+        }
+        if (opening) return;
       }
     }
     this.reflect(0, vx, vy, eBall, fBall);
