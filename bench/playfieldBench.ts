@@ -288,13 +288,19 @@ function checks(boards: Board[]): void {
       LevelConfig.levelArray = [lasting(board.level)];
       const ctrl = openGame(1);
       const rnd = seededRandom(11);
+      // the bricks by cell, read again every frame (items clear rows and columns, bombs break bricks)
       const cells = new Map<number, Piece[]>();
-      for (const n of ctrl._blocks) {
-        if (!n || !n.parent) continue;
-        const p: Piece = { x: n.x, y: n.y, tri: n.getComponent(Block)!.shape === "tri", rot: n.rotation };
-        const key = Math.round((p.x - 32) / 68) * 100 + Math.round((p.y - 32) / 68);
-        cells.set(key, [...(cells.get(key) ?? []), p]);
-      }
+      const readBricks = () => {
+        cells.clear();
+        for (const n of ctrl._blocks) {
+          if (!n || !n.parent) continue;
+          const p: Piece = { x: n.x, y: n.y, tri: n.getComponent(Block)!.shape === "tri", rot: n.rotation };
+          const key = Math.round((p.x - 32) / 68) * 100 + Math.round((p.y - 32) / 68);
+          const l = cells.get(key);
+          if (l) l.push(p);
+          else cells.set(key, [p]);
+        }
+      };
       // the walls' inner faces and the ground's top, in container coordinates
       const c = ctrl._gamecontainer;
       const find = (n: Node, name: string): Node | null => {
@@ -315,6 +321,7 @@ function checks(boards: Board[]): void {
       for (let f = 0; f < per; f++) {
         keepInFlight(ctrl, 300, rnd);
         Kit.frame(FRAME);
+        readBricks();
         for (const b of ctrl._balls) {
           if (!b.parent) continue;
           ballSteps++;
@@ -324,7 +331,9 @@ function checks(boards: Board[]): void {
           let d = Infinity;
           for (let i = ci - 1; i <= ci + 1; i++) for (let j = cj - 1; j <= cj + 1; j++) for (const pc of cells.get(i * 100 + j) ?? []) d = Math.min(d, brickDistance(pc, p.x, p.y));
           closest = Math.min(closest, d);
-          if (d < BALL_R - 1e-6) inside++;
+          if (d < BALL_R - 1e-6) {
+            inside++;
+          }
           const g = c.localToGlobal({ x: p.x, y: p.y }, true);
           if (g.x < BALL_R - 1e-6 || g.x > 750 - BALL_R + 1e-6 || p.y < top + BALL_R - 1e-6 || p.y > ground - BALL_R + 1e-6) off++;
         }
@@ -335,7 +344,7 @@ function checks(boards: Board[]): void {
     }
     out({ kind: "inside", ballSteps, inside, off, closest });
   }
-  // 3. item touches: 100 balls for 2 s per board, the path of every step read back (start, bounce, end) and sampled
+  // 3. item touches: 200 balls for 3 s per board, the path of every step read back (start, bounce, end) and sampled
   // every 0.01 px against the items; a ball that bounced twice within one step cannot be read back and is left out
   {
     let ref = 0;
@@ -405,10 +414,11 @@ function checks(boards: Board[]): void {
               continue;
             }
           } else {
-            const det = s.vx * -vy - s.vy * -vx;
+            // S + v0·t1 + v1·t2 = E
+            const det = s.vx * vy - s.vy * vx;
             const dx = e.x - s.x;
             const dy = e.y - s.y;
-            const t1 = (dx * -vy - dy * -vx) / det;
+            const t1 = (dx * vy - dy * vx) / det;
             const t2 = (s.vx * dy - s.vy * dx) / det;
             if (!(Math.abs(det) > 1e-9 && t1 >= -1e-9 && t2 >= -1e-9 && Math.abs(t1 + t2 - h) < 0.01 * h)) {
               bad.add(bi);
@@ -454,10 +464,10 @@ function checks(boards: Board[]): void {
           }
         }
       };
-      const windowFrames = 120;
+      const windowFrames = 180;
       lastSteps = Math.round((windowFrames * FRAME) / 1000 / Physics.stepSeconds);
       for (let f = 0; f < windowFrames + 3; f++) {
-        keepInFlight(ctrl, 100, rnd, (b) => id.set(b, nextId++));
+        keepInFlight(ctrl, 200, rnd, (b) => id.set(b, nextId++));
         Kit.frame(FRAME);
         sound.played.length = 0;
       }
