@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Play-field benchmark: the game's physics (the kit's exact solver) and the former planck layer side by side on the
 // same boards — three catalogue levels and an endless board after 20 rounds played for real — with 20/100/300/1000
-// balls in flight, with the JIT and with --jitless (which stands in for phones without one): physics and the whole
-// frame of game work (physics, scripts, timers, tweens; no drawing) per 1/60 s frame. Then, with the JIT, the largest
+// balls in flight, with the JIT and with --jitless (which stands in for phones without one): physics (the steps, less
+// the hand-out of their contacts to the game's scripts) and the whole frame of game work (physics, scripts, timers,
+// tweens; no drawing) per 1/60 s frame. Then, with the JIT, the largest
 // speed error over 10 s, balls inside a brick or off the board over 10⁶ ball-steps, item touches missed and added
 // against the exact path sampled every 0.01 px, and the heap after ten games.
 // bench/playfieldBench.ts is built twice for Node: as the game is, and with bench/planckPhysics in place of

@@ -2,7 +2,7 @@
 // (bench/planckPhysics) in its place. Prints one JSON line per figure; the driver lays them out side by side.
 //   --make-boards FILE   plays 20 rounds of the endless mode and writes the boards to measure on (with catalogue levels)
 //   --boards FILE        the boards to measure on
-//   --part cost|checks|heap
+//   --part cost|checks|heap   [--balls N: the frame cost with N balls only]
 import fs from "node:fs";
 import { Kit, LocalStorage, Physics, ClassRegistry, Loader, Scene, ScreenManager, SoundManager, RecordingSoundBackend, Pool, RigidBody, CircleCollider, type Node } from "../src/kit";
 import { PLAY_PRELOAD } from "../test/support/playPreload";
@@ -139,8 +139,14 @@ function lasting(level: LevelRecord): LevelRecord {
 
 const q = (s: number[], p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
 
-/** Times Physics.step (physics with the contact hand-out) inside the frame. */
+/** Times Physics.step inside the frame, less the hand-out of its contacts to the game's scripts. */
 let physicsMs = 0;
+const realDispatch = (Physics as any)._dispatch;
+(Physics as any)._dispatch = function (this: unknown) {
+  const t = performance.now();
+  realDispatch.call(this);
+  physicsMs -= performance.now() - t;
+};
 const realStep = Physics.step;
 let afterStep: (() => void) | null = null;
 let beforeStep: (() => void) | null = null;
@@ -546,7 +552,7 @@ else {
   const part = arg("--part") ?? "cost";
   if (part === "cost") {
     out({ kind: "boards", boards: boards.map((b) => `${b.name}: ${b.level.blocks.length} bricks, ${(b.level.items ?? []).length} items`) });
-    for (const n of [20, 100, 300, 1000]) frameCost(boards, n);
+    for (const n of arg("--balls") ? [Number(arg("--balls"))] : [20, 100, 300, 1000]) frameCost(boards, n);
   } else if (part === "checks") checks(boards);
   else if (part === "heap") heapAfterGames();
 }

@@ -336,6 +336,19 @@ export class RigidBody extends Component {
     const node = this.owner;
     const pc = parentMatrix(node.parent);
     const pm = pc.m;
+    if (pm.a === 1 && pm.b === 0 && pm.c === 0 && pm.d === 1 && node.rotation === 0) {
+      // a container that only shifts its children (the board): no inverse to take
+      node.x = body.x * PPM - pm.tx + node.pivotX * node.scaleX;
+      node.y = body.y * PPM - pm.ty + node.pivotY * node.scaleY;
+      this._wx = node.x;
+      this._wy = node.y;
+      this._wr = 0;
+      if (this._type === "kinematic") {
+        this._px = body.x;
+        this._py = body.y;
+      }
+      return;
+    }
     const X = body.x * PPM - pm.tx;
     const Y = body.y * PPM - pm.ty;
     const det = pm.a * pm.d - pm.b * pm.c || 1e-12;
