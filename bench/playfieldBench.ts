@@ -289,7 +289,8 @@ function checks(boards: Board[]): void {
     let inside = 0;
     let off = 0;
     let closest = Infinity;
-    const per = Math.ceil(1e6 / 300 / boards.length);
+    // (a few balls are always on their way back to the launch line: a margin so that at least 10⁶ are counted)
+    const per = Math.ceil(1e6 / 280 / boards.length);
     for (const board of boards) {
       LevelConfig.levelArray = [lasting(board.level)];
       const ctrl = openGame(1);
