@@ -1,4 +1,4 @@
-// Physics scenarios measured by the benchmark (bench/physics.mjs) and checked by the unit tests.
+// Physics scenarios checked by the unit tests (and once measured by the physics benchmark).
 import { Kit, Node, Physics, RigidBody, ChainCollider } from "../src/kit";
 import type { ColliderBase } from "../src/kit";
 import { freshWorld, closedBox, ball, item, wall, Recorder } from "../test/kit/physicsWorld";
@@ -26,8 +26,8 @@ export interface MissSetup {
  * Balls of 12 px at 50 m/s bouncing in a closed 750 × 1334 box through a lattice of 25 px item sensors. Returns for
  * each (ball, item) pair the number of touch begins reported.
  */
-export function itemTouches(stepsPerSecond: number, sensorSweep: boolean, s: MissSetup): Map<string, number> {
-  const board = freshWorld({ stepsPerSecond, sensorSweep, maxStepsPerFrame: Math.ceil(stepsPerSecond / 30) });
+export function itemTouches(stepsPerSecond: number, s: MissSetup): Map<string, number> {
+  const board = freshWorld({ stepsPerSecond, maxStepsPerFrame: Math.ceil(stepsPerSecond / 30) });
   closedBox(board);
   const counts = new Map<string, number>();
   for (let r = 1; r <= 15; r++) {
@@ -134,8 +134,8 @@ export function fullBoard(balls: number): { frame: () => void; done: () => void 
  * A ball touches an item when its path comes within 12 + 25 px of the item's centre (paths within 0.05 px of
  * that distance are left out of the count either way).
  */
-export function straightFlights(stepsPerSecond: number, sensorSweep: boolean, balls: number, seed = 1): MissRun {
-  const board = freshWorld({ stepsPerSecond, sensorSweep, maxStepsPerFrame: Math.ceil(stepsPerSecond / 30) });
+export function straightFlights(stepsPerSecond: number, balls: number, seed = 1): MissRun {
+  const board = freshWorld({ stepsPerSecond, maxStepsPerFrame: Math.ceil(stepsPerSecond / 30) });
   const reach = 12 + 25;
   const items: { x: number; y: number; name: string }[] = [];
   const counts = new Map<string, number>();

@@ -29,7 +29,7 @@ export { Stage } from "./display/Stage";
 export { Component, Script } from "./display/Component";
 /** Point and rectangle. */
 export { Point, Rectangle } from "./display/Point";
-/** Rigid-body physics over planck: bodies, colliders, contact dispatch. */
+/** Rigid-body physics (the kit's exact ball solver): bodies, colliders, contact dispatch. */
 export * from "./physics";
 /** Widgets: image, label, button, box, panel, list, tab, progress bar, open data viewer. */
 export * from "./ui";

@@ -6,6 +6,12 @@ import { straightFlights } from "../../bench/physicsScenarios";
 
 const DEG = Math.PI / 180;
 
+function staticBody(): RigidBody {
+  const rb = new RigidBody();
+  rb.type = "static";
+  return rb;
+}
+
 function bodyPos(n: Node): { x: number; y: number } {
   const p = n.getComponent(RigidBody)!.getBody()!.getPosition();
   return { x: p.x * PIXELS_PER_METER, y: p.y * PIXELS_PER_METER };
@@ -16,19 +22,19 @@ describe("world and stepping", () => {
     freshWorld();
   });
 
-  it("steps at 120 Hz with an accumulator, bounded per frame; no gravity", () => {
+  it("steps at 60 Hz with an accumulator, bounded per frame; no gravity", () => {
     const board = Kit.stage.getChildByName("board")!;
     const b = ball(board, 100, 100, { vx: 0, vy: 0 });
     const before = Physics.stepCount;
     Kit.advance(1000);
-    expect(Physics.stepCount - before).toBe(120);
+    expect(Physics.stepCount - before).toBe(60);
     expect(b.x).toBe(100);
     expect(b.y).toBe(100);
     const n0 = Physics.stepCount;
     Kit.frame(1000); // a one-second stall is cut to the bound, not caught up
     expect(Physics.stepCount - n0).toBe(Physics.maxStepsPerFrame);
     Kit.frame(1000 / 60);
-    expect(Physics.stepCount - n0).toBe(Physics.maxStepsPerFrame + 2);
+    expect(Physics.stepCount - n0).toBe(Physics.maxStepsPerFrame + 1);
   });
 
   it("moves a ball at 50 m/s by 2500 px/s and writes its node in the parent's space", () => {
@@ -57,30 +63,29 @@ describe("world and stepping", () => {
         n.addComponent(CircleCollider);
         board.addChild(n);
       },
+      // (a dynamic body with a box is refused, so these bodies are static before they join a node on stage)
       (n) => {
         board.addChild(n);
         n.addComponent(BoxCollider);
         n.addComponent(CircleCollider);
-        n.addComponent(RigidBody).type = "static";
+        n.addComponentInstance(staticBody());
       },
       (n) => {
         n.addComponent(BoxCollider);
         board.addChild(n);
-        n.addComponent(RigidBody).type = "static";
+        n.addComponentInstance(staticBody());
         n.addComponent(CircleCollider);
       },
     ];
     for (const build of cases) {
-      const bodiesBefore = Physics.world!.getBodyCount();
+      const bodiesBefore = Physics.bodyCount;
       const n = new Node();
       build(n);
-      expect(Physics.world!.getBodyCount()).toBe(bodiesBefore + 1);
+      expect(Physics.bodyCount).toBe(bodiesBefore + 1);
       const body = n.getComponent(RigidBody)!.getBody()!;
-      let fixtures = 0;
-      for (let f = body.getFixtureList(); f; f = f.getNext()) fixtures++;
-      expect(fixtures).toBe(2);
+      expect(body.shapes).toHaveLength(2);
       n.removeSelf();
-      expect(Physics.world!.getBodyCount()).toBe(bodiesBefore);
+      expect(Physics.bodyCount).toBe(bodiesBefore);
       expect(n.getComponent(RigidBody)!.getBody()).toBeNull();
     }
   });
@@ -118,7 +123,7 @@ describe("bouncing", () => {
       Kit.advance(100);
       for (const b of balls) worst = Math.max(worst, Math.abs(speedOf(b) - 50) / 50);
     }
-    expect(worst).toBeLessThan(0.005);
+    expect(worst).toBeLessThan(1e-12);
     for (const b of balls) {
       expect(b.x).toBeGreaterThan(0);
       expect(b.x).toBeLessThan(750);
@@ -133,10 +138,7 @@ describe("filtering", () => {
     freshWorld();
   });
 
-  it.each([
-    { group: -1, touches: false },
-    { group: 0, touches: true },
-  ])("balls launched together with group $group touch each other: $touches", ({ group, touches }) => {
+  it("balls of one negative group launched together never touch each other", () => {
     const board = Kit.stage.getChildByName("board")!;
     closedBox(board);
     let ballBall = 0;
@@ -145,7 +147,7 @@ describe("filtering", () => {
     const a = -63 * DEG;
     for (let i = 0; i < 20; i++) {
       Kit.timer.once(65 * i, board, () => {
-        const b = makeBallNode(group);
+        const b = makeBallNode(-1);
         b.pos(375, 1200);
         b.addComponent(Recorder).onContact = (other) => {
           if (other.label === "ball") ballBall++;
@@ -157,8 +159,47 @@ describe("filtering", () => {
     }
     Kit.advance(6000);
     expect(launched).toHaveLength(20);
-    if (touches) expect(ballBall).toBeGreaterThan(0);
-    else expect(ballBall).toBe(0);
+    expect(ballBall).toBe(0);
+  });
+
+  it.each([
+    { first: -1, second: 0 },
+    { first: 0, second: 0 },
+    { first: 3, second: 3 },
+    { first: -1, second: -2 },
+  ])("a dynamic body of group $second that would meet one of group $first is refused with a clear error", ({ first, second }) => {
+    const board = Kit.stage.getChildByName("board")!;
+    ball(board, 100, 100, { group: first });
+    const n = makeBallNode(second);
+    n.name = "second ball";
+    expect(() => board.addChild(n)).toThrow(/dynamic body "second ball".*would meet the other dynamic bodies/);
+    expect(n.getComponent(RigidBody)!.getBody()).toBeNull();
+    expect(Physics.bodyCount).toBe(1);
+    // the first ball still moves as before
+    Kit.advance(100);
+  });
+
+  it("a ball changing to a group that would meet the others is refused", () => {
+    const board = Kit.stage.getChildByName("board")!;
+    ball(board, 100, 100);
+    const b = ball(board, 200, 100);
+    expect(() => (b.getComponent(RigidBody)!.group = 0)).toThrow(/would meet/);
+    expect(b.getComponent(RigidBody)!.group).toBe(-1);
+  });
+
+  it.each([
+    { what: "a box", make: (n: Node) => n.addComponent(BoxCollider), why: /must be a circle/ },
+    { what: "a sensor circle", make: (n: Node) => (n.addComponent(CircleCollider).isSensor = true), why: /cannot carry a sensor/ },
+    { what: "a second circle", make: (n: Node) => (n.addComponent(CircleCollider), n.addComponent(CircleCollider)), why: /one circle collider/ },
+  ])("a dynamic body with $what is refused with a clear error", ({ make, why }) => {
+    const board = Kit.stage.getChildByName("board")!;
+    const n = new Node();
+    n.name = "odd";
+    n.addComponent(RigidBody).type = "dynamic";
+    make(n);
+    expect(() => board.addChild(n)).toThrow(why);
+    expect(n.getComponent(RigidBody)!.getBody()).toBeNull();
+    expect(Physics.bodyCount).toBe(0);
   });
 });
 
@@ -208,8 +249,8 @@ describe("triangle bricks", () => {
     const ex = dx - 2 * dot * n.x;
     const ey = dy - 2 * dot * n.y;
     const angleErr = Math.abs(Math.atan2(ex * v.y - ey * v.x, ex * v.x + ey * v.y)) / DEG;
-    expect(angleErr).toBeLessThan(0.5);
-    expect(Math.hypot(v.x, v.y)).toBeCloseTo(50, 1);
+    expect(angleErr).toBeLessThan(1e-9);
+    expect(Math.abs(Math.hypot(v.x, v.y) - 50)).toBeLessThan(1e-12);
   });
 });
 
@@ -220,7 +261,6 @@ describe("contact dispatch", () => {
   });
 
   it("hands out begins after the step, unlocked, in arrival order; a node removed by a callback is skipped after", () => {
-    const world = Physics.world!;
     // Two balls reach one item in the same step; the item's first callback takes it off the stage.
     const it = item(board, 400, 400);
     const itemLog: string[] = [];
@@ -229,7 +269,7 @@ describe("contact dispatch", () => {
     let created: RigidBody | null = null;
     class ItemScript extends Recorder {
       override onTriggerEnter(other: ColliderBase, self: ColliderBase): void {
-        lockedSeen ||= world.isLocked();
+        lockedSeen ||= Physics.stepping;
         itemLog.push(other.owner.name);
         expect(self.label).toBe("item");
         this.owner.removeSelf();
@@ -249,7 +289,7 @@ describe("contact dispatch", () => {
     b2.name = "second";
     for (const b of [b1, b2]) {
       b.addComponent(Recorder).onContact = (other, self) => {
-        lockedSeen ||= world.isLocked();
+        lockedSeen ||= Physics.stepping;
         ballLog.push(`${self.owner.name}:${other.label}`);
       };
     }
@@ -441,15 +481,11 @@ describe("item sensors and fast balls", () => {
     expect(calls).toBe(1);
   });
 
-  it.each([60, 120])("at %i Hz the sweep reports every item a straight flight touches, once", (hz) => {
-    const withSweep = straightFlights(hz, true, 120, 7);
-    const without = straightFlights(hz, false, 120, 7);
-    expect(withSweep.reference).toBeGreaterThan(1000);
-    expect(withSweep.missed / withSweep.reference).toBeLessThanOrEqual(0.01);
-    expect(withSweep.extra).toBe(0);
-    expect(without.extra).toBe(0);
-    // Sampling alone misses touches that the sweep finds.
-    expect(without.missed).toBeGreaterThan(withSweep.missed);
+  it.each([60, 120])("at %i Hz every item a straight flight touches is reported, once", (hz) => {
+    const r = straightFlights(hz, 120, 7);
+    expect(r.reference).toBeGreaterThan(1000);
+    expect(r.missed).toBe(0);
+    expect(r.extra).toBe(0);
   });
 
   it.each([60, 120])("at %i Hz a ball bouncing off a wall sets off exactly the items its path meets", (hz) => {

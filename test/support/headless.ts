@@ -17,8 +17,6 @@ export interface HeadlessOptions {
   storage?: Record<string, string>;
   /** Physics steps per second (default: the kit's). */
   stepsPerSecond?: number;
-  /** Sensor sweep of the physics module (default on). */
-  sensorSweep?: boolean;
 }
 
 /**
@@ -37,7 +35,7 @@ export async function bootHeadless(opts: HeadlessOptions = {}) {
   Kit.catchErrors = false;
   const client = opts.client ?? { w: 750, h: 1334 };
   Kit.stage.setClientSize(client.w, client.h);
-  Physics.enable({ stepsPerSecond: opts.stepsPerSecond, sensorSweep: opts.sensorSweep });
+  Physics.enable({ stepsPerSecond: opts.stepsPerSecond });
   const sound = new RecordingSoundBackend();
   SoundManager.setBackend(sound);
 

@@ -1,90 +1,89 @@
-import { World, Settings, type Fixture, type Body, type CircleShape, type PolygonShape, type ChainShape } from "planck";
 import { Kit } from "../core/Kit";
 import type { Painter } from "../display/Painter";
 import { PIXELS_PER_METER } from "./units";
 import { PhysicsContact } from "./PhysicsContact";
-import { pointNearPolygon, segmentNearPolygon, segPointDist2 } from "./sweep";
-import type { RigidBody } from "./RigidBody";
+import { Solver, type BeginSink } from "./Solver";
+import { SHAPE_CIRCLE, type Shape } from "./Shape";
+import { newPass, type RigidBody } from "./RigidBody";
 import type { ColliderBase } from "./colliders";
 
 /** World settings given to `Physics.enable`. */
 export interface PhysicsOptions {
   /** World gravity in m/s² (y down). Default (0, 0). */
   gravity?: { x: number; y: number };
-  /** Fixed steps per second. Default 120. */
+  /**
+   * Fixed steps per second. Default 60: the solver follows each ball's whole path exactly, so more steps only
+   * hand out contacts sooner.
+   */
   stepsPerSecond?: number;
-  /** At most this many fixed steps in one frame; time beyond it is dropped (the game slows instead of stalling). Default 8. */
+  /** At most this many fixed steps in one frame; time beyond it is dropped (the game slows instead of stalling). Default 4. */
   maxStepsPerFrame?: number;
-  /** Closing speed (m/s) below which a contact is treated as resting instead of bouncing. Default 0.01. */
-  velocityThreshold?: number;
-  /** Report sensor touches that fall between two steps (a fast ball crossing an item). Default true. */
-  sensorSweep?: boolean;
 }
 
-/** Slack (m) when deciding that an end of a path already overlaps a sensor (planck reports those), against rounding. */
-const OVERLAP_SLACK = 1e-5;
-/** Polygon skin radius planck adds around polygons (2 × linearSlop). */
-const POLYGON_SKIN = 0.01;
-
 /**
- * The physics world over planck, stepped at a fixed rate from the kit's frame. Contact begins are collected
- * while planck steps (its world is locked then) and handed to the scripts right after each step, when game code
- * may remove nodes, create bodies and set velocities.
+ * The physics world, stepped at a fixed rate from the kit's frame by the kit's own solver (see Solver.ts for what it
+ * does and what it refuses). Contact begins are collected during a step and handed to the scripts right after it,
+ * in the order they happened, when game code may remove nodes, create bodies and set velocities.
  */
-export class PhysicsCore {
+export class PhysicsCore implements BeginSink {
   readonly PIXELS_PER_METER = PIXELS_PER_METER;
   /** Seconds per fixed step. */
-  stepSeconds = 1 / 120;
-  maxStepsPerFrame = 8;
-  sensorSweep = true;
+  stepSeconds = 1 / 60;
+  maxStepsPerFrame = 4;
   /** Fixed steps taken since `enable`. */
   stepCount = 0;
 
-  private _world: World | null = null;
+  private _solver: Solver | null = null;
   private _acc = 0;
-  /** Bodies on stage, with or without a planck body (none while physics is disabled). */
+  private _stepping = false;
+  /** Bodies on stage, with or without a solver body (none while physics is disabled). */
   private _active = new Set<RigidBody>();
   /** Bodies that exist in the world, in creation order (swap-removed). */
   private _live: RigidBody[] = [];
-  /** Contact begins of the present step: planck fixtures in pairs. */
-  private _bufA: Fixture[] = [];
-  private _bufB: Fixture[] = [];
+  /** Contact begins of the present step: the ball's shape, the other's, sensor or not, when. */
+  private _bufA: Shape[] = [];
+  private _bufB: Shape[] = [];
   private _bufSensor: boolean[] = [];
+  private _bufT: number[] = [];
   private _bufCount = 0;
+  private _order: number[] = [];
   private _dispatching = false;
   private _contact = new PhysicsContact();
   private _targets: { onTriggerEnter?(other: any, self: any, contact: any): void }[] = [];
-  /** Sensor fixtures in the world; the sweep is skipped while there are none. */
-  _sensorCount = 0;
+  /** Dynamic bodies with colliders, and the one group they share (they must never meet). */
+  _dynamicColliders = 0;
+  _dynamicGroup = 0;
 
-  get world(): World | null {
-    return this._world;
+  /** @internal The solver while enabled. */
+  get solver(): Solver | null {
+    return this._solver;
   }
   get enabled(): boolean {
-    return this._world !== null;
+    return this._solver !== null;
+  }
+  /** True during a step, before its contacts are handed out. */
+  get stepping(): boolean {
+    return this._stepping;
+  }
+  /** Bodies in the world. */
+  get bodyCount(): number {
+    return this._live.length;
   }
 
   /** Creates a fresh world and starts stepping it every frame. Bodies already on stage are created in it. */
   enable(opts: PhysicsOptions = {}): void {
-    if (this._world) this._dropWorld();
+    if (this._solver) this._dropWorld();
     const g = opts.gravity ?? { x: 0, y: 0 };
-    this.stepSeconds = 1 / (opts.stepsPerSecond ?? 120);
-    this.maxStepsPerFrame = Math.max(1, opts.maxStepsPerFrame ?? 8);
-    this.sensorSweep = opts.sensorSweep ?? true;
-    // A ball grazing a wall at 1–2° closes at well under 1 m/s; with planck's default threshold such hits lose
-    // their bounce and the ball slides along the wall for ever.
-    Settings.velocityThreshold = opts.velocityThreshold ?? 0.01;
-    const world = new World({ gravity: { x: g.x, y: g.y }, allowSleep: false, continuousPhysics: true });
-    world.on("begin-contact", (c) => {
-      const fa = c.getFixtureA();
-      const fb = c.getFixtureB();
-      this._push(fa, fb, fa.isSensor() || fb.isSensor());
-    });
-    this._world = world;
+    this.stepSeconds = 1 / (opts.stepsPerSecond ?? 60);
+    this.maxStepsPerFrame = Math.max(1, opts.maxStepsPerFrame ?? 4);
+    const solver = new Solver(this);
+    solver.gravityX = g.x;
+    solver.gravityY = g.y;
+    this._solver = solver;
     this._acc = 0;
     this.stepCount = 0;
-    this._sensorCount = 0;
     this._bufCount = 0;
+    this._dynamicColliders = 0;
     Kit.setSystem("physics", this._frameStep);
     for (const rb of [...this._active]) rb._create();
   }
@@ -92,20 +91,21 @@ export class PhysicsCore {
   /** Stops stepping and throws the world away; bodies come back at the next `enable`. */
   disable(): void {
     Kit.setSystem("physics", null);
-    if (this._world) this._dropWorld();
+    if (this._solver) this._dropWorld();
   }
 
   private _dropWorld(): void {
-    for (const rb of [...this._live]) rb._destroy(false);
+    for (const rb of [...this._live]) rb._destroy();
     this._live.length = 0;
-    this._world = null;
-    this._sensorCount = 0;
+    this._solver!.clear();
+    this._solver = null;
+    this._dynamicColliders = 0;
     this._clearBuffer();
   }
 
   /** The kit's per-frame step: fixed steps from the accumulated time. */
   private _frameStep = (dtMs: number): void => {
-    if (!this._world) return;
+    if (!this._solver) return;
     const h = this.stepSeconds;
     this._acc += dtMs / 1000;
     let n = 0;
@@ -113,28 +113,27 @@ export class PhysicsCore {
       this._acc -= h;
       n++;
       this.step();
-      if (!this._world) return;
+      if (!this._solver) return;
     }
     if (this._acc >= h) this._acc = 0;
     else if (this._acc < 0) this._acc = 0;
   };
 
-  /** One fixed step: follow moved nodes, step planck, write moved nodes, then hand out the contact begins. */
+  /** One fixed step: follow moved nodes, move the balls, write moved nodes, then hand out the contact begins. */
   step(): void {
-    const world = this._world;
-    if (!world || this._dispatching) return;
+    const solver = this._solver;
+    if (!solver || this._dispatching) return;
     const live = this._live;
-    let jumped = false;
-    for (let i = 0; i < live.length; i++) if (live[i]._preStep()) jumped = true;
-    // Bodies put somewhere by code: look for their new contacts now, so this step already tests them.
-    if (jumped) (world as unknown as { findNewContacts(): void }).findNewContacts();
-    world.step(this.stepSeconds);
-    this.stepCount++;
-    const sweep = this.sensorSweep && this._sensorCount > 0;
-    for (let i = 0; i < live.length; i++) {
-      const rb = live[i];
-      rb._postStep();
-      if (sweep && rb._sweeps) this._sweepStep(rb);
+    this._stepping = true;
+    try {
+      newPass();
+      for (let i = 0; i < live.length; i++) live[i]._preStep();
+      solver.step(this.stepSeconds);
+      this.stepCount++;
+      newPass();
+      for (let i = 0; i < live.length; i++) if (live[i].type !== "static") live[i]._postStep(this.stepSeconds);
+    } finally {
+      this._stepping = false;
     }
     this._dispatch();
   }
@@ -144,42 +143,31 @@ export class PhysicsCore {
   /** When true the renderer draws every collider over the stage (`paintDebug`). */
   debugDraw = false;
 
-  /** Draws every fixture in stage coordinates: static green, moving orange, sensors blue. */
+  /** Draws every shape in stage coordinates: static green, moving orange, sensors blue. */
   paintDebug(painter: Painter): void {
-    const world = this._world;
-    if (!world) return;
-    const pts: number[] = [];
-    for (let b = world.getBodyList(); b; b = b.getNext()) {
-      const xf = b.getTransform();
-      const tx = (x: number, y: number) => pts.push((xf.p.x + xf.q.c * x - xf.q.s * y) * PIXELS_PER_METER, (xf.p.y + xf.q.s * x + xf.q.c * y) * PIXELS_PER_METER);
-      for (let f = b.getFixtureList(); f; f = f.getNext()) {
-        const color = f.isSensor() ? "rgba(0,160,255,0.35)" : b.isStatic() ? "rgba(0,255,90,0.35)" : "rgba(255,140,0,0.55)";
-        const shape = f.getShape();
-        pts.length = 0;
-        if (shape.getType() === "circle") {
-          const c = shape as CircleShape;
-          tx(c.m_p.x, c.m_p.y);
-          painter.fillCircle(pts[0], pts[1], c.m_radius * PIXELS_PER_METER, color);
-        } else if (shape.getType() === "polygon") {
-          const p = shape as PolygonShape;
-          for (let i = 0; i < p.m_count; i++) tx(p.m_vertices[i].x, p.m_vertices[i].y);
-          painter.fillPoly(pts.slice(), color);
-        } else if (shape.getType() === "chain") {
-          // Each edge as a thin band 2 px wide (a closed chain repeats its first vertex at the end).
-          const ch = shape as ChainShape;
-          const n = ch.m_count;
-          for (let i = 0; i + 1 < n; i++) {
-            const a = ch.m_vertices[i];
-            const z = ch.m_vertices[i + 1];
-            pts.length = 0;
-            tx(a.x, a.y);
-            tx(z.x, z.y);
-            const dx = pts[2] - pts[0];
-            const dy = pts[3] - pts[1];
-            const len = Math.hypot(dx, dy) || 1;
-            const nx = -dy / len;
-            const ny = dx / len;
-            painter.fillPoly([pts[0] - nx, pts[1] - ny, pts[2] - nx, pts[3] - ny, pts[2] + nx, pts[3] + ny, pts[0] + nx, pts[1] + ny], color);
+    if (!this._solver) return;
+    const P = PIXELS_PER_METER;
+    for (const rb of this._live) {
+      const body = rb._body!;
+      for (const s of body.shapes) {
+        const color = s.sensor ? "rgba(0,160,255,0.35)" : body.type === "static" ? "rgba(0,255,90,0.35)" : "rgba(255,140,0,0.55)";
+        if (s.kind === SHAPE_CIRCLE) {
+          painter.fillCircle(s.cx * P, s.cy * P, s.radius * P, color);
+        } else if (s.kind === 1) {
+          const pts: number[] = [];
+          for (let i = 0; i < s.v.length; i++) pts.push(s.v[i] * P);
+          painter.fillPoly(pts, color);
+        } else {
+          // each edge of a chain as a thin band 2 px wide
+          for (let i = 0; i < s.edges; i++) {
+            const j = i + 1 === s.count ? 0 : i + 1;
+            const ax = s.v[2 * i] * P;
+            const ay = s.v[2 * i + 1] * P;
+            const bx = s.v[2 * j] * P;
+            const by = s.v[2 * j + 1] * P;
+            const nx = s.enx[i];
+            const ny = s.eny[i];
+            painter.fillPoly([ax - nx, ay - ny, bx - nx, by - ny, bx + nx, by + ny, ax + nx, ay + ny], color);
           }
         }
       }
@@ -188,37 +176,52 @@ export class PhysicsCore {
 
   // ---- contact begins ----
 
-  /** @internal */
-  _push(fa: Fixture, fb: Fixture, sensor: boolean): void {
+  /** @internal The solver's report of a begin. */
+  begin(a: Shape, b: Shape, sensor: boolean, t: number): void {
     const i = this._bufCount++;
-    this._bufA[i] = fa;
-    this._bufB[i] = fb;
+    this._bufA[i] = a;
+    this._bufB[i] = b;
     this._bufSensor[i] = sensor;
+    this._bufT[i] = t;
   }
 
   private _clearBuffer(): void {
     for (let i = 0; i < this._bufCount; i++) {
-      (this._bufA as (Fixture | null)[])[i] = null;
-      (this._bufB as (Fixture | null)[])[i] = null;
+      (this._bufA as (Shape | null)[])[i] = null;
+      (this._bufB as (Shape | null)[])[i] = null;
     }
     this._bufCount = 0;
   }
 
   private _dispatch(): void {
-    if (this._bufCount === 0) return;
+    const count = this._bufCount;
+    if (count === 0) return;
+    // in the order they happened within the step (ball by ball they come in order already)
+    const order = this._order;
+    const T = this._bufT;
+    order.length = count;
+    for (let i = 0; i < count; i++) {
+      let j = i;
+      while (j > 0 && T[order[j - 1]] > T[i]) {
+        order[j] = order[j - 1];
+        j--;
+      }
+      order[j] = i;
+    }
     this._dispatching = true;
     const contact = this._contact;
     try {
-      for (let i = 0; i < this._bufCount; i++) {
-        const fa = this._bufA[i];
-        const fb = this._bufB[i];
-        const ca = fa.getUserData() as ColliderBase;
-        const cb = fb.getUserData() as ColliderBase;
+      for (let n = 0; n < count; n++) {
+        const i = order[n];
+        const sa = this._bufA[i];
+        const sb = this._bufB[i];
+        const ca = sa.collider;
+        const cb = sb.collider;
         contact.colliderA = ca;
         contact.colliderB = cb;
         contact.isSensor = this._bufSensor[i];
-        this._deliver(ca, fa, cb, contact);
-        this._deliver(cb, fb, ca, contact);
+        this._deliver(ca, sa, cb, contact);
+        this._deliver(cb, sb, ca, contact);
       }
     } finally {
       this._dispatching = false;
@@ -228,10 +231,10 @@ export class PhysicsCore {
   }
 
   /** Calls onTriggerEnter(other, self, contact) on every component of self's node, while that node stays on stage. */
-  private _deliver(self: ColliderBase, fixture: Fixture, other: ColliderBase, contact: PhysicsContact): void {
+  private _deliver(self: ColliderBase, shape: Shape, other: ColliderBase, contact: PhysicsContact): void {
     const node = self.owner;
-    // The collider's fixture is gone (node left the stage, maybe came back with a new body): skip this side.
-    if (!node || !node.displayedInStage || self._fixture !== fixture) return;
+    // The collider's shape is gone (node left the stage, maybe came back with a new body): skip this side.
+    if (!node || !node.displayedInStage || self._shape !== shape) return;
     const targets = this._targets;
     const start = targets.length;
     const comps = node.components;
@@ -260,13 +263,13 @@ export class PhysicsCore {
   /** @internal */
   _onBodyEnabled(rb: RigidBody): void {
     this._active.add(rb);
-    if (this._world) rb._create();
+    if (this._solver) rb._create();
   }
 
   /** @internal */
   _onBodyDisabled(rb: RigidBody): void {
     this._active.delete(rb);
-    rb._destroy(true);
+    rb._destroy();
   }
 
   /** @internal */
@@ -285,182 +288,6 @@ export class PhysicsCore {
       last._liveIndex = i;
     }
     rb._liveIndex = -1;
-  }
-
-  // ---- sensor sweep ----
-  //
-  // planck tests a sensor against a ball only at the ball's position at the start of each step, so a fast ball can
-  // cross an item between two steps. After each step, for every sensor the ball's body has a contact with (planck
-  // keeps one while their swept boxes overlap), follow the ball's path of this step — start, the bounce point when
-  // its velocity turned, end — and report each stretch of it inside the sensor that planck will not report: not the
-  // one going on from the start (planck saw the start), not the one holding the end when the start was outside
-  // (planck reports that one at the next step).
-
-  private _poly = new Float64Array(2 * 12);
-
-  private _sweepStep(rb: RigidBody): void {
-    const body = rb._body!;
-    const h = this.stepSeconds;
-    const ex = body.getPosition().x;
-    const ey = body.getPosition().y;
-    const sx = rb._sx;
-    const sy = rb._sy;
-    if (sx === ex && sy === ey) return;
-    // The bounce point: where the line along the old velocity from the start meets the line along the new one back
-    // from the end. When the velocity kept its direction, or the lines do not meet sensibly, the path is straight.
-    const v = body.getLinearVelocity();
-    let bend = false;
-    let cx = 0;
-    let cy = 0;
-    const v0x = rb._svx;
-    const v0y = rb._svy;
-    const det = v0x * v.y - v0y * v.x;
-    const speed2 = (v0x * v0x + v0y * v0y) * (v.x * v.x + v.y * v.y);
-    if (det * det > 1e-6 * speed2 && speed2 > 0) {
-      const dx = ex - sx;
-      const dy = ey - sy;
-      const t1 = (dx * v.y - dy * v.x) / det;
-      const t2 = (v0x * dy - v0y * dx) / det;
-      if (t1 >= 0 && t2 >= 0 && t1 + t2 <= 1.5 * h) {
-        bend = true;
-        cx = sx + v0x * t1;
-        cy = sy + v0y * t1;
-      }
-    }
-    this._sweepPath(rb, body, sx, sy, bend, cx, cy, ex, ey, false);
-  }
-
-  /**
-   * Tests the circle fixtures of a body moving from (sx, sy) over an optional bend (cx, cy) to (ex, ey) (body
-   * origins, metres) against sensors and reports the touches planck leaves out (see `_entries`). `query`
-   * finds the sensors through the broad phase (a jump made by code); otherwise the body's own contacts are used.
-   */
-  _sweepPath(
-    rb: RigidBody, body: Body, sx: number, sy: number, bend: boolean, cx: number, cy: number, ex: number, ey: number,
-    query: boolean,
-  ): void {
-    for (let f = body.getFixtureList(); f; f = f.getNext()) {
-      if (f.isSensor() || f.getType() !== "circle") continue;
-      const circle = f.getShape() as CircleShape;
-      const q = body.getTransform().q;
-      // The circle's centre relative to the body origin (the body does not turn during the sweep).
-      const ox = q.c * circle.m_p.x - q.s * circle.m_p.y;
-      const oy = q.s * circle.m_p.x + q.c * circle.m_p.y;
-      this._sw.set(f, circle.m_radius, sx + ox, sy + oy, bend, cx + ox, cy + oy, ex + ox, ey + oy);
-      if (query) {
-        const sw = this._sw;
-        const r = circle.m_radius;
-        const minX = Math.min(sw.sx, sw.ex) - r;
-        const minY = Math.min(sw.sy, sw.ey) - r;
-        const maxX = Math.max(sw.sx, sw.ex) + r;
-        const maxY = Math.max(sw.sy, sw.ey) + r;
-        this._world!.queryAABB({ lowerBound: { x: minX, y: minY }, upperBound: { x: maxX, y: maxY } }, this._onQuery);
-      } else {
-        for (let ce = body.getContactList(); ce; ce = ce.next) {
-          const c = ce.contact;
-          const fa = c.getFixtureA();
-          const fb = c.getFixtureB();
-          let other: Fixture;
-          if (fa === f) other = fb;
-          else if (fb === f) other = fa;
-          else continue;
-          if (!other.isSensor()) continue;
-          for (let k = this._entries(other, c.isTouching()); k > 0; k--) this._push(fa, fb, true);
-        }
-      }
-    }
-  }
-
-  private _sw = new SweepState();
-
-  private _onQuery = (other: Fixture): boolean => {
-    const sw = this._sw;
-    const f = sw.fixture!;
-    if (!other.isSensor() || other.getBody() === f.getBody() || !other.shouldCollide(f)) return true;
-    for (let k = this._entries(other, null); k > 0; k--) this._push(f, other, true);
-    return true;
-  };
-
-  /**
-   * How many touches of sensor `other` along the present sweep planck does not report itself. A stretch of the path
-   * inside the sensor is a touch unless it goes on from the start (a touch already under way); planck reports the
-   * one that holds the end, when the start was outside. `startInside` is planck's own verdict for the start, or
-   * null to work it out here.
-   */
-  private _entries(other: Fixture, startInside: boolean | null): number {
-    const sw = this._sw;
-    const shape = other.getShape();
-    const xf = other.getBody().getTransform();
-    const type = shape.getType();
-    let sIn: boolean;
-    let eIn: boolean;
-    let cIn = false;
-    let first: boolean;
-    let second = false;
-    if (type === "circle") {
-      const cs = shape as CircleShape;
-      const px = xf.p.x + xf.q.c * cs.m_p.x - xf.q.s * cs.m_p.y;
-      const py = xf.p.y + xf.q.s * cs.m_p.x + xf.q.c * cs.m_p.y;
-      const reach = sw.r + cs.m_radius;
-      const r2 = reach * reach;
-      const slack2 = (reach + OVERLAP_SLACK) * (reach + OVERLAP_SLACK);
-      sIn = startInside ?? (sw.sx - px) * (sw.sx - px) + (sw.sy - py) * (sw.sy - py) < slack2;
-      eIn = (sw.ex - px) * (sw.ex - px) + (sw.ey - py) * (sw.ey - py) < slack2;
-      if (sw.bend) {
-        cIn = (sw.cx - px) * (sw.cx - px) + (sw.cy - py) * (sw.cy - py) < r2;
-        first = segPointDist2(sw.sx, sw.sy, sw.cx, sw.cy, px, py) < r2;
-        second = segPointDist2(sw.cx, sw.cy, sw.ex, sw.ey, px, py) < r2;
-      } else first = segPointDist2(sw.sx, sw.sy, sw.ex, sw.ey, px, py) < r2;
-    } else if (type === "polygon") {
-      const ps = shape as PolygonShape;
-      const n = Math.min(ps.m_count, 12);
-      const v = this._poly;
-      for (let i = 0; i < n; i++) {
-        const lx = ps.m_vertices[i].x;
-        const ly = ps.m_vertices[i].y;
-        v[2 * i] = xf.p.x + xf.q.c * lx - xf.q.s * ly;
-        v[2 * i + 1] = xf.p.y + xf.q.s * lx + xf.q.c * ly;
-      }
-      const reach = sw.r + POLYGON_SKIN;
-      sIn = startInside ?? pointNearPolygon(v, n, sw.sx, sw.sy, reach + OVERLAP_SLACK);
-      eIn = pointNearPolygon(v, n, sw.ex, sw.ey, reach + OVERLAP_SLACK);
-      if (sw.bend) {
-        cIn = pointNearPolygon(v, n, sw.cx, sw.cy, reach);
-        first = segmentNearPolygon(v, n, sw.sx, sw.sy, sw.cx, sw.cy, reach);
-        second = segmentNearPolygon(v, n, sw.cx, sw.cy, sw.ex, sw.ey, reach);
-      } else first = segmentNearPolygon(v, n, sw.sx, sw.sy, sw.ex, sw.ey, reach);
-    } else return 0;
-    // Stretches inside (the sensor, grown by the ball's radius, is convex: one stretch per straight piece, joined
-    // when the bend point is inside).
-    let touches: number;
-    if (!sw.bend || cIn) touches = first || second ? (sIn ? 0 : 1) : 0;
-    else touches = (first && !sIn ? 1 : 0) + (second ? 1 : 0);
-    if (eIn && !sIn) touches--;
-    return touches > 0 ? touches : 0;
-  }
-}
-
-/** The circle being swept and its path (metres). */
-class SweepState {
-  fixture: Fixture | null = null;
-  r = 0;
-  sx = 0;
-  sy = 0;
-  bend = false;
-  cx = 0;
-  cy = 0;
-  ex = 0;
-  ey = 0;
-  set(f: Fixture, r: number, sx: number, sy: number, bend: boolean, cx: number, cy: number, ex: number, ey: number): void {
-    this.fixture = f;
-    this.r = r;
-    this.sx = sx;
-    this.sy = sy;
-    this.bend = bend;
-    this.cx = cx;
-    this.cy = cy;
-    this.ex = ex;
-    this.ey = ey;
   }
 }
 

@@ -1,25 +1,31 @@
-import type { Body } from "planck";
 import { Component } from "../display/Component";
 import type { Node } from "../display/Node";
 import { Physics } from "./Physics";
 import { PIXELS_PER_METER } from "./units";
 import { affine, angleOf, stageMatrix, type Affine } from "./transform";
 import { ColliderBase } from "./colliders";
+import { SolverBody } from "./Solver";
+import { Shape, SHAPE_CIRCLE } from "./Shape";
 
 export type RigidBodyType = "static" | "dynamic" | "kinematic";
 
 const DEG = Math.PI / 180;
 const PPM = PIXELS_PER_METER;
 const scratch: Affine = affine();
-const vec = { x: 0, y: 0 };
 
-/** The stage map of the parent whose children were written last in this step (balls share one container). */
-const parentCache = { node: null as Node | null, step: -1, m: affine(), angle: 0 };
+/** The stage map of the parent whose children were read or written last (balls share one container, bricks another). */
+const parentCache = { node: null as Node | null, pass: -1, m: affine(), angle: 0 };
+let pass = 0;
+
+/** @internal Forgets the parents' maps: called before bodies read their nodes and before they write them. */
+export function newPass(): void {
+  pass++;
+}
 
 function parentMatrix(parent: Node | null): typeof parentCache {
-  if (parentCache.node !== parent || parentCache.step !== Physics.stepCount) {
+  if (parentCache.node !== parent || parentCache.pass !== pass) {
     parentCache.node = parent;
-    parentCache.step = Physics.stepCount;
+    parentCache.pass = pass;
     if (parent) stageMatrix(parent, parentCache.m);
     else Object.assign(parentCache.m, { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 });
     parentCache.angle = angleOf(parentCache.m);
@@ -31,7 +37,9 @@ function parentMatrix(parent: Node | null): typeof parentCache {
  * A rigid body on a node. The body is made when the node joins the stage, at the node's stage position and
  * rotation (its origin is the node's local (0, 0)), before the node's scripts are enabled; it is destroyed when the
  * node leaves. Static and kinematic bodies follow their node whenever code moves it; dynamic bodies move their node
- * after each step (and jump to the node when code puts the node somewhere else). Velocities are in m/s.
+ * after each step (and jump to the node when code puts the node somewhere else, setting off the sensors on the way).
+ * Velocities are in m/s. A dynamic body carries at most one collider, a solid circle, and never meets another dynamic
+ * body: a body that would is refused with an error when it is made (see Solver.ts).
  */
 export class RigidBody extends Component {
   override readonly enableOrder: number = -10;
@@ -46,16 +54,10 @@ export class RigidBody extends Component {
   private _vx = 0;
   private _vy = 0;
 
-  /** @internal */ _body: Body | null = null;
-  /** @internal Colliders with a fixture on this body. */ _colliders: ColliderBase[] = [];
+  /** @internal */ _body: SolverBody | null = null;
+  /** @internal Colliders with a shape on this body. */ _colliders: ColliderBase[] = [];
   /** @internal Node-local pixels → body-local metres. */ _k = { a: 1 / PPM, b: 0, c: 0, d: 1 / PPM };
   /** @internal */ _liveIndex = -1;
-  /** @internal Whether the sensor sweep follows this body (dynamic, with a solid circle). */ _sweeps = false;
-  /** @internal Body origin and velocity at the start of the present step (metres, m/s). */
-  _sx = 0;
-  _sy = 0;
-  _svx = 0;
-  _svy = 0;
   // The node values this body last wrote (dynamic) or the stage transform it last took (static, kinematic).
   private _wx = NaN;
   private _wy = NaN;
@@ -69,66 +71,67 @@ export class RigidBody extends Component {
   }
   set type(v: RigidBodyType) {
     if (v !== "static" && v !== "kinematic" && v !== "dynamic") v = "dynamic";
+    if (v === this._type) return;
     this._type = v;
     if (this._body) {
-      this._body.setType(v);
-      this._syncSweeps();
+      // made again as the new kind of body
+      this._destroy();
+      this._create();
     }
   }
-  /** Continuous collision against other moving bodies too (static ones are always swept). */
+  /** Kept for scene files: every ball's whole path is followed exactly, so there is nothing more to ask for. */
   get bullet(): boolean {
     return this._bullet;
   }
   set bullet(v: boolean) {
     this._bullet = !!v;
-    this._body?.setBullet(this._bullet);
   }
   get gravityScale(): number {
     return this._gravityScale;
   }
   set gravityScale(v: number) {
     this._gravityScale = +v;
-    this._body?.setGravityScale(this._gravityScale);
+    if (this._body) this._body.gravityScale = this._gravityScale;
   }
   /** Collision group of every collider on the node: bodies of the same negative group never collide. */
   get group(): number {
     return this._group;
   }
   set group(v: number) {
-    this._group = v | 0;
-    for (const c of this._colliders) {
-      const f = c._fixture!;
-      f.setFilterData({ groupIndex: this._group, categoryBits: f.getFilterCategoryBits(), maskBits: f.getFilterMaskBits() });
+    v = v | 0;
+    const ball = this._body?.ball;
+    if (ball && v !== this._group) {
+      if (Physics._dynamicColliders > 1 && !(v < 0 && v === Physics._dynamicGroup)) throw new Error(meetsError(this, v));
+      Physics._dynamicGroup = v;
     }
+    this._group = v;
+    for (const c of this._colliders) c._shape!.group = v;
   }
+  /** Dynamic bodies never turn in this world; kept for scene files and for the node's rotation. */
   get allowRotation(): boolean {
     return this._allowRotation;
   }
   set allowRotation(v: boolean) {
     this._allowRotation = !!v;
-    this._body?.setFixedRotation(!this._allowRotation);
   }
+  /** Kept for scene files: nothing sleeps in this world. */
   get allowSleep(): boolean {
     return this._allowSleep;
   }
   set allowSleep(v: boolean) {
     this._allowSleep = !!v;
-    this._body?.setSleepingAllowed(this._allowSleep);
   }
   get linearDamping(): number {
     return this._linearDamping;
   }
   set linearDamping(v: number) {
     this._linearDamping = +v;
-    this._body?.setLinearDamping(this._linearDamping);
+    if (this._body) this._body.linearDamping = this._linearDamping;
   }
 
   /** Velocity in m/s (a copy). */
   get linearVelocity(): { x: number; y: number } {
-    if (this._body) {
-      const v = this._body.getLinearVelocity();
-      return { x: v.x, y: v.y };
-    }
+    if (this._body) return { x: this._body.vx, y: this._body.vy };
     return { x: this._vx, y: this._vy };
   }
   set linearVelocity(v: { x: number; y: number }) {
@@ -139,17 +142,17 @@ export class RigidBody extends Component {
   setVelocity(v: { x: number; y: number }): void {
     this._vx = +v.x || 0;
     this._vy = +v.y || 0;
-    if (this._body) {
-      vec.x = this._vx;
-      vec.y = this._vy;
-      this._body.setLinearVelocity(vec);
-      this._svx = this._vx;
-      this._svy = this._vy;
+    const body = this._body;
+    if (body) {
+      const wasMoving = body.vx !== 0 || body.vy !== 0;
+      body.vx = this._vx;
+      body.vy = this._vy;
+      if (this._type === "kinematic" && wasMoving !== (body.vx !== 0 || body.vy !== 0)) Physics.solver!.kinematicMotion(body);
     }
   }
 
-  /** The planck body while the node is on stage (and physics enabled), else null. */
-  getBody(): Body | null {
+  /** The solver's body while the node is on stage (and physics enabled), else null. */
+  getBody(): SolverBody | null {
     return this._body;
   }
 
@@ -161,10 +164,10 @@ export class RigidBody extends Component {
     Physics._onBodyDisabled(this);
   }
 
-  /** @internal Makes the planck body at the node's stage transform and attaches the node's active colliders. */
+  /** @internal Makes the solver body at the node's stage transform and attaches the node's active colliders. */
   _create(): void {
-    const world = Physics.world;
-    if (!world || this._body || !this.isActive) return;
+    const solver = Physics.solver;
+    if (!solver || this._body || !this.isActive) return;
     const m = stageMatrix(this.owner, scratch);
     const ang = angleOf(m);
     const cs = Math.cos(ang);
@@ -174,73 +177,73 @@ export class RigidBody extends Component {
     this._k.b = (-sn * m.a + cs * m.b) / PPM;
     this._k.c = (cs * m.c + sn * m.d) / PPM;
     this._k.d = (-sn * m.c + cs * m.d) / PPM;
-    const body = world.createBody({
-      type: this._type,
-      position: { x: m.tx / PPM, y: m.ty / PPM },
-      angle: ang,
-      linearVelocity: { x: this._vx, y: this._vy },
-      linearDamping: this._linearDamping,
-      fixedRotation: !this._allowRotation,
-      bullet: this._bullet,
-      gravityScale: this._gravityScale,
-      allowSleep: this._allowSleep,
-      awake: true,
-      userData: this,
-    });
+    const body = new SolverBody();
+    body.type = this._type;
+    body.x = m.tx / PPM;
+    body.y = m.ty / PPM;
+    body.angle = ang;
+    body.vx = this._vx;
+    body.vy = this._vy;
+    body.gravityScale = this._gravityScale;
+    body.linearDamping = this._linearDamping;
     this._body = body;
-    this._px = m.tx / PPM;
-    this._py = m.ty / PPM;
+    this._px = body.x;
+    this._py = body.y;
     this._pa = ang;
     this._noteNode();
-    this._sample();
     Physics._addLive(this);
+    if (this._type === "dynamic") solver.addDynamic(body);
     for (const c of this.owner.components) if (c instanceof ColliderBase && c.isActive) this._attachCollider(c);
-    this._syncSweeps();
   }
 
-  /** @internal Destroys the planck body (its fixtures go with it). */
-  _destroy(inWorld: boolean): void {
+  /** @internal Takes the body and its shapes out of the world. */
+  _destroy(): void {
     const body = this._body;
     if (!body) return;
-    const v = body.getLinearVelocity();
-    this._vx = v.x;
-    this._vy = v.y;
-    for (const c of this._colliders) {
-      if (c.isSensor) Physics._sensorCount--;
-      c._fixture = null;
-      c._rb = null;
-    }
-    this._colliders.length = 0;
+    this._vx = body.vx;
+    this._vy = body.vy;
+    for (const c of [...this._colliders]) this._detachCollider(c);
+    const solver = Physics.solver;
+    if (this._type === "dynamic") solver?.removeDynamic(body);
     Physics._removeLive(this);
     this._body = null;
-    this._sweeps = false;
-    const world = Physics.world;
-    if (inWorld && world) {
-      if (world.isLocked()) world.queueUpdate((w) => w.destroyBody(body));
-      else world.destroyBody(body);
-    }
   }
 
   /** @internal */
   _attachCollider(c: ColliderBase): void {
     const body = this._body;
     if (!body || c._rb) return;
-    const shape = c._makeShape(this._k);
-    if (!shape) return;
-    const fixture = body.createFixture({
-      shape,
-      density: c.density,
-      friction: c.friction,
-      restitution: c.restitution,
-      isSensor: c.isSensor,
-      filterGroupIndex: this._group,
-      userData: c,
-    });
-    c._fixture = fixture;
+    const g = c._makeShape(this._k);
+    if (!g) return;
+    const shape = new Shape(g, c, this);
+    const solver = Physics.solver!;
+    if (this._type === "dynamic") {
+      const why =
+        c.isSensor ? "a dynamic body cannot carry a sensor" :
+        g.kind !== SHAPE_CIRCLE ? "a dynamic body's collider must be a circle" :
+        body.ball ? "a dynamic body carries one circle collider" : "";
+      let error = why ? `physics: ${c.constructor.name} "${c.label}" on "${this.owner.name}": ${why} (the solver moves balls only)` : "";
+      if (!error && Physics._dynamicColliders > 0 && !(this._group < 0 && this._group === Physics._dynamicGroup)) error = meetsError(this, this._group);
+      if (error) {
+        // refused: the body leaves the world with everything it had
+        this._destroy();
+        throw new Error(error);
+      }
+      Physics._dynamicColliders++;
+      Physics._dynamicGroup = this._group;
+      shape.place(0, 0, body.angle);
+      body.ball = shape;
+      body.ox = shape.cx;
+      body.oy = shape.cy;
+      shape.place(body.x, body.y, body.angle);
+    } else {
+      shape.place(body.x, body.y, body.angle);
+      solver.addFixed(shape);
+    }
+    body.shapes.push(shape);
+    c._shape = shape;
     c._rb = this;
     this._colliders.push(c);
-    if (c.isSensor) Physics._sensorCount++;
-    this._syncSweeps();
   }
 
   /** @internal */
@@ -248,19 +251,18 @@ export class RigidBody extends Component {
     const i = this._colliders.indexOf(c);
     if (i < 0) return;
     this._colliders.splice(i, 1);
-    if (c.isSensor) Physics._sensorCount--;
-    const f = c._fixture;
-    c._fixture = null;
+    const shape = c._shape!;
+    c._shape = null;
     c._rb = null;
-    if (f && this._body) this._body.destroyFixture(f);
-    this._syncSweeps();
-  }
-
-  /** @internal */
-  _syncSweeps(): void {
-    let solidCircle = false;
-    for (const c of this._colliders) if (!c.isSensor && c._fixture?.getType() === "circle") solidCircle = true;
-    this._sweeps = this._type === "dynamic" && solidCircle;
+    shape.alive = false;
+    const body = this._body;
+    if (!body) return;
+    body.shapes.splice(body.shapes.indexOf(shape), 1);
+    if (body.ball === shape) {
+      body.ball = null;
+      body.inside.length = 0;
+      Physics._dynamicColliders--;
+    } else if (this._type !== "dynamic") Physics.solver?.removeFixed(shape);
   }
 
   private _noteNode(): void {
@@ -270,75 +272,88 @@ export class RigidBody extends Component {
     this._wr = n.rotation;
   }
 
-  private _sample(): void {
-    const b = this._body!;
-    const p = b.getPosition();
-    const v = b.getLinearVelocity();
-    this._sx = p.x;
-    this._sy = p.y;
-    this._svx = v.x;
-    this._svy = v.y;
-  }
-
   /**
-   * @internal Before a step: a body follows its node when code moved the node. Returns true when a dynamic body
-   * jumped (its new contacts must be looked for before the step).
+   * @internal Before a step: a body follows its node when code moved the node. A dynamic body carried so passes the
+   * sensors on its way.
    */
-  _preStep(): boolean {
+  _preStep(): void {
     const body = this._body!;
     const node = this.owner;
-    let jumped = false;
     if (this._type === "dynamic") {
       if (node.x !== this._wx || node.y !== this._wy || node.rotation !== this._wr) {
         const m = stageMatrix(node, scratch);
-        const fx = body.getPosition().x;
-        const fy = body.getPosition().y;
-        vec.x = m.tx / PPM;
-        vec.y = m.ty / PPM;
-        body.setTransform(vec, this._allowRotation || node.rotation !== this._wr ? angleOf(m) : body.getAngle());
+        const fx = body.x;
+        const fy = body.y;
+        body.x = m.tx / PPM;
+        body.y = m.ty / PPM;
         this._noteNode();
-        jumped = true;
-        // A ball carried by code (the recall) still sets off the items it passes.
-        if (this._sweeps && Physics.sensorSweep && Physics._sensorCount > 0) {
-          Physics._sweepPath(this, body, fx, fy, false, 0, 0, vec.x, vec.y, true);
-        }
+        Physics.solver!.carry(body, fx, fy, body.x, body.y);
       }
+      return;
+    }
+    // the node's stage transform, through its parent's (bricks share a container)
+    const pc = parentMatrix(node.parent);
+    const pm = pc.m;
+    let px: number;
+    let py: number;
+    let pa: number;
+    if (node.rotation === 0 && node.scaleX === 1 && node.scaleY === 1) {
+      const lx = node.x - node.pivotX;
+      const ly = node.y - node.pivotY;
+      px = (pm.a * lx + pm.c * ly + pm.tx) / PPM;
+      py = (pm.b * lx + pm.d * ly + pm.ty) / PPM;
+      pa = pc.angle;
     } else {
       const m = stageMatrix(node, scratch);
-      const px = m.tx / PPM;
-      const py = m.ty / PPM;
-      const pa = angleOf(m);
-      if (px !== this._px || py !== this._py || pa !== this._pa) {
-        vec.x = px;
-        vec.y = py;
-        body.setTransform(vec, pa);
-        this._px = px;
-        this._py = py;
-        this._pa = pa;
+      px = m.tx / PPM;
+      py = m.ty / PPM;
+      pa = angleOf(m);
+    }
+    if (px !== this._px || py !== this._py || pa !== this._pa) {
+      body.x = px;
+      body.y = py;
+      body.angle = pa;
+      this._px = px;
+      this._py = py;
+      this._pa = pa;
+      const solver = Physics.solver!;
+      for (const s of body.shapes) {
+        s.place(px, py, pa);
+        solver.movedFixed(s);
       }
     }
-    this._sample();
-    return jumped;
   }
 
   /** @internal After a step: a moving body writes its node (stage → parent-local). */
-  _postStep(): void {
+  _postStep(h: number): void {
     if (this._type === "static") return;
     const body = this._body!;
     if (this._type === "kinematic") {
-      const v = body.getLinearVelocity();
-      if (v.x === 0 && v.y === 0 && body.getAngularVelocity() === 0) return;
+      if (body.vx === 0 && body.vy === 0) return;
+      body.x += body.vx * h;
+      body.y += body.vy * h;
     }
     const node = this.owner;
     const pc = parentMatrix(node.parent);
     const pm = pc.m;
-    const p = body.getPosition();
-    const X = p.x * PPM - pm.tx;
-    const Y = p.y * PPM - pm.ty;
+    if (pm.a === 1 && pm.b === 0 && pm.c === 0 && pm.d === 1 && node.rotation === 0) {
+      // a container that only shifts its children (the board): no inverse to take
+      node.x = body.x * PPM - pm.tx + node.pivotX * node.scaleX;
+      node.y = body.y * PPM - pm.ty + node.pivotY * node.scaleY;
+      this._wx = node.x;
+      this._wy = node.y;
+      this._wr = 0;
+      if (this._type === "kinematic") {
+        this._px = body.x;
+        this._py = body.y;
+      }
+      return;
+    }
+    const X = body.x * PPM - pm.tx;
+    const Y = body.y * PPM - pm.ty;
     const det = pm.a * pm.d - pm.b * pm.c || 1e-12;
     let lx = (pm.d * X - pm.c * Y) / det;
     let ly = (-pm.b * X + pm.a * Y) / det;
-    if (this._allowRotation) node.rotation = (body.getAngle() - pc.angle) / DEG;
     // The node's local (0, 0) sits at the body origin: x, y = origin in parent space + R·S·pivot.
     if (node.pivotX !== 0 || node.pivotY !== 0) {
       const px = node.pivotX * node.scaleX;
@@ -358,9 +373,15 @@ export class RigidBody extends Component {
     node.y = ly;
     this._noteNode();
     if (this._type === "kinematic") {
-      this._px = p.x;
-      this._py = p.y;
-      this._pa = body.getAngle();
+      this._px = body.x;
+      this._py = body.y;
     }
   }
+}
+
+function meetsError(rb: RigidBody, group: number): string {
+  return (
+    `physics: dynamic body "${rb.owner.name}" (group ${group}) would meet the other dynamic bodies (group ${Physics._dynamicGroup}): ` +
+    "the solver moves balls that never meet each other; give every dynamic body one negative group"
+  );
 }

@@ -1,6 +1,6 @@
-import { CircleShape, PolygonShape, ChainShape, Settings, type Fixture, type Shape } from "planck";
 import { Component } from "../display/Component";
 import { RigidBody } from "./RigidBody";
+import { SHAPE_CIRCLE, SHAPE_POLYGON, SHAPE_CHAIN, type LocalGeometry, type Shape } from "./Shape";
 
 /** Node-local pixels → body-local metres (x' = a·x + c·y, y' = b·x + d·y). */
 export interface LocalToBody {
@@ -12,10 +12,12 @@ export interface LocalToBody {
 
 /** Two points closer than this (metres) are one point of an outline. */
 const SAME_POINT = 0.01;
+/** The most points of a polygon collider. */
+const MAX_POLYGON_POINTS = 12;
 
 /**
  * The shared part of the colliders. Geometry is in the node's local space (the space its children live in),
- * in pixels; the collider's fixture lives on the node's `RigidBody`, whichever of the two is enabled first.
+ * in pixels; the collider's shape lives on the node's `RigidBody`, whichever of the two is enabled first.
  * A collider on a node without a `RigidBody` takes part in nothing.
  */
 export abstract class ColliderBase extends Component {
@@ -28,7 +30,7 @@ export abstract class ColliderBase extends Component {
   private _density = 10;
   private _x = 0;
   private _y = 0;
-  /** @internal */ _fixture: Fixture | null = null;
+  /** @internal The shape in the solver while the body exists. */ _shape: Shape | null = null;
   /** @internal */ _rb: RigidBody | null = null;
   private _warned = false;
 
@@ -46,24 +48,21 @@ export abstract class ColliderBase extends Component {
   }
   set restitution(v: number) {
     this._restitution = +v;
-    this._fixture?.setRestitution(this._restitution);
+    if (this._shape) this._shape.restitution = this._restitution;
   }
   get friction(): number {
     return this._friction;
   }
   set friction(v: number) {
     this._friction = +v;
-    this._fixture?.setFriction(this._friction);
+    if (this._shape) this._shape.friction = this._friction;
   }
+  /** Kept for scene files; balls never push anything, so mass plays no part. */
   get density(): number {
     return this._density;
   }
   set density(v: number) {
     this._density = +v;
-    if (this._fixture) {
-      this._fixture.setDensity(this._density);
-      this._fixture.getBody().resetMassData();
-    }
   }
   /** Offset in the node's local space (pixels). */
   get x(): number {
@@ -90,7 +89,7 @@ export abstract class ColliderBase extends Component {
     this._rb?._detachCollider(this);
   }
 
-  /** Makes the fixture again after a change of shape. */
+  /** Makes the shape again after a change. */
   protected _rebuild(): void {
     const rb = this._rb;
     if (!rb) return;
@@ -98,8 +97,8 @@ export abstract class ColliderBase extends Component {
     rb._attachCollider(this);
   }
 
-  /** @internal The planck shape in body space, or null (with one warning) when the geometry is unusable. */
-  abstract _makeShape(k: LocalToBody): Shape | null;
+  /** @internal The geometry in body space (metres), or null (with one warning) when it is unusable. */
+  abstract _makeShape(k: LocalToBody): LocalGeometry | null;
 
   protected _invalid(why: string): null {
     if (!this._warned) {
@@ -130,7 +129,7 @@ export class BoxCollider extends ColliderBase {
   }
 
   /** @internal */
-  _makeShape(k: LocalToBody): Shape | null {
+  _makeShape(k: LocalToBody): LocalGeometry | null {
     const w = this._width;
     const h = this._height;
     if (!(w > 0) || !(h > 0)) return this._invalid(`size ${w} × ${h}`);
@@ -152,12 +151,12 @@ export class CircleCollider extends ColliderBase {
   }
 
   /** @internal */
-  _makeShape(k: LocalToBody): Shape | null {
+  _makeShape(k: LocalToBody): LocalGeometry | null {
     if (!(this._radius > 0)) return this._invalid(`radius ${this._radius}`);
     const scale = Math.sqrt(Math.abs(k.a * k.d - k.b * k.c));
     const x = this.x;
     const y = this.y;
-    return new CircleShape({ x: k.a * x + k.c * y, y: k.b * x + k.d * y }, this._radius * scale);
+    return { kind: SHAPE_CIRCLE, cx: k.a * x + k.c * y, cy: k.b * x + k.d * y, radius: this._radius * scale, points: [], closed: false };
   }
 }
 
@@ -186,19 +185,40 @@ function bodyPoints(pts: number[], k: LocalToBody, closed: boolean): { x: number
   return out;
 }
 
-function area2(v: { x: number; y: number }[]): number {
-  let s = 0;
-  for (let i = 0; i < v.length; i++) {
-    const j = (i + 1) % v.length;
-    s += v[i].x * v[j].y - v[j].x * v[i].y;
-  }
-  return s;
+function cross(o: { x: number; y: number }, a: { x: number; y: number }, b: { x: number; y: number }): number {
+  return (a.x - o.x) * (b.y - o.y) - (a.y - o.y) * (b.x - o.x);
 }
 
-function polygonOf(pts: number[], k: LocalToBody): PolygonShape | null {
+/** The convex hull of points (monotone chain), without points on its edges. */
+function hull(pts: { x: number; y: number }[]): { x: number; y: number }[] {
+  const p = [...pts].sort((a, b) => a.x - b.x || a.y - b.y);
+  if (p.length < 3) return p;
+  const lower: typeof p = [];
+  for (const q of p) {
+    while (lower.length >= 2 && cross(lower[lower.length - 2], lower[lower.length - 1], q) <= 0) lower.pop();
+    lower.push(q);
+  }
+  const upper: typeof p = [];
+  for (let i = p.length - 1; i >= 0; i--) {
+    const q = p[i];
+    while (upper.length >= 2 && cross(upper[upper.length - 2], upper[upper.length - 1], q) <= 0) upper.pop();
+    upper.push(q);
+  }
+  lower.pop();
+  upper.pop();
+  return lower.concat(upper);
+}
+
+/** A polygon's geometry: the convex hull of the points (a polygon collider is convex). */
+function polygonOf(pts: number[], k: LocalToBody): LocalGeometry | null {
   const v = bodyPoints(pts, k, true);
-  if (v.length < 3 || v.length > Settings.maxPolygonVertices || Math.abs(area2(v)) < 1e-6) return null;
-  return new PolygonShape(v);
+  if (v.length < 3 || v.length > MAX_POLYGON_POINTS) return null;
+  const h = hull(v);
+  if (h.length < 3) return null;
+  let area = 0;
+  for (let i = 0; i < h.length; i++) area += cross(h[0], h[i], h[(i + 1) % h.length]);
+  if (Math.abs(area) < 1e-6) return null;
+  return { kind: SHAPE_POLYGON, cx: 0, cy: 0, radius: 0, points: h.flatMap((q) => [q.x, q.y]), closed: true };
 }
 
 /**
@@ -224,15 +244,15 @@ export class ChainCollider extends ColliderBase {
   }
 
   /** @internal */
-  _makeShape(k: LocalToBody): Shape | null {
+  _makeShape(k: LocalToBody): LocalGeometry | null {
     if (this._points.some((n) => !Number.isFinite(n))) return this._invalid("points are not pairs of numbers");
     const v = bodyPoints(this._points, k, this._loop);
     if (v.length < (this._loop ? 3 : 2)) return this._invalid(`${v.length} distinct points`);
-    return new ChainShape(v, this._loop);
+    return { kind: SHAPE_CHAIN, cx: 0, cy: 0, radius: 0, points: v.flatMap((q) => [q.x, q.y]), closed: this._loop };
   }
 }
 
-/** A convex polygon through local points (x0,y0,… or "x,y,x,y"), at most 12 of them. */
+/** A convex polygon through local points (x0,y0,… or "x,y,x,y"), at most 12 of them (their convex hull). */
 export class PolygonCollider extends ColliderBase {
   private _points: number[] = [];
   get points(): number[] {
@@ -244,7 +264,7 @@ export class PolygonCollider extends ColliderBase {
   }
 
   /** @internal */
-  _makeShape(k: LocalToBody): Shape | null {
+  _makeShape(k: LocalToBody): LocalGeometry | null {
     if (this._points.some((n) => !Number.isFinite(n))) return this._invalid("points are not pairs of numbers");
     return polygonOf(this._points, k) ?? this._invalid("fewer than 3 usable points, more than 12, or no area");
   }

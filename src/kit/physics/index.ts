@@ -1,4 +1,4 @@
-// Rigid-body physics over planck: the world, bodies, colliders and contact dispatch.
+// Rigid-body physics on the kit's own exact solver for balls: the world, bodies, colliders and contact dispatch.
 import { RigidBody } from "./RigidBody";
 import { BoxCollider, CircleCollider, ChainCollider, PolygonCollider } from "./colliders";
 import { ClassRegistry } from "../scene/ClassRegistry";

@@ -1,0 +1,79 @@
+import type { Node } from "../../src/kit/display/Node";
+import { Stage } from "../../src/kit/display/Stage";
+
+const DEG = Math.PI / 180;
+
+/** A 2D affine map: x' = a·x + c·y + tx, y' = b·x + d·y + ty. */
+export interface Affine {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  tx: number;
+  ty: number;
+}
+
+export function affine(): Affine {
+  return { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
+}
+
+/**
+ * Writes into `out` the map from a node's local space to stage space (the same chain as Node.localToGlobal),
+ * without allocating.
+ */
+export function stageMatrix(node: Node, out: Affine): Affine {
+  let a = 1;
+  let b = 0;
+  let c = 0;
+  let d = 1;
+  let tx = 0;
+  let ty = 0;
+  for (let n: Node | null = node; n && !(n instanceof Stage); n = n.parent) {
+    // The node's own map: R·S·(p − pivot) + (x, y).
+    let na: number;
+    let nb: number;
+    let nc: number;
+    let nd: number;
+    if (n.rotation === 0) {
+      na = n.scaleX;
+      nb = 0;
+      nc = 0;
+      nd = n.scaleY;
+    } else {
+      const r = n.rotation * DEG;
+      const cs = Math.cos(r);
+      const sn = Math.sin(r);
+      na = cs * n.scaleX;
+      nb = sn * n.scaleX;
+      nc = -sn * n.scaleY;
+      nd = cs * n.scaleY;
+    }
+    const ntx = n.x - (na * n.pivotX + nc * n.pivotY);
+    const nty = n.y - (nb * n.pivotX + nd * n.pivotY);
+    // M = N ∘ M
+    const a2 = na * a + nc * b;
+    const b2 = nb * a + nd * b;
+    const c2 = na * c + nc * d;
+    const d2 = nb * c + nd * d;
+    const tx2 = na * tx + nc * ty + ntx;
+    const ty2 = nb * tx + nd * ty + nty;
+    a = a2;
+    b = b2;
+    c = c2;
+    d = d2;
+    tx = tx2;
+    ty = ty2;
+  }
+  out.a = a;
+  out.b = b;
+  out.c = c;
+  out.d = d;
+  out.tx = tx;
+  out.ty = ty;
+  return out;
+}
+
+/** The rotation (radians, clockwise on screen) of a map's x axis. */
+export function angleOf(m: Affine): number {
+  return Math.atan2(m.b, m.a);
+}
