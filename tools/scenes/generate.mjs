@@ -65,8 +65,8 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
       ]),
     },
   );
-  // the drawer's frame (navi/bg_left.png) is drawn at (63, 294) to (687, 1008), its ribbon at (145, 268) to
-  // (605, 326); three rows of three cells fit inside the frame's inner line, under the ribbon
+  // the drawer's frame (navi/bg_left.png at (55, 260)) is drawn at (63, 294) to (687, 1008), its ribbon at
+  // (145, 268) to (605, 326); three rows of three cells fit inside the frame's inner line, under the ribbon
   const panel = node(
     "List",
     { x: 80, y: 350, width: 590, height: 610, repeatX: 3, repeatY: 3, spaceX: 40, spaceY: 50 },
@@ -94,8 +94,9 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
       btn("btnLeft", "navi/btn_more.png", 0, 470, 90, 170, { visible: false, ...MIDDLE }),
       node("Image", { skin: "navi/bg_bottom.png", x: 0, y: H - 220, visible: false, ...BOTTOM }, [strip], { var: "bgBottom" }),
       node("Box", { x: -749, y: 0, width: W, height: H, mouseBlock: true, ...FILL }, [
-        img("navi/bg_left.png", 0, 0, { width: W, height: H, ...FILL }),
+        rect(0, 0, W, H, "#05071c", { alpha: 0.6, ...FILL }),
         ...fitAll("middle", [
+          img("navi/bg_left.png", 55, 260),
           // the title sits on the gold ribbon in dark brown, as the dialogs' titles do
           lab("更多好玩", 145, 262, 460, 70, { fontSize: 40, bold: true, color: "#5a3300" }),
           panel,
@@ -275,8 +276,9 @@ const MAP_FOOTER = 40;
     "Ball20StartDialog",
     root("Dialog", "Ball20StartDialog", "Ball20StartControl", { isModal: true, width: 620, height: 720, x: p.x, y: p.y }, [
       img("pyxGame/bg_gift.png", 0, 0),
-      img("pyxGame/tipsaddball.png", 160, 160),
-      lab("20", 300, 300, 160, 90, { fontSize: 80, bold: true, color: GOLD }),
+      // the balls of the extra-balls picture (its "+2" cut off), the 20 beside them
+      node("Panel", { x: 150, y: 170, width: 140, height: 130 }, [img("pyxGame/tipsaddball.png", 0, 0)]),
+      lab("20", 300, 190, 170, 100, { fontSize: 88, bold: true, color: GOLD, stroke: 4, strokeColor: DARK }),
       lab("奖励20球开局", 0, 400, 620, 80, { fontSize: 44, bold: true }),
       btn("btnFetch", "pyxGame/btn_get01.png", 150, 540, 320, 110),
       closeBtn(560, -20),
