@@ -66,6 +66,8 @@ describe("game screen", () => {
       expect(bar.top).toBeGreaterThanOrEqual(rectOf(ctrl.ground).top);
       expect(bar.bottom).toBeLessThanOrEqual(stageH);
       expect(ctrl.topBtns.scaleX).toBe(1);
+      // centred, with the recall button under it, unless the stage is shorter than the design (a 4:3 tablet)
+      if (stageH >= 1333) expect((bar.left + bar.right) / 2).toBeCloseTo(375, 6);
     }
     // the recall button stays clear of the bar and inside the stage
     const rc = rectOf(ctrl.btnRecycle);
@@ -78,6 +80,33 @@ describe("game screen", () => {
     expect(bg.right).toBeGreaterThanOrEqual(750);
     // the screen takes touches down to the stage's bottom
     expect(view.height).toBeGreaterThanOrEqual(stageH - 1e-9);
+  });
+
+  it.each([
+    // where the first ball came back (a ball's radius from a wall at most), where the ring's centre stands
+    [12, 45],
+    [738, 705],
+    [375, 375],
+  ])("with the launcher at x = %s its ring and count stand whole on the screen, centred at %s; it launches from its own x", async (x, ringCentre) => {
+    h = await bootHeadless({ levels: oneLevel() });
+    h.levelMap();
+    const { ctrl } = await h.openGame(1);
+    ctrl.shooter.x = x;
+    h.advance(20);
+    for (const name of ["shooterImg", "numLabel"]) {
+      const r = rectOf(ctrl.shooter.getChildByName(name));
+      expect(r.left, name).toBeGreaterThanOrEqual(0);
+      expect(r.right, name).toBeLessThanOrEqual(750);
+      expect((r.left + r.right) / 2, name).toBeCloseTo(ringCentre, 6);
+    }
+    let from: { x: number } | null = null;
+    const real = ctrl.shoot.bind(ctrl);
+    ctrl.shoot = (n, d, p) => {
+      from ??= { x: p.x };
+      real(n, d, p);
+    };
+    fire(h, ctrl, -60);
+    expect(from).toEqual({ x });
   });
 
   it.each([

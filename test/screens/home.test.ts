@@ -99,7 +99,10 @@ describe("home screen promotion pieces", () => {
     const calls: unknown[] = [];
     GameShare.navigator = (host, appId, pos) => calls.push(["jump", host, appId, pos]);
     vi.spyOn(net, "redirectClick").mockImplementation((appId, pos) => calls.push(["report", appId, pos]));
-    if (list === "conLeft") c.panLeft.x = 0; // the panel slid in
+    if (list === "conLeft") {
+      c.panLeft.x = 0; // the panel slid in (it is drawn from the next frame on)
+      s!.Kit.advance(20);
+    }
     const cell = c[list].cells.find((x: any) => x.name === String(index));
     s!.tap(cell);
     expect(calls).toEqual([
@@ -179,11 +182,14 @@ describe("home screen buttons", () => {
   ])("$name in 1000 ms", async ({ btn, from, to }) => {
     const { c } = await home({ more: entries(2) });
     c.panLeft.x = from;
+    s!.Kit.advance(20);
     s!.tap(c[btn]);
     s!.Kit.advance(450);
     expect(c.panLeft.x).not.toBe(from);
     expect(c.panLeft.x).not.toBe(to);
     s!.Kit.advance(520);
     expect(c.panLeft.x).toBe(to);
+    // drawn while out of its resting place, where one column of it would still be on screen
+    expect(c.panLeft.visible).toBe(to === 0);
   });
 });

@@ -32,7 +32,7 @@ describe("full screens on a phone taller than the design", () => {
       // centred content moves down by half the extra lines, the strip sits on the bottom, the panel grows
       want: { btnStart: [600 + e / 2, 130], btnRank: [920 + e / 2, 110], btnLeft: [470 + e / 2, 170], bgBottom: [1114 + e, undefined], panLeft: [0, 1334 + e], btnCoupon: [40, 120] },
     },
-    { name: "LevelScene.scene", want: { list: [170, 1164 + e], btnHome: [30, 110], numStar: [50, 72] } },
+    { name: "LevelScene.scene", want: { list: [170, 1124 + e], btnHome: [30, 110], numStar: [50, 72] } },
     { name: "GameEndScene.scene", want: { boxStars: [370 + e / 2, 140], btnRetry: [1000 + e / 2, 110], btnNavi: [40, 130] } },
     { name: "RankDialog.scene", want: { btnHome: [40, 110], btnGroup: [1220 + e, 100], btnLeft: [1120 + e, 84] } },
     { name: "PreviewDialog.scene", dim: true, want: { content: [322 + e / 2, 520], btnStart: [862 + e / 2, 110], btnAddball: [992 + e / 2, 110] } },
@@ -79,9 +79,25 @@ describe("full screens on a phone taller than the design", () => {
     expect(list.scrollY).toBe(list.maxScrollY);
     const bottom = list.getCell(39)!;
     expect(bottom.getChildByName("btn0").label).toBe("1");
-    // the last row ends on the list's bottom edge, which is the stage's
+    // the last row ends on the list's bottom edge, which lies on the footer band at the stage's bottom
     expect(bottom.y + bottom.height).toBeCloseTo(list.height, 6);
-    expect(list.y + list.height).toBeCloseTo(1334 + TALL.extra, 6);
+    expect(list.y + list.height).toBeCloseTo(1334 + TALL.extra - 40, 6);
+  });
+
+  it("on a stage shorter than the design (768 × 1024) the level map still ends on screen and the ranking's buttons show", async () => {
+    const short = 1024 * (750 / 768);
+    const map = await openOn("LevelScene.scene", { w: 768, h: 1024 });
+    expect(map.list.y + map.list.height).toBeCloseTo(short - 40, 6);
+    const bottom = map.list.getCell(39)!;
+    expect(bottom.getChildByName("btn0").label).toBe("1");
+    expect(map.list.y + bottom.y + bottom.height - map.list.scrollY * 0).toBeLessThanOrEqual(short);
+    s!.done();
+    const rank = await openOn("RankDialog.scene", { w: 768, h: 1024 });
+    for (const k of ["btnLeft", "btnRight", "btnGroup"]) expect(rank[k].y + rank[k].height, k).toBeLessThanOrEqual(short);
+    // the centred content keeps its design place
+    s!.done();
+    const home = await openOn("HomeScene.scene", { w: 768, h: 1024 });
+    expect(home.btnStart.y).toBe(600);
   });
 
   it("a stage no taller than the design keeps the layout as it is", async () => {
@@ -106,9 +122,9 @@ describe("full screens on a phone taller than the design", () => {
   it("a closed screen stops following the stage", async () => {
     await openOn("LevelScene.scene", TALL);
     const timers = s!.Kit.timer.count;
-    s!.open("HomeScene.scene");
+    s!.open("GameEndScene.scene");
     s!.Kit.advance(50);
-    // the map's check went with it; the home screen has its own
+    // the map's check went with it; the end screen has its own
     expect(s!.Kit.timer.count).toBe(timers);
   });
 });

@@ -633,10 +633,9 @@ add("navi/btn_more.png", 90, 170, "more-games tab at the left edge", (w, h) =>
       `<g color="#fff">${place(icons.more, 40, 62, 44)}</g>` +
       `<g color="#fff">${place(icons.chevronRight, 40, 118, 28)}</g>`),
 );
-add("navi/bg_left.png", 750, 1334, "more-games panel (slides in from the left): dim cover with a frame", (w, h) => {
-  const { defs, body } = panelBody(640, 760, { ribbon: RIBBON_GOLD });
-  return svg(w, h, defs, rect(0, 0, w, h, 0, 'fill="#05071c" opacity="0.6"') + `<g transform="translate(55 260)">${body}<g color="#fff">${place(icons.more, 320, 37, 36)}</g></g>`);
-});
+// The ribbon carries the panel's title (a label of the layout); the dimming under the frame is the layout's, so
+// that it can follow the screen's height while the frame keeps its shape.
+add("navi/bg_left.png", 640, 760, "more-games panel (slides in from the left): its frame", panel({ ribbon: RIBBON_GOLD }));
 add("navi/btn_navi.png", 130, 130, "frame of the single promotion button", (w, h) =>
   svg(w, h, "", softShadow(8, 8, w - 16, h - 16, 30, 3) + rect(8, 8, w - 16, h - 16, 30, 'fill="#fff" stroke="#ffd43b" stroke-width="5"')),
 );

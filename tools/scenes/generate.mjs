@@ -40,7 +40,8 @@ function write(name, json) {
 
 // How a full screen's node follows the visible stage height on phones taller than 750 × 1334 (StageFit):
 // "cover" backgrounds, "fill" boxes and lists down to the bottom, "bottom" and "middle" moved down.
-const COVER = { stageFit: "cover" }, FILL = { stageFit: "fill" }, BOTTOM = { stageFit: "bottom" }, MIDDLE = { stageFit: "middle" };
+// "floor" pieces follow the bottom on short stages (4:3 tablets) too, as "fill" boxes do.
+const COVER = { stageFit: "cover" }, FILL = { stageFit: "fill" }, BOTTOM = { stageFit: "bottom" }, MIDDLE = { stageFit: "middle" }, FLOOR = { stageFit: "floor" };
 /** Puts every node of a group into one fit mode. */
 const fitAll = (mode, nodes) => nodes.map((n) => ({ ...n, props: { ...n.props, stageFit: mode } }));
 
@@ -64,9 +65,11 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
       ]),
     },
   );
+  // the drawer's frame (navi/bg_left.png at (55, 260)) is drawn at (63, 294) to (687, 1008), its ribbon at
+  // (145, 268) to (605, 326); three rows of three cells fit inside the frame's inner line, under the ribbon
   const panel = node(
     "List",
-    { x: 60, y: 330, width: 630, height: 630, repeatX: 3, repeatY: 3, spaceX: 60, spaceY: 60 },
+    { x: 80, y: 350, width: 590, height: 610, repeatX: 3, repeatY: 3, spaceX: 40, spaceY: 50 },
     [],
     { var: "conLeft", cell: node("Button", { skin: "navi/cell.png", width: 170, height: 170, stateNum: 1 }) },
   );
@@ -91,9 +94,11 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
       btn("btnLeft", "navi/btn_more.png", 0, 470, 90, 170, { visible: false, ...MIDDLE }),
       node("Image", { skin: "navi/bg_bottom.png", x: 0, y: H - 220, visible: false, ...BOTTOM }, [strip], { var: "bgBottom" }),
       node("Box", { x: -749, y: 0, width: W, height: H, mouseBlock: true, ...FILL }, [
-        img("navi/bg_left.png", 0, 0, { width: W, height: H, ...FILL }),
+        rect(0, 0, W, H, "#05071c", { alpha: 0.6, ...FILL }),
         ...fitAll("middle", [
-          lab("更多好玩", 0, 220, W, 70, { fontSize: 44, bold: true, color: GOLD }),
+          img("navi/bg_left.png", 55, 260),
+          // the title sits on the gold ribbon in dark brown, as the dialogs' titles do
+          lab("更多好玩", 145, 262, 460, 70, { fontSize: 40, bold: true, color: "#5a3300" }),
           panel,
           btn("btnLeftClose", "settle/btnClose.png", 640, 200, 72, 72),
         ]),
@@ -103,6 +108,7 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
 }
 
 // ---------- Level map ----------
+const MAP_FOOTER = 40;
 {
   const slots = [];
   for (let k = 0; k < 5; k++) {
@@ -121,8 +127,10 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
     "LevelScene",
     root("Scene", "LevelScene", "LevelControl", {}, [
       img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
-      node("List", { x: 0, y: 170, width: W, height: H - 170, repeatX: 1, spaceY: 0, vScrollBarSkin: "", ...FILL }, [], { var: "list", cell }),
+      // the list ends above a footer band, so the bottom row (levels 1 to 5) shows whole with its stars
+      node("List", { x: 0, y: 170, width: W, height: H - 170 - MAP_FOOTER, repeatX: 1, spaceY: 0, vScrollBarSkin: "", ...FILL }, [], { var: "list", cell }),
       rect(0, 0, W, 170, "#141a45", { alpha: 0.92 }),
+      rect(0, H - MAP_FOOTER, W, MAP_FOOTER, "#141a45", { alpha: 0.92, ...FLOOR }),
       btn("btnHome", "home/btn_home.png", 24, 30, 110, 110),
       lab("选择关卡", 175, 45, 400, 80, { fontSize: 48, bold: true, color: WHITE }),
       img("home/bg_stars.png", 510, 50),
@@ -268,8 +276,9 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
     "Ball20StartDialog",
     root("Dialog", "Ball20StartDialog", "Ball20StartControl", { isModal: true, width: 620, height: 720, x: p.x, y: p.y }, [
       img("pyxGame/bg_gift.png", 0, 0),
-      img("pyxGame/tipsaddball.png", 160, 160),
-      lab("20", 300, 300, 160, 90, { fontSize: 80, bold: true, color: GOLD }),
+      // the balls of the extra-balls picture (its "+2" cut off), the 20 beside them
+      node("Panel", { x: 150, y: 170, width: 140, height: 130 }, [img("pyxGame/tipsaddball.png", 0, 0)]),
+      lab("20", 300, 190, 170, 100, { fontSize: 88, bold: true, color: GOLD, stroke: 4, strokeColor: DARK }),
       lab("奖励20球开局", 0, 400, 620, 80, { fontSize: 44, bold: true }),
       btn("btnFetch", "pyxGame/btn_get01.png", 150, 540, 320, 110),
       closeBtn(560, -20),
@@ -338,10 +347,10 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
       ], { var: "tabChoose" }),
       img("home/bg_panel.png", 35, 280, { width: 680, height: 820, sizeGrid: "40,40,40,40", ...FILL }),
       node("OpenDataViewer", { x: 55, y: 300, width: 640, height: 780, ...FILL }),
-      btn("btnLeft", "home/btn_page_left.png", 200, 1120, 84, 84, BOTTOM),
-      btn("btnRight", "home/btn_page_right.png", 466, 1120, 84, 84, BOTTOM),
+      btn("btnLeft", "home/btn_page_left.png", 200, 1120, 84, 84, FLOOR),
+      btn("btnRight", "home/btn_page_right.png", 466, 1120, 84, 84, FLOOR),
       btn("btnHome", "home/btn_home.png", 24, 40, 110, 110),
-      btn("btnGroup", "home/btn_blue.png", 215, 1220, 320, 100, { label: "群排行", labelSize: 36, labelColors: WHITE, labelBold: true, ...BOTTOM }),
+      btn("btnGroup", "home/btn_blue.png", 215, 1220, 320, 100, { label: "群排行", labelSize: 36, labelColors: WHITE, labelBold: true, ...FLOOR }),
     ]),
   );
 }

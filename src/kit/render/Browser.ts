@@ -7,6 +7,7 @@ import { ErrorAlert, errorText } from "./ErrorAlert";
 import { DebugOverlay } from "./DebugOverlay";
 import { frameStep, stageToPage } from "./layout";
 import type { QuarvelHook } from "./TestHook";
+import { probeLayout } from "./LayoutProbe";
 import { WebAudioBackend } from "./WebAudio";
 import { SoundManager } from "../sound/SoundManager";
 import { Scene } from "../scene/Scene";
@@ -128,6 +129,7 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
     frames: () => renderer.framesDrawn,
     complete: () => renderer.complete,
     drawn,
+    layout: () => screens().flatMap((s) => probeLayout(s.name, s.node)),
     errors,
   };
   window.__quarvel = hook;

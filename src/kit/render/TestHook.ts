@@ -1,5 +1,6 @@
 import type { KitCore } from "../core/Kit";
 import type { Node } from "../display/Node";
+import type { LayoutPiece } from "./LayoutProbe";
 
 /**
  * What the page offers browser tests and benchmarks as `window.__quarvel`. It only reads: tests drive the game
@@ -27,6 +28,8 @@ export interface QuarvelHook {
    * that showed it complete, with every picture loaded.
    */
   drawn: Record<string, number>;
+  /** The visible buttons and labels of every open screen, bottom to top, with their stage boxes and measured texts. */
+  layout(): LayoutPiece[];
   /** Uncaught errors seen by the page, as short texts. */
   errors: string[];
 }

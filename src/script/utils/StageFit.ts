@@ -6,10 +6,12 @@ import { Kit, List, Node, Dialog } from "../../kit";
  * - "cover": a background picture, scaled evenly so that it covers the whole height, centred across;
  * - "fill": a box, list or panel whose bottom edge follows the stage's bottom;
  * - "bottom": moved down by the extra height (pieces that sit on the bottom edge);
- * - "middle": moved down by half the extra height (the screen's main content stays centred).
- * Shorter stages keep the design layout.
+ * - "middle": moved down by half the extra height (the screen's main content stays centred);
+ * - "floor": as "bottom", and on stages shorter than the design moved up as well (pieces that must stay on screen).
+ * Stages shorter than the design (4:3 tablets) keep the design layout, but for "fill" boxes and lists, whose bottom
+ * edge still follows the stage's (so a list can be scrolled to its end), and "floor" pieces.
  */
-export type StageFitMode = "cover" | "fill" | "bottom" | "middle";
+export type StageFitMode = "cover" | "fill" | "bottom" | "middle" | "floor";
 
 interface FitNode extends Node {
   stageFit?: StageFitMode;
@@ -22,13 +24,18 @@ export function extraHeight(): number {
   return Math.max(0, Kit.stage.height - Kit.stage.designHeight);
 }
 
+/** Stage lines beyond the design height, negative on stages shorter than the design. */
+function heightDifference(): number {
+  return Kit.stage.height - Kit.stage.designHeight;
+}
+
 export class StageFit {
   /** Fits the screen's nodes to the present stage height. A full screen's root takes the whole height, so that it
    * also takes every touch below its design height. */
   static apply(root: Node): void {
     const extra = extraHeight();
     if (!(root instanceof Dialog)) root.height = Kit.stage.designHeight + extra;
-    StageFit.walk(root, extra);
+    StageFit.walk(root, heightDifference());
   }
 
   /** Fits now and again whenever the stage height changes, for as long as the screen is on the stage. */
@@ -47,17 +54,19 @@ export class StageFit {
     Kit.timer.frameLoop(1, root, check);
   }
 
-  private static walk(node: Node, extra: number): void {
+  /** diff: the stage's height less the design's, negative on short stages. */
+  private static walk(node: Node, diff: number): void {
     for (const child of node.children) {
       const n = child as FitNode;
-      if (n.stageFit) StageFit.fit(n, extra);
+      if (n.stageFit) StageFit.fit(n, diff);
       // a list's children are its cells, built from its own template
-      if (!(child instanceof List)) StageFit.walk(child, extra);
+      if (!(child instanceof List)) StageFit.walk(child, diff);
     }
   }
 
-  private static fit(n: FitNode, extra: number): void {
+  private static fit(n: FitNode, diff: number): void {
     const base = (n._fitBase ??= { x: n.x, y: n.y, w: n.width, h: n.height });
+    const extra = Math.max(0, diff);
     switch (n.stageFit) {
       case "cover": {
         const h = base.h + extra;
@@ -68,7 +77,7 @@ export class StageFit {
         break;
       }
       case "fill":
-        n.height = base.h + extra;
+        n.height = Math.max(0, base.h + diff);
         if (n instanceof List) n.refresh();
         break;
       case "bottom":
@@ -76,6 +85,9 @@ export class StageFit {
         break;
       case "middle":
         n.y = base.y + extra / 2;
+        break;
+      case "floor":
+        n.y = base.y + diff;
         break;
     }
   }

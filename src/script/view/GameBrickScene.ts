@@ -1,4 +1,4 @@
-import { Kit, Node, SoundManager, Skeleton, Scene } from "../../kit";
+import { Kit, Node, Point, SoundManager, Skeleton, Scene } from "../../kit";
 import { GameBrickControl } from "../control/GameBrickControl";
 import { LevelControl } from "../control/LevelControl";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
@@ -8,6 +8,8 @@ import { StageFit } from "../utils/StageFit";
 const BAR_GAP = 6;
 /** The power-up bar goes above the board only when it fits there at this scale or larger. */
 const BAR_MIN_SCALE = 0.75;
+/** Half the width of the launcher's ring and of its count under it. */
+const LAUNCHER_HALF = 45;
 
 /**
  * View of the game screen: fits the play field to the screen's height, starts the mode it is opened with,
@@ -26,6 +28,8 @@ export class GameBrickScene extends Scene {
   wallright!: Node;
   ground!: Node;
   topBtns!: Node;
+  btnRecycle!: Node;
+  shooter!: Node;
   btnPause!: Node;
   btnExplain!: Node;
   boxStar!: Node;
@@ -40,6 +44,26 @@ export class GameBrickScene extends Scene {
     // the backdrop covers the whole stage, however tall; the field itself is fitted once, below
     StageFit.follow(this);
     this.fitLayout();
+    Kit.timer.frameLoop(1, this, this.keepLauncherOnStage);
+  }
+
+  private readonly _launcherAt = new Point();
+
+  /**
+   * The launcher stands where the first ball came back, at most a ball's radius from a side wall: its ring and its
+   * count then slide along, so that they stay whole on the screen. The launch point itself does not move.
+   */
+  keepLauncherOnStage(): void {
+    const s = this.shooter;
+    if (!s) return;
+    const x = s.localToGlobal(this._launcherAt.setTo(0, 0)).x;
+    const left = x - LAUNCHER_HALF;
+    const right = x + LAUNCHER_HALF;
+    const shift = left < 0 ? -left : right > this.width ? this.width - right : 0;
+    for (const name of ["shooterImg", "numLabel"]) {
+      const part = s.getChildByName(name);
+      if (part) part.x = -LAUNCHER_HALF + shift;
+    }
   }
 
   /** Moves the field down by 70 % of the screen height beyond 9:16 (up on wider screens), once. */
@@ -58,21 +82,33 @@ export class GameBrickScene extends Scene {
   /**
    * The power-up bar sits above the board, between the row of the score, the star bar and the pause and explain
    * buttons and the board's top edge, when the screen leaves room for it there (tall screens, where the field has
-   * moved down); scaled down a little if need be. Otherwise it keeps its place under the ground line.
+   * moved down); scaled down a little if need be. Otherwise it keeps its place under the ground line, centred, with
+   * the recall button under it. The recall button takes the bar's place under the ground line when the bar goes
+   * above the board, and stands beside the bar at the right where the stage ends too soon to hold it under the bar.
    */
   placeBar(): void {
     const bar = this.topBtns;
     const box = this._gamecontainer;
     if (!bar || !box || !this.panGame) return;
+    const recall = this.btnRecycle && this.btnRecycle.parent === bar.parent ? this.btnRecycle : null;
     let headBottom = 0;
     for (const n of [this.btnPause, this.btnExplain, this.boxStar, this.labScore]) if (n) headBottom = Math.max(headBottom, n.y + n.height);
     const boardTop = this.panGame.y + box.y;
     const room = boardTop - headBottom - 2 * BAR_GAP;
     const scale = Math.min(1, room / bar.height);
-    if (scale < BAR_MIN_SCALE) return;
-    bar.scale(scale, scale);
-    bar.x = (this.width - bar.width * scale) / 2;
-    bar.y = headBottom + BAR_GAP + (room - bar.height * scale) / 2 - this.panGame.y;
+    if (scale >= BAR_MIN_SCALE) {
+      const barY = bar.y;
+      bar.scale(scale, scale);
+      bar.x = (this.width - bar.width * scale) / 2;
+      bar.y = headBottom + BAR_GAP + (room - bar.height * scale) / 2 - this.panGame.y;
+      if (recall) recall.y = barY + (bar.height - recall.height) / 2;
+      return;
+    }
+    if (recall && this.panGame.y + recall.y + recall.height > Kit.stage.height) {
+      recall.x = this.width - recall.width - BAR_GAP;
+      recall.y = bar.y + (bar.height - recall.height) / 2;
+      bar.x = recall.x - BAR_GAP - bar.width;
+    }
   }
 
   /** level: 1-based level number, or -1 (or less) for endless mode. */
@@ -91,6 +127,7 @@ export class GameBrickScene extends Scene {
   }
 
   override onDisable(): void {
+    Kit.timer.clear(this, this.keepLauncherOnStage);
     NetWorkMgr.instance().gameEnd();
   }
 

@@ -1,15 +1,31 @@
-import { Scene } from "../../kit";
+import { Kit, Node, Scene } from "../../kit";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { StageFit } from "../utils/StageFit";
+
+/** Where the more-games panel rests when slid out: one column of it is still inside the screen. */
+const PANEL_PARKED_X = -749;
 
 /** View of the home screen. */
 export class HomeScene extends Scene {
   static instance: HomeScene | null = null;
 
+  panLeft!: Node;
+
   override onEnable(): void {
     HomeScene.instance = this;
     StageFit.follow(this);
+    this.hideParkedPanel();
+    Kit.timer.frameLoop(1, this, this.hideParkedPanel);
+  }
+
+  override onDisable(): void {
+    Kit.timer.clear(this, this.hideParkedPanel);
+  }
+
+  /** The panel is drawn only while it is out of its resting place, so its last column shows no seam at the edge. */
+  hideParkedPanel(): void {
+    if (this.panLeft) this.panLeft.visible = this.panLeft.x > PANEL_PARKED_X;
   }
 
   /** Narrows the gift-game switch by the player's group, then by the banned cities' hours. */

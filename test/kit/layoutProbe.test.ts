@@ -1,0 +1,110 @@
+import { describe, it, expect, beforeEach } from "vitest";
+import { Kit, Node, Box, Button, Label, List, Panel, Scene, Textures } from "../../src/kit";
+import { probeLayout } from "../../src/kit/render/LayoutProbe";
+
+beforeEach(() => {
+  Kit.init(750, 1334);
+  Scene.closeAll();
+  Kit.stage.removeChildren();
+  Textures.set("ui/btn.png", { url: "art/ui/btn.svg", w: 200, h: 80 });
+});
+
+/** A screen root whose layout variables are fields of it, as the scene builder binds them. */
+function screen(): Box & Record<string, Node> {
+  const root = new Box() as Box & Record<string, Node>;
+  root.size(750, 1334);
+  Kit.stage.addChild(root);
+  return root;
+}
+
+function button(x: number, y: number, w: number, h: number, label = ""): Button {
+  const b = new Button("ui/btn.png", label);
+  b.pos(x, y);
+  b.size(w, h);
+  return b;
+}
+
+describe("layout probe", () => {
+  it("names pieces by variable, node name or text, with stage boxes through moved, turned and scaled parents", () => {
+    const root = screen();
+    const group = new Box();
+    group.pos(100, 200);
+    group.scale(0.5, 0.5);
+    root.addChild(group);
+    const start = group.addChild(button(20, 40, 200, 80, "开始"));
+    root.btnStart = start;
+    const caption = new Label("排行榜");
+    caption.fontSize = 30;
+    caption.pos(0, 100);
+    caption.size(150, 50);
+    start.addChild(caption);
+    const turned = root.addChild(button(400, 400, 100, 40));
+    turned.name = "turned";
+    turned.rotation = 90;
+    const hidden = root.addChild(button(0, 0, 50, 50));
+    hidden.visible = false;
+
+    const pieces = probeLayout("Test.scene", root);
+    expect(pieces.map((p) => [p.path, p.kind, p.box])).toEqual([
+      ["#0>btnStart", "button", { x: 110, y: 220, w: 100, h: 40 }],
+      ["#0>btnStart>Label\"排行榜\"", "label", { x: 110, y: 270, w: 75, h: 25 }],
+      ["turned", "button", { x: 360, y: 400, w: 40, h: 100 }],
+    ]);
+    expect(pieces.every((p) => p.screen === "Test.scene" && !p.covered && p.clip === null)).toBe(true);
+    // texts measured with the kit's measure (the headless estimate here): a button's caption in its own size
+    const [b, l] = pieces;
+    expect(b.text).toBe("开始");
+    expect(b.textWidth).toBeCloseTo(2 * 24, 6);
+    expect(l.textWidth).toBeCloseTo(3 * 30, 6);
+  });
+
+  it("tells a cell cut by a scrolling list from one of a list that does not scroll, and drops what clipping hides", () => {
+    const root = screen();
+    const pan = new Panel();
+    pan.pos(0, 100);
+    pan.size(300, 200);
+    root.addChild(pan);
+    pan.addChild(button(250, 0, 100, 50)).name = "cut";
+    pan.addChild(button(0, 400, 100, 50)).name = "gone";
+    const list = new List();
+    list.pos(0, 400);
+    list.size(750, 350);
+    list.itemRender = () => {
+      const cell = new Box();
+      cell.size(750, 148);
+      cell.addChild(button(10, 10, 100, 100)).name = "b";
+      return cell;
+    };
+    list.vScrollBarSkin = "";
+    list.array = Array.from({ length: 10 }, (_, i) => i);
+    root.addChild(list);
+    root.list = list;
+
+    const pieces = probeLayout("Test.scene", root);
+    const cut = pieces.find((p) => p.path.endsWith(">cut"))!;
+    expect(cut.path).toBe("#0>content>cut");
+    expect(cut.clip).toEqual({ x: 0, y: 100, w: 300, h: 200 });
+    expect(cut.scrollClip).toBe(false);
+    expect(pieces.some((p) => p.path.endsWith("gone"))).toBe(false);
+    const cells = pieces.filter((p) => p.path.startsWith("list>"));
+    // rows at 0, 148 and 296 of a 350-line list: the third one's button is cut by its edge, the fourth lies below, unseen
+    expect(cells.map((p) => p.box.y)).toEqual([410, 558, 706]);
+    expect(cells.every((p) => p.scrollClip && p.list?.scrolls === true && p.list.path === "list")).toBe(true);
+  });
+
+  it("marks a piece wholly under a later cover that takes touches, not one beside it or inside the cover", () => {
+    const root = screen();
+    const under = root.addChild(button(10, 10, 100, 100));
+    under.name = "under";
+    const beside = root.addChild(button(600, 10, 100, 100));
+    beside.name = "beside";
+    const cover = new Box();
+    cover.size(500, 1334);
+    cover.mouseBlock = true;
+    cover.name = "cover";
+    root.addChild(cover);
+    cover.addChild(button(20, 20, 100, 100)).name = "onCover";
+    const covered = Object.fromEntries(probeLayout("Test.scene", root).map((p) => [p.path, p.covered]));
+    expect(covered).toEqual({ under: true, beside: false, "cover>onCover": false });
+  });
+});
