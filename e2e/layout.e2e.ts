@@ -49,9 +49,16 @@ function launcher(page: Page): Promise<{ x: number; y: number }> {
   return onPlayField(page, "const p = c.shooter.localToGlobal({ x: 0, y: 0 }, true); return { x: p.x, y: p.y };");
 }
 
-/** Waits until a condition on the page holds. */
-async function until(page: Page, fn: string, timeout = 15_000): Promise<void> {
-  await page.waitForFunction(fn, undefined, { timeout });
+/**
+ * Waits until an expression on the page holds. The page's content policy refuses text evaluated inside the page
+ * (`waitForFunction` with a string), so the expression is polled from outside instead.
+ */
+async function until(page: Page, expr: string, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await page.evaluate(expr))) {
+    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting for ${expr}`);
+    await page.waitForTimeout(50);
+  }
 }
 
 /**
