@@ -85,6 +85,24 @@ describe("button", () => {
     expect(b.pressed).toBe(false);
     expect(draw()).toEqual(["img ui/btn.png 0,0 200x80", "text Go 0,0 200x80 #111111 center"]);
   });
+  it("a chosen tab shows its chosen picture; the others keep their plain one", () => {
+    Textures.set("ui/btn_on.png", { url: "art/ui/btn_on.svg", w: 200, h: 80 });
+    const a = new Button("ui/btn.png");
+    const b = new Button("ui/btn.png");
+    a.selectedSkin = b.selectedSkin = "ui/btn_on.png";
+    const pictures = () =>
+      [a, b].map((btn) => {
+        const p = new RecPainter();
+        btn.paint(p);
+        return p.ops[0].split(" ")[1];
+      });
+    expect(pictures()).toEqual(["ui/btn.png", "ui/btn.png"]);
+    a.selected = true;
+    expect(pictures()).toEqual(["ui/btn_on.png", "ui/btn.png"]);
+    // without a chosen picture the plain one is drawn pressed
+    a.selectedSkin = "";
+    expect(pictures()).toEqual(["ui/btn.png", "ui/btn.png"]);
+  });
 });
 
 describe("image and label", () => {
@@ -265,5 +283,17 @@ describe("panel and tab", () => {
     expect(picked).toEqual([1, 0]);
     expect((tab.items[0] as Button).selected).toBe(true);
     expect((tab.items[1] as Button).selected).toBe(false);
+  });
+
+  it("a tab built from a scene file shows the selection its file gives, before any tap", () => {
+    const tab = SceneBuilder.build<Tab>({
+      type: "Tab",
+      props: { selectedIndex: 1 },
+      children: [
+        { type: "Button", props: { skin: "ui/btn.png", name: "item0" } },
+        { type: "Button", props: { skin: "ui/btn.png", name: "item1", x: 220 } },
+      ],
+    });
+    expect(tab.items.map((b) => (b as Button).selected)).toEqual([false, true]);
   });
 });

@@ -341,9 +341,9 @@ const MAP_FOOTER = 40;
     root("Scene", "RankDialog", "RankControl", {}, [
       img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
       lab("好友排行", 0, 60, W, 80, { fontSize: 52, bold: true, color: GOLD }),
-      node("Tab", { x: 125, y: 170, width: 500, height: 84 }, [
-        node("Button", { skin: "home/tab_level.png", x: 0, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item0" }),
-        node("Button", { skin: "home/tab_endless.png", x: 260, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item1" }),
+      node("Tab", { x: 125, y: 170, width: 500, height: 84, selectedIndex: 0 }, [
+        node("Button", { skin: "home/tab_level.png", selectedSkin: "home/tab_level_on.png", x: 0, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item0" }),
+        node("Button", { skin: "home/tab_endless.png", selectedSkin: "home/tab_endless_on.png", x: 260, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item1" }),
       ], { var: "tabChoose" }),
       img("home/bg_panel.png", 35, 280, { width: 680, height: 820, sizeGrid: "40,40,40,40", ...FILL }),
       node("OpenDataViewer", { x: 55, y: 300, width: 640, height: 780, ...FILL }),

@@ -1,6 +1,7 @@
 import { Kit } from "../core/Kit";
 import { callWith, type Callback } from "../core/Handler";
 import type { Painter } from "../display/Painter";
+import { Loader } from "../res/Loader";
 import { Skinned } from "./Skinned";
 import { TextMeasure } from "./TextMeasure";
 import { DragState } from "./DragState";
@@ -9,7 +10,7 @@ import { DragState } from "./DragState";
  * A button: a picture (`skin`) with a centred caption (`label`). It always takes touches in its box, looks pressed
  * while held (drawn slightly smaller, caption in the third colour), and on a click runs `clickHandler` after the
  * "click" listeners. `labelColors` is "up,over,down" (one colour serves all). `selected` shows the pressed look for
- * good (tab bars).
+ * good (tab bars), drawn with `selectedSkin` where one is given.
  */
 export class Button extends Skinned {
   private _label = "";
@@ -23,6 +24,7 @@ export class Button extends Skinned {
   /** Runs on each click. */
   clickHandler: Callback = null;
   selected = false;
+  private _selectedSkin = "";
 
   constructor(skin: string | null = null, label = "") {
     super(skin);
@@ -36,6 +38,15 @@ export class Button extends Skinned {
   }
   set label(v: string | number | null | undefined) {
     this._label = v == null ? "" : String(v);
+  }
+
+  /** The picture drawn while `selected` (a tab's chosen look); the plain skin when empty. */
+  get selectedSkin(): string {
+    return this._selectedSkin;
+  }
+  set selectedSkin(v: string | null | undefined) {
+    this._selectedSkin = v ? String(v) : "";
+    Loader.ensureImage(this._selectedSkin);
   }
 
   /** True while a touch that began on this button is held. */
@@ -91,9 +102,10 @@ export class Button extends Skinned {
     const w = this.width;
     const h = this.height;
     const down = this.pressed || this.selected;
-    if (this._skin) {
-      if (down) p.drawImage(this._skin, w * 0.03, h * 0.03, w * 0.94, h * 0.94, this._sizeGrid);
-      else p.drawImage(this._skin, 0, 0, w, h, this._sizeGrid);
+    const skin = this.selected && this._selectedSkin ? this._selectedSkin : this._skin;
+    if (skin) {
+      if (down) p.drawImage(skin, w * 0.03, h * 0.03, w * 0.94, h * 0.94, this._sizeGrid);
+      else p.drawImage(skin, 0, 0, w, h, this._sizeGrid);
     }
     if (this._label !== "") {
       const colors = this.labelColors.split(",").map((c) => c.trim()).filter((c) => c !== "");

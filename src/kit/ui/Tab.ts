@@ -53,6 +53,13 @@ export class Tab extends Box {
     this.showSelection();
   }
 
+  /** An item added after the selection was set (a scene file sets properties before children) shows it too. */
+  override addChildAt<T extends Node>(child: T, index: number): T {
+    super.addChildAt(child, index);
+    this.showSelection();
+    return child;
+  }
+
   private namedItems(): Node[] {
     const found: Node[] = [];
     for (let i = 0; ; i++) {
