@@ -291,7 +291,7 @@ describe("prefabs", () => {
       children: [{ type: "Label", var: "label", props: { text: "3" } }],
     });
     let got: Prefab | null = null;
-    Prefab.load("prefab/Ball.prefab", (p: Prefab) => (got = p));
+    Prefab.load("prefab/Ball.prefab", (p) => (got = p));
     Kit.advance(20);
     expect(got).toBeInstanceOf(Prefab);
     const a = got!.create<Image>();

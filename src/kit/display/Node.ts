@@ -163,11 +163,11 @@ export class Node extends EventDispatcher {
     return comp;
   }
 
-  getComponent<T extends Component>(cls: abstract new (...a: any[]) => T): T | null {
+  getComponent<T extends Component>(cls: abstract new (...a: never[]) => T): T | null {
     return (this._components.find((c) => c instanceof cls) as T) ?? null;
   }
 
-  getComponents<T extends Component>(cls: abstract new (...a: any[]) => T): T[] {
+  getComponents<T extends Component>(cls: abstract new (...a: never[]) => T): T[] {
     return this._components.filter((c) => c instanceof cls) as T[];
   }
 

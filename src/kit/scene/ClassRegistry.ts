@@ -1,5 +1,5 @@
 /** Any class the registry can hold: views, controllers, piece scripts, physics components. */
-export type RegisteredClass = new (...args: any[]) => any;
+export type RegisteredClass = new () => unknown;
 
 /**
  * Script classes by key. Scene files and prefabs name the classes of their nodes and components by these keys

@@ -15,8 +15,8 @@ export class Prefab {
   }
 
   /** Loads a prefab file; `complete(prefab)` on a later frame, with null when it is missing or unreadable. */
-  static load(url: string, complete?: Callback): void {
-    Loader.load(url, (p: Prefab | null) => callWith(complete, p), null, "prefab");
+  static load(url: string, complete?: Callback<[prefab: Prefab | null]>): void {
+    Loader.load<Prefab>(url, (p) => callWith(complete, p instanceof Prefab ? p : null), null, "prefab");
   }
 
   /** Builds a tree from a prefab that is already loaded, or null. */
