@@ -1,5 +1,5 @@
 import { EventDispatcher } from "../core/EventDispatcher";
-import { Component } from "./Component";
+import type { Component } from "./Component";
 import { Point, Rectangle } from "./Point";
 import { Updaters } from "../core/Updaters";
 import type { Painter } from "./Painter";
