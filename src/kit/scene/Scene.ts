@@ -223,7 +223,7 @@ export class ScreenManager {
   private static show(req: OpenRequest, json: NodeJSON): void {
     let view: Node;
     try {
-      view = SceneBuilder.build(json, null);
+      view = SceneBuilder.build(json, null, Scene.scenePath + req.name);
     } catch (e) {
       console.error("scene: cannot build", req.name);
       throw e;
