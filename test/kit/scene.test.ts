@@ -325,9 +325,9 @@ describe("layout variables that a view or its controller needs", () => {
   it.each([
     { layout: "has both", children: [go, title], error: null },
     { layout: "has the title deep inside a box", children: [go, { type: "Box", children: [{ type: "Box", children: [title] }] }], error: null },
-    { layout: "lacks the title", children: [go], error: '"labTitle" for NeedyControl' },
-    { layout: "lacks both", children: [], error: '"btnGo" for NeedyView; "btnGo", "labTitle" for NeedyControl' },
-    { layout: "has the title only in a list's cell", children: [go, { type: "List", cell: { type: "Box", children: [title] } }], error: '"labTitle" for NeedyControl' },
+    { layout: "lacks the title", children: [go], error: '"labTitle" for test/NeedyControl' },
+    { layout: "lacks both", children: [], error: '"btnGo" for test/NeedyView; "btnGo", "labTitle" for test/NeedyControl' },
+    { layout: "has the title only in a list's cell", children: [go, { type: "List", cell: { type: "Box", children: [title] } }], error: '"labTitle" for test/NeedyControl' },
   ])("a layout that $layout: $error", ({ children, error }) => {
     ClassRegistry.regClass("test/NeedyView", NeedyView);
     ClassRegistry.regClass("test/NeedyControl", NeedyControl);
@@ -367,7 +367,7 @@ describe("layout variables that a view or its controller needs", () => {
     files.set("prefab/Needy.prefab", { type: "Box", components: [{ key: "test/NeedyControl" }], children: [go] });
     Prefab.load("prefab/Needy.prefab");
     Kit.advance(20);
-    expect(() => Prefab.create("prefab/Needy.prefab")).toThrow('prefab/Needy.prefab: the layout has no variable "labTitle" for NeedyControl');
+    expect(() => Prefab.create("prefab/Needy.prefab")).toThrow('prefab/Needy.prefab: the layout has no variable "labTitle" for test/NeedyControl');
   });
 
   it("a list names fields that hold nodes, and only those (checked by the type check)", () => {

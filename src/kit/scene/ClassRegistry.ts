@@ -17,6 +17,12 @@ export class ClassRegistry {
     return (this.map.get(key) as T) ?? null;
   }
 
+  /** The key a class is registered under (the first one), or null. */
+  static keyOf(cls: unknown): string | null {
+    for (const [key, c] of this.map) if (c === cls) return key;
+    return null;
+  }
+
   static has(key: string): boolean {
     return this.map.has(key);
   }

@@ -138,7 +138,9 @@ export class SceneBuilder {
       const need = cls.layoutVars;
       if (!Array.isArray(need)) continue;
       const missing = need.filter((name) => typeof name === "string" && !vars.has(name));
-      if (missing.length) lacking.push(`${missing.map((n) => `"${n}"`).join(", ")} for ${cls.name || "a script"}`);
+      // named by its registry key: the build may have renamed the class
+      const who = ClassRegistry.keyOf(cls) ?? (cls.name || "a script");
+      if (missing.length) lacking.push(`${missing.map((n) => `"${n}"`).join(", ")} for ${who}`);
     }
     if (lacking.length) throw new Error(`${source}: the layout has no variable ${lacking.join("; ")}`);
   }
