@@ -13,6 +13,7 @@ import {
   Image,
   Prefab,
   ScreenManager,
+  type LayoutVars,
 } from "../../src/kit";
 
 const log: string[] = [];
@@ -291,7 +292,7 @@ describe("prefabs", () => {
       children: [{ type: "Label", var: "label", props: { text: "3" } }],
     });
     let got: Prefab | null = null;
-    Prefab.load("prefab/Ball.prefab", (p: Prefab) => (got = p));
+    Prefab.load("prefab/Ball.prefab", (p) => (got = p));
     Kit.advance(20);
     expect(got).toBeInstanceOf(Prefab);
     const a = got!.create<Image>();
@@ -303,6 +304,81 @@ describe("prefabs", () => {
     expect(pa.label).toBe(a.getChildAt(0));
     expect(pa.label.text).toBe("3");
     expect(b.getComponent(Piece)!.label).not.toBe(pa.label);
+  });
+});
+
+class NeedyView extends Scene {
+  static readonly layoutVars = ["btnGo"] as const;
+  btnGo!: Button;
+}
+
+class NeedyControl extends Script {
+  static readonly layoutVars = ["btnGo", "labTitle"] as const;
+  btnGo!: Button;
+  labTitle!: Label;
+}
+
+describe("layout variables that a view or its controller needs", () => {
+  const go = { type: "Button", var: "btnGo", props: { width: 10, height: 10 } };
+  const title = { type: "Label", var: "labTitle", props: { text: "T" } };
+
+  it.each([
+    { layout: "has both", children: [go, title], error: null },
+    { layout: "has the title deep inside a box", children: [go, { type: "Box", children: [{ type: "Box", children: [title] }] }], error: null },
+    { layout: "lacks the title", children: [go], error: '"labTitle" for test/NeedyControl' },
+    { layout: "lacks both", children: [], error: '"btnGo" for test/NeedyView; "btnGo", "labTitle" for test/NeedyControl' },
+    { layout: "has the title only in a list's cell", children: [go, { type: "List", cell: { type: "Box", children: [title] } }], error: '"labTitle" for test/NeedyControl' },
+  ])("a layout that $layout: $error", ({ children, error }) => {
+    ClassRegistry.regClass("test/NeedyView", NeedyView);
+    ClassRegistry.regClass("test/NeedyControl", NeedyControl);
+    files.set("scenes/Needy.scene", { type: "Scene", runtime: "test/NeedyView", components: [{ key: "test/NeedyControl" }], children });
+    open("A");
+    const errors: string[] = [];
+    const orig = console.error;
+    console.error = (...a: unknown[]) => errors.push(a.join(" "));
+    let thrown: unknown = null;
+    try {
+      Scene.open("Needy.scene");
+      Scene.open("P.scene", false);
+      Kit.advance(20);
+    } catch (e) {
+      thrown = e;
+    } finally {
+      console.error = orig;
+    }
+    if (error === null) {
+      expect(thrown).toBeNull();
+      expect(names(Scene.openedScenes)).toEqual(["Needy.scene"]);
+      const view = Scene.openedScenes[0] as NeedyView;
+      expect(view.btnGo).toBeInstanceOf(Button);
+      expect(view.getComponent(NeedyControl)!.labTitle).toBeInstanceOf(Label);
+    } else {
+      // the error names the file and every missing variable; nothing closes, and the next request still opens
+      expect(String((thrown as Error)?.message)).toBe(`scenes/Needy.scene: the layout has no variable ${error}`);
+      expect(errors.join("\n")).toContain("Needy.scene");
+      expect(names(Scene.openedScenes)).toEqual(["A.scene"]);
+      expect(Scene.openedScenes[0].displayedInStage).toBe(true);
+    }
+    expect(names(Scene.openedDialogs)).toEqual(["P.scene"]);
+  });
+
+  it("a prefab that lacks a variable its script needs names its file when it is made", () => {
+    ClassRegistry.regClass("test/NeedyControl", NeedyControl);
+    files.set("prefab/Needy.prefab", { type: "Box", components: [{ key: "test/NeedyControl" }], children: [go] });
+    Prefab.load("prefab/Needy.prefab");
+    Kit.advance(20);
+    expect(() => Prefab.create("prefab/Needy.prefab")).toThrow('prefab/Needy.prefab: the layout has no variable "labTitle" for test/NeedyControl');
+  });
+
+  it("a list names fields that hold nodes, and only those (checked by the type check)", () => {
+    const ok: LayoutVars<NeedyControl> = NeedyControl.layoutVars;
+    if (Math.random() > 2) {
+      // @ts-expect-error a text field is no layout variable
+      const text: LayoutVars<TView> = ["seenInCtor"];
+      // @ts-expect-error the view has no such field
+      const gone: LayoutVars<TView> = ["btnGone"];
+    }
+    expect(ok).toEqual(["btnGo", "labTitle"]);
   });
 });
 

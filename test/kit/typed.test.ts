@@ -1,5 +1,5 @@
 import { describe, it, expect } from "vitest";
-import { Timer, EventDispatcher, Handler, TweenManager, Node, Stage, Loader, callWith } from "../../src/kit";
+import { Timer, EventDispatcher, Handler, TweenManager, Node, Stage, Loader, Scene, Tab, List, Prefab, callWith, type Callback } from "../../src/kit";
 
 // The kit's callbacks are checked against what they are given: the type check (part of `npm test`) fails when a
 // line marked @ts-expect-error is accepted, so these cases hold at compile time as well as at run time.
@@ -79,6 +79,37 @@ describe("callWith, the one way to call a callback with an argument list", () =>
     callWith((...a: unknown[]) => seen.push(a), ...args);
     callWith(Handler.create(null, (...a: unknown[]) => seen.push(a), ["lead"]), ...args);
     expect(seen).toEqual([got, ["lead", ...got]]);
+  });
+});
+
+describe("kit callbacks take what the kit calls them with", () => {
+  it("a plain function's parameters follow from where it is given; a wrong one does not type-check", () => {
+    const seen: string[] = [];
+    const tab = new Tab();
+    tab.labels = "a,b";
+    tab.selectHandler = (i) => seen.push(`tab ${i.toFixed(0)}`);
+    tab.selectedIndex = 1;
+    const list = new List();
+    list.renderHandler = (cell, index) => seen.push(`${cell.name}${index.toFixed(0)}`);
+    const rows: Callback<[row: number, label: string]> = (row, label) => seen.push(`${label}${row}`);
+    callWith(rows, 2, "row");
+    if (Math.random() > 2) {
+      // @ts-expect-error a tab hands over the index, a number
+      tab.selectHandler = (name: string) => name;
+      // @ts-expect-error a list renders a node and its index
+      list.renderHandler = (cell: Node, index: string) => [cell, index];
+      // @ts-expect-error a batch completes with whether every file came, not with a file
+      Loader.load(["a.json", "b.json"], (res: string) => res);
+      // @ts-expect-error a screen completes with its view
+      Scene.open("HomeScene.scene", true, null, (v: number) => v);
+      // @ts-expect-error a prefab may be missing: its completion takes null too
+      Prefab.load("prefab/Ball.prefab", (p: Prefab) => p);
+      // @ts-expect-error the arguments follow the callback's parameters
+      callWith(rows, "row", 2);
+      // @ts-expect-error one argument short
+      callWith(rows, 2);
+    }
+    expect(seen).toEqual(["tab 1", "row2"]);
   });
 });
 

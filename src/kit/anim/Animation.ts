@@ -81,7 +81,7 @@ export class Animation extends Sprite {
   }
 
   /** Loads an ".ani" file; `loaded(animation)` runs once its frames are known (at once when already loaded). */
-  loadAnimation(url: string, loaded?: Callback): this {
+  loadAnimation(url: string, loaded?: Callback<[animation: Animation]>): this {
     this._url = url;
     const cached = Loader.getRes(url);
     if (cached instanceof AnimationTemplate) {

@@ -104,7 +104,7 @@ export class Skeleton extends Sprite {
   }
 
   /** Loads an ".sk" file; `complete(skeleton)` runs on a later frame once it is in (null when it failed). */
-  load(url: string, complete?: Callback): this {
+  load(url: string, complete?: Callback<[skeleton: Skeleton | null]>): this {
     this._url = url;
     Loader.load(
       url,

@@ -44,14 +44,17 @@ export class Handler {
   }
 }
 
-/** What the kit accepts wherever it takes a callback. */
-export type Callback = Handler | ((...args: any[]) => unknown) | null | undefined;
+/**
+ * What the kit accepts wherever it takes a callback, `A` being what the kit calls it with: a function that takes
+ * those arguments (or fewer), or a Handler (whose own leading arguments were checked when it was made).
+ */
+export type Callback<A extends unknown[] = []> = Handler | ((...args: A) => unknown) | null | undefined;
 
 /**
  * Calls a kit callback with exactly these arguments (a Handler's leading arguments come first). The kit's one way to
  * call a callback with an argument list: an array argument stays one argument.
  */
-export function callWith(cb: Callback, ...args: unknown[]): void {
+export function callWith<A extends unknown[]>(cb: Callback<A>, ...args: NoInfer<A>): void {
   if (!cb) return;
   if (cb instanceof Handler) {
     if (args.length === 0) cb.run();

@@ -12,13 +12,13 @@ export class Pool {
   }
 
   /** Takes a pooled object, or null when the pool is empty. */
-  static getItem<T = any>(sign: string): T | null {
+  static getItem<T = unknown>(sign: string): T | null {
     const l = this.list(sign);
     return (l.length ? l.pop() : null) as T | null;
   }
 
   /** Takes a pooled object, or makes one with the factory. */
-  static getItemByCreateFun<T = any>(sign: string, create: () => T, caller?: unknown): T {
+  static getItemByCreateFun<T>(sign: string, create: () => T, caller?: unknown): T {
     const got = this.getItem<T>(sign);
     return got ?? create.call(caller);
   }

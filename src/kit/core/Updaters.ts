@@ -1,4 +1,8 @@
-import type { Component } from "../display/Component";
+/** What the frame needs of a component to run its onUpdate. */
+export interface Updater {
+  readonly isActive: boolean;
+  onUpdate?(): void;
+}
 
 /** Components whose onUpdate runs every frame, in the order they were enabled. */
-export const Updaters = new Set<Component>();
+export const Updaters = new Set<Updater>();

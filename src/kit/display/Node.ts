@@ -1,5 +1,5 @@
 import { EventDispatcher } from "../core/EventDispatcher";
-import { Component } from "./Component";
+import type { Component } from "./Component";
 import { Point, Rectangle } from "./Point";
 import { Updaters } from "../core/Updaters";
 import type { Painter } from "./Painter";
@@ -163,11 +163,11 @@ export class Node extends EventDispatcher {
     return comp;
   }
 
-  getComponent<T extends Component>(cls: abstract new (...a: any[]) => T): T | null {
+  getComponent<T extends Component>(cls: abstract new (...a: never[]) => T): T | null {
     return (this._components.find((c) => c instanceof cls) as T) ?? null;
   }
 
-  getComponents<T extends Component>(cls: abstract new (...a: any[]) => T): T[] {
+  getComponents<T extends Component>(cls: abstract new (...a: never[]) => T): T[] {
     return this._components.filter((c) => c instanceof cls) as T[];
   }
 

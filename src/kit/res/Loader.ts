@@ -98,10 +98,22 @@ export class Loader {
    * Loads one path or a batch. One path: `complete(resource)` (null when it failed). A batch: `complete(allLoaded)`
    * once every entry has finished; `progress(fraction)` after each entry.
    */
+  static load<T = unknown>(
+    url: string,
+    complete?: Callback<[resource: T | null]>,
+    progress?: Callback<[fraction: number]>,
+    type?: LoadType | string,
+  ): void;
+  static load(
+    url: ReadonlyArray<string | LoadItem>,
+    complete?: Callback<[allLoaded: boolean]>,
+    progress?: Callback<[fraction: number]>,
+    type?: LoadType | string,
+  ): void;
   static load(
     url: string | ReadonlyArray<string | LoadItem>,
-    complete?: Callback,
-    progress?: Callback,
+    complete?: Callback<[resourceOrAllLoaded: unknown]>,
+    progress?: Callback<[fraction: number]>,
     type?: LoadType | string,
   ): void {
     if (typeof url === "string") {
@@ -129,7 +141,7 @@ export class Loader {
   }
 
   /** A loaded resource by path, or null. */
-  static getRes<T = any>(url: string): T | null {
+  static getRes<T = unknown>(url: string): T | null {
     return (this.cache.get(url) as T) ?? null;
   }
 

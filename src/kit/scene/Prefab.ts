@@ -8,15 +8,19 @@ import { SceneBuilder, type NodeJSON } from "./SceneBuilder";
  * the new root and the root's components). Prefabs load through the loader with type "prefab".
  */
 export class Prefab {
-  constructor(readonly json: NodeJSON) {}
+  /** `url`: the file it came from, named in the error when its layout lacks a variable. */
+  constructor(
+    readonly json: NodeJSON,
+    readonly url = "prefab",
+  ) {}
 
   create<T extends Node = Node>(): T {
-    return SceneBuilder.build<T>(this.json);
+    return SceneBuilder.build<T>(this.json, null, this.url);
   }
 
   /** Loads a prefab file; `complete(prefab)` on a later frame, with null when it is missing or unreadable. */
-  static load(url: string, complete?: Callback): void {
-    Loader.load(url, (p: Prefab | null) => callWith(complete, p), null, "prefab");
+  static load(url: string, complete?: Callback<[prefab: Prefab | null]>): void {
+    Loader.load<Prefab>(url, (p) => callWith(complete, p instanceof Prefab ? p : null), null, "prefab");
   }
 
   /** Builds a tree from a prefab that is already loaded, or null. */
@@ -26,4 +30,4 @@ export class Prefab {
   }
 }
 
-Loader.setParser("prefab", (data) => (data && typeof data === "object" && !Array.isArray(data) ? new Prefab(data as NodeJSON) : null));
+Loader.setParser("prefab", (data, url) => (data && typeof data === "object" && !Array.isArray(data) ? new Prefab(data as NodeJSON, url) : null));

@@ -64,7 +64,7 @@ export class Scene extends Box {
    * The new screen is built before anything closes: a missing or broken scene file (one whose root is no screen,
    * or whose build throws) logs an error, opens nothing and leaves the open screens as they were.
    */
-  static open(name: string, closeOther = true, param?: unknown, complete?: Callback): void {
+  static open(name: string, closeOther = true, param?: unknown, complete?: Callback<[view: Scene]>): void {
     ScreenManager.open(name, closeOther, param, complete);
   }
 
@@ -136,7 +136,7 @@ interface OpenRequest {
   name: string;
   closeOther: boolean;
   param: unknown;
-  complete: Callback;
+  complete: Callback<[view: Scene]>;
   ready: boolean;
   json: NodeJSON | null;
 }
@@ -161,7 +161,7 @@ export class ScreenManager {
     return view instanceof Dialog ? this.dialogs.includes(view) : this.scenes.includes(view);
   }
 
-  static open(name: string, closeOther: boolean, param: unknown, complete: Callback): void {
+  static open(name: string, closeOther: boolean, param: unknown, complete: Callback<[view: Scene]>): void {
     const req: OpenRequest = { name, closeOther, param, complete, ready: false, json: null };
     this.queue.push(req);
     Loader.load(Scene.scenePath + name, (res: unknown) => {
@@ -223,7 +223,7 @@ export class ScreenManager {
   private static show(req: OpenRequest, json: NodeJSON): void {
     let view: Node;
     try {
-      view = SceneBuilder.build(json, null);
+      view = SceneBuilder.build(json, null, Scene.scenePath + req.name);
     } catch (e) {
       console.error("scene: cannot build", req.name);
       throw e;

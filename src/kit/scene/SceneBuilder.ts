@@ -37,6 +37,18 @@ export interface NodeJSON {
 
 type NodeClass = new () => Node;
 
+/** The fields of T that a layout can fill: those that hold a node. */
+export type LayoutVarName<T> = {
+  [K in keyof T]-?: K extends string ? (T[K] extends Node | null | undefined ? K : never) : never;
+}[keyof T];
+
+/**
+ * What a view or a component on a layout's root declares as `static readonly layoutVars`: the names of the layout
+ * variables it needs (its fields that the layout fills). A layout that lacks one of them is not built: the error
+ * names the file and every missing variable.
+ */
+export type LayoutVars<T> = readonly LayoutVarName<T>[];
+
 const types = new Map<string, NodeClass>([
   ["Node", Node],
   ["Sprite", Sprite],
@@ -78,7 +90,8 @@ export function applyProps(target: object, props: Record<string, unknown> | null
  * Builds node trees from scene-file and prefab JSON. Each node is made from its `runtime` class (registry) or its
  * widget type, then gets its properties, children and components; last, every node with a `var` is assigned
  * under that name on the root and on every component of the root — after the root's constructor has run, so the
- * class's field defaults never overwrite the layout.
+ * class's field defaults never overwrite the layout. Before that, every variable that the root's class or one of
+ * its components' classes lists in its static `layoutVars` must be in the layout.
  */
 export class SceneBuilder {
   /** Adds a node type for scene files (animations register themselves). */
@@ -100,19 +113,43 @@ export class SceneBuilder {
     return (json.type && types.get(json.type)) || fallback;
   }
 
-  /** Builds a tree; `root` may be given already made (it then only gets the layout). */
-  static build<T extends Node = Node>(json: NodeJSON, root: Node | null = null): T {
+  /**
+   * Builds a tree; `root` may be given already made (it then only gets the layout). `source` names the file in the
+   * error thrown when the layout lacks a variable that the root or one of its components needs.
+   */
+  static build<T extends Node = Node>(json: NodeJSON, root: Node | null = null, source = "layout"): T {
     const vars = new Map<string, Node>();
     const node = this.makeNode(json, vars, root);
+    this.checkVars(node, vars, source);
     this.bindVars(node, vars);
     return node as T;
   }
 
+  /** What gets a layout's variables: the root and its components (not the kit's own). */
+  private static varTargets(root: Node): object[] {
+    return [root, ...root.components.filter((c) => !(c as { _kitInternal?: boolean })._kitInternal)];
+  }
+
+  /** Throws when the root's class or a class of its components needs a variable (`layoutVars`) the layout lacks. */
+  static checkVars(root: Node, vars: ReadonlyMap<string, Node>, source: string): void {
+    const lacking: string[] = [];
+    for (const t of this.varTargets(root)) {
+      const cls = t.constructor as { name: string; layoutVars?: unknown };
+      const need = cls.layoutVars;
+      if (!Array.isArray(need)) continue;
+      const missing = need.filter((name) => typeof name === "string" && !vars.has(name));
+      // named by its registry key: the build may have renamed the class
+      const who = ClassRegistry.keyOf(cls) ?? (cls.name || "a script");
+      if (missing.length) lacking.push(`${missing.map((n) => `"${n}"`).join(", ")} for ${who}`);
+    }
+    if (lacking.length) throw new Error(`${source}: the layout has no variable ${lacking.join("; ")}`);
+  }
+
   /** Assigns layout variables on a root and its components. */
   static bindVars(root: Node, vars: Map<string, Node>): void {
+    const targets = this.varTargets(root);
     for (const [name, n] of vars) {
       if (FORBIDDEN.has(name)) continue;
-      const targets: object[] = [root, ...root.components.filter((c) => !(c as { _kitInternal?: boolean })._kitInternal)];
       for (const t of targets) {
         try {
           (t as Record<string, unknown>)[name] = n;
@@ -155,4 +192,4 @@ export class SceneBuilder {
 }
 
 // Cells of lists in scene files are built from their node JSON, each as its own little tree.
-List.setCellBuilder((json) => SceneBuilder.build(json as NodeJSON));
+List.setCellBuilder((json) => SceneBuilder.build(json as NodeJSON, null, "a list's cell"));

@@ -32,7 +32,7 @@ export class List extends Box {
   private _repeatX = 0;
   private _repeatY = 0;
   private _array: unknown[] = [];
-  private _render: Callback = null;
+  private _render: Callback<[cell: Node, index: number]> = null;
   private _template: CellTemplate | null = null;
   private _vBar: string | null = null;
   private _cells: Node[] = [];
@@ -89,10 +89,10 @@ export class List extends Box {
   }
 
   /** Called with (cell, index) whenever a cell comes to show an item. */
-  get renderHandler(): Callback {
+  get renderHandler(): Callback<[cell: Node, index: number]> {
     return this._render;
   }
-  set renderHandler(h: Callback) {
+  set renderHandler(h: Callback<[cell: Node, index: number]>) {
     this._render = h;
     this.layout(true);
   }

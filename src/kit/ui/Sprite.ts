@@ -65,7 +65,7 @@ export class Sprite extends Node {
   }
 
   /** Shows a picture by name; `complete` runs once it is known (on a later frame). */
-  loadImage(name: string, complete?: Callback): this {
+  loadImage(name: string, complete?: Callback<[picture: unknown]>): this {
     this.texture = name;
     if (complete) Loader.load(name, complete, null, "image");
     return this;

@@ -14,7 +14,7 @@ export class Tab extends Box {
   space = 0;
   labelSize = 24;
   labelColors = "#ffffff";
-  selectHandler: Callback = null;
+  selectHandler: Callback<[index: number]> = null;
   private _labels: string[] = [];
   private _made: Button[] = [];
   private _selected = -1;

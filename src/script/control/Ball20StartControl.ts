@@ -7,6 +7,8 @@ import { GameBrickControl } from "./GameBrickControl";
 export class Ball20StartControl extends Script {
   static instance: Ball20StartControl | null = null;
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = ["btnFetch", "btnClose"] as const;
   btnFetch!: Button;
   btnClose!: Button;
 

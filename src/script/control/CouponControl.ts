@@ -14,6 +14,8 @@ import { GameShare } from "./GameShare";
 export class CouponControl extends Script {
   static instance: CouponControl | null = null;
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = ["btnGet", "btnClose"] as const;
   btnGet!: Button;
   btnClose!: Button;
 

@@ -8,6 +8,8 @@ import { TTMgr } from "../manager/TTMgr";
 export class CouponOpenControl extends Script {
   static instance: CouponOpenControl | null = null;
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = ["labTotal", "labCur", "btnShop", "btnClose"] as const;
   labTotal!: Label;
   labCur!: Label;
   btnShop!: Button;

@@ -8,6 +8,8 @@ import { placeAboveBanner } from "../utils/ClosePos";
 export class CouponShopControl extends Script {
   static instance: CouponShopControl | null = null;
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = ["btn20", "btn50", "btn100", "btn700", "btnClose"] as const;
   btn20!: Button;
   btn50!: Button;
   btn100!: Button;

@@ -43,6 +43,12 @@ export class GameBrickControl extends Script {
   static instance: GameBrickControl | null = null;
 
   // ---- layout variables ----
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = [
+    "panGame", "shooter", "topBtns", "btnAddBall", "btnClearHalf", "btnClearLastRow", "btnRandomItem", "btnIron",
+    "btnPause", "btnExplain", "btnRecycle", "boxStar", "starProgress", "star0", "star1", "star2", "levelScore",
+    "labScore", "walltop", "wallleft", "wallright", "ground",
+  ] as const;
   panGame!: Node;
   shooter!: Node;
   topBtns!: Node;

@@ -22,6 +22,11 @@ export class GameEndControl extends Script {
   /** The level that replay and extra balls restart; -1 after an endless game. */
   _level = -1;
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = [
+    "boxStars", "star0", "star1", "star2", "boxLevelSuc", "boxLevelFail", "boxEndless", "bestScore", "score", "btnHome",
+    "btnRetry", "btnShare", "btnNext", "btnAddballlevel", "btnAddballendless", "btnNavi", "btnCoupon", "labCoupon",
+  ] as const;
   boxStars!: Box;
   star0!: Image;
   star1!: Image;

@@ -19,6 +19,8 @@ export class GiftControl extends Script {
   ];
   readonly itemTipsArr = ["摧毁一定数量的砖块", "获得5个助力小球", "消除最底下一行砖块", "随机产生辅助功能工具"];
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = ["imgItem", "labTips", "btnFetch", "btnClose"] as const;
   imgItem!: Image;
   labTips!: Label;
   btnFetch!: Button;

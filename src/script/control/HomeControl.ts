@@ -14,6 +14,11 @@ type PromoNode = Button & { dataSource?: PromoEntry };
 export class HomeControl extends Script {
   static instance: HomeControl | null = null;
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = [
+    "btnStart", "btnEndless", "btnRank", "btnShare", "btnRecoder", "btnCoupon", "labCoupon", "bgBottom", "conBottom",
+    "btnLeft", "panLeft", "conLeft", "btnLeftClose", "btnNavi",
+  ] as const;
   btnStart!: Button;
   btnEndless!: Button;
   btnRank!: Button;

@@ -107,6 +107,8 @@ export class LevelControl extends Script {
   totalStars = 0;
   levelStatusArray: LevelStatus[] = [];
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = ["list", "numStar", "btnHome"] as const;
   list!: List;
   numStar!: Label;
   btnHome!: Button;

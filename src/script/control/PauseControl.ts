@@ -13,6 +13,8 @@ import { TTMgr } from "../manager/TTMgr";
 export class PauseControl extends Script {
   static instance: PauseControl | null = null;
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = ["btnContinue", "btnHome", "btnShare", "btnAddball", "btnRetry"] as const;
   btnContinue!: Button;
   btnHome!: Button;
   btnShare!: Button;

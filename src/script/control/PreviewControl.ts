@@ -17,6 +17,8 @@ export class PreviewControl extends Script {
   /** Parts of the box's height (lines). */
   readonly COLUMN = 13;
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = ["content", "btnStart", "btnAddball"] as const;
   content!: Box;
   btnStart!: Button;
   btnAddball!: Button;

@@ -7,6 +7,8 @@ import { placeAboveBanner } from "../utils/ClosePos";
 export class PropExplainControl extends Script {
   static instance: PropExplainControl | null = null;
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = ["btnClose"] as const;
   btnClose!: Button;
 
   override onEnable(): void {

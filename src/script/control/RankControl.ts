@@ -8,6 +8,8 @@ import { WXMgr } from "../manager/WXMgr";
 export class RankControl extends Script {
   static instance: RankControl | null = null;
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = ["btnHome", "btnGroup", "btnLeft", "btnRight", "tabChoose"] as const;
   btnHome!: Button;
   btnGroup!: Button;
   btnLeft!: Button;

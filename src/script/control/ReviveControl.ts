@@ -15,6 +15,8 @@ export type ReviveDialogType = "survive" | "revive";
 export class ReviveControl extends Script {
   static instance: ReviveControl | null = null;
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = ["imgRevive", "imgSurvive", "btnClearLine", "btnClose"] as const;
   imgRevive!: Image;
   imgSurvive!: Image;
   btnClearLine!: Button;

@@ -5,6 +5,8 @@ export class TipsControl extends Script {
   static instance: TipsControl | null = null;
   static readonly DEFAULT_TIP = "暂无视频";
 
+  /** The layout variables this controller needs: a layout that lacks one does not open. */
+  static readonly layoutVars = ["labTips"] as const;
   labTips!: Label;
 
   override onEnable(): void {

@@ -22,6 +22,11 @@ export class GameBrickScene extends Scene {
   /** True for 30 ms after a hit sound started. */
   _soundPlaying = false;
 
+  /** The layout variables this view needs: a layout that lacks one does not open. */
+  static readonly layoutVars = [
+    "panGame", "walltop", "wallleft", "wallright", "ground", "topBtns", "btnRecycle", "shooter", "btnPause",
+    "btnExplain", "boxStar", "labScore",
+  ] as const;
   panGame!: Node;
   walltop!: Node;
   wallleft!: Node;

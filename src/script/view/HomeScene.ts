@@ -10,6 +10,8 @@ const PANEL_PARKED_X = -749;
 export class HomeScene extends Scene {
   static instance: HomeScene | null = null;
 
+  /** The layout variables this view needs: a layout that lacks one does not open. */
+  static readonly layoutVars = ["panLeft"] as const;
   panLeft!: Node;
 
   override onEnable(): void {
