@@ -7,6 +7,7 @@ import { RewardVideo } from "./RewardVideo";
 import { ReplyReader } from "../manager/ReplyReader";
 import { EventConfig } from "../config/EventConfig";
 import { GameShare } from "./GameShare";
+import { Tips } from "../utils/Tips";
 import { Block } from "../view/Block";
 import { BonusAddBall } from "../view/BonusAddBall";
 import { Ball } from "../view/Ball";
@@ -1011,13 +1012,7 @@ export class GameBrickControl extends Script {
       this.updateItemBtn(btn, 1);
       return;
     }
-    Scene.open("TipsDialog.scene", false);
-    // the tip's timer is the class's, not this screen's: it must outlive the screen
-    Kit.timer.once(1500, GameBrickControl, GameBrickControl.closeTip);
-  }
-
-  private static closeTip(): void {
-    Scene.close("TipsDialog.scene");
+    Tips.show(GameBrickControl, 1500);
   }
 
   /** Halves every brick, with the boom animation and its sound. */

@@ -1,10 +1,11 @@
-import { Kit, Scene } from "../../kit";
+import { Kit } from "../../kit";
 import { Global } from "../config/Global";
 import { DeployEnv } from "./DeployEnv";
 import { LaunchData } from "./LaunchData";
 import type { NaviExtraData, ShowResult } from "./LaunchData";
 import { NetWorkMgr } from "./NetWorkMgr";
 import { ReplyReader } from "./ReplyReader";
+import { Tips } from "../utils/Tips";
 import type { ShareTemplate } from "./BackendTypes";
 
 type Fn = (...args: any[]) => unknown;
@@ -549,12 +550,7 @@ export class TTMgr {
 
   /** The tip "暂无视频" over the current screen for 1500 ms. */
   private static noVideoTip(): void {
-    Scene.open("TipsDialog.scene", false);
-    Kit.timer.once(1500, TTMgr, TTMgr.closeTip);
-  }
-
-  private static closeTip(): void {
-    Scene.close("TipsDialog.scene");
+    Tips.show(TTMgr, 1500);
   }
 
   // ---- user information ----
