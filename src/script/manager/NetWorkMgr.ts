@@ -389,6 +389,7 @@ export class NetWorkMgr extends Script {
       const coupons = couponsOf(member(member(reply, "data"), "balanceMoney"));
       if (coupons !== undefined) this._redbagInfo = coupons;
       callback?.(text);
+      // the home screen, the first screen of every session, subscribed first and refreshes before the end screen
       GameEvents.emit("couponClaimed");
     });
   }

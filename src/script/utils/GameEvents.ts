@@ -27,13 +27,8 @@ export class GameEvents {
   /** Subscribes `owner`'s listener to `type`, replacing the one it had there. */
   static on<K extends GameEventName>(type: K, owner: object, listener: Listener<K>): void {
     const map: Map<object, Listener<K>> = GameEvents.table[type] ?? new Map<object, Listener<K>>();
-    GameEvents.table[type] = map as Table[K];
+    GameEvents.table[type] = map;
     map.set(owner, listener);
-  }
-
-  /** Removes `owner`'s listener of `type`, if any. */
-  static off<K extends GameEventName>(type: K, owner: object): void {
-    GameEvents.table[type]?.delete(owner);
   }
 
   /** Announces `type` to its listeners, in order. */
