@@ -528,9 +528,11 @@ function heapAfterGames(): void {
   let volleys = 0;
   for (let g = 0; g < 10; g++) {
     const ctrl = openGame(1);
-    while (ctrl._gameStat !== "end" && volleys < 60 * (g + 1)) {
-      waitFor(() => ctrl._gameStat === "end" || ctrl.topBtns.visible, "the next volley");
-      if (ctrl._gameStat === "end") break;
+    // a call, so that the check after each wait reads the state anew
+    const over = () => ctrl._gameStat === "end";
+    while (!over() && volleys < 60 * (g + 1)) {
+      waitFor(() => over() || ctrl.topBtns.visible, "the next volley");
+      if (over()) break;
       playRound(ctrl, -160 + 140 * rnd());
       volleys++;
     }

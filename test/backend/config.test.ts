@@ -46,19 +46,18 @@ beforeAll(async () => {
 });
 afterAll(async () => server.close());
 
-/** Fresh game, a home controller that records the calls made into it, and the config reply given. */
+/** Fresh game, a listener that records the announcements, and the config reply given. */
 async function configWith(reply: unknown, page = "") {
   body = reply;
   const g = await loadGame(server);
   g.Kit.href = page;
   const calls: string[] = [];
-  (g.HomeControl as any).instance = {
-    initBottom: () => calls.push("initBottom"),
-    initLeft: () => calls.push("initLeft"),
-    initNavi: () => calls.push("initNavi"),
-  };
+  g.GameEvents.on("configArrived", calls, () => calls.push("configArrived"));
   const callbacks: unknown[] = [];
-  g.NetWorkMgr.instance().getConfig((r) => callbacks.push(r));
+  g.NetWorkMgr.instance().getConfig((r) => {
+    calls.push("callback");
+    callbacks.push(r);
+  });
   await g.settle();
   return { g, net: g.NetWorkMgr.instance() as any, calls, callbacks };
 }
@@ -99,7 +98,7 @@ describe("what each configuration reply leaves stored", () => {
     expect(g.Global.banTime).toEqual(row.ban ? [[0, 6], [22, 23]] : undefined);
     expect(g.Global.atag).toBe(row.atag);
     expect(g.Global.btag).toBe(false);
-    expect(calls).toEqual(row.done ? ["initBottom", "initLeft", "initNavi"] : []);
+    expect(calls).toEqual(row.done ? ["configArrived", "callback"] : []);
     expect(callbacks.length).toBe(row.done ? 1 : 0);
   });
 
@@ -109,7 +108,7 @@ describe("what each configuration reply leaves stored", () => {
     expect(net.getConf()).toBe((callbacks[0] as any).data);
   });
 
-  test("no home controller yet: the reply is handled and the callback runs", async () => {
+  test("nobody listening yet: the reply is handled and the callback runs", async () => {
     body = defaultConfigReply();
     const g = await loadGame(server);
     let called = 0;

@@ -20,8 +20,7 @@ export async function loadGame(server: FakeBackend | null, env: Record<string, s
   const { QTTMgr } = await import("../../src/script/manager/QTTMgr");
   const { Global } = await import("../../src/script/config/Global");
   const { BackendBoot } = await import("../../src/script/config/BackendBoot");
-  const { HomeControl } = await import("../../src/script/control/HomeControl");
-  const { GameEndControl } = await import("../../src/script/control/GameEndControl");
+  const { GameEvents } = await import("../../src/script/utils/GameEvents");
   const { Kit, HttpRequest, LocalStorage } = kit;
 
   /** Lets every request in flight be answered and runs kit frames until nothing more is sent. */
@@ -47,7 +46,7 @@ export async function loadGame(server: FakeBackend | null, env: Record<string, s
     }
   }
 
-  return { fixSettings, Kit, HttpRequest, LocalStorage, NetWorkMgr, QTTMgr, Global, BackendBoot, HomeControl, GameEndControl, settle };
+  return { fixSettings, Kit, HttpRequest, LocalStorage, NetWorkMgr, QTTMgr, Global, BackendBoot, GameEvents, settle };
 }
 
 export type Game = Awaited<ReturnType<typeof loadGame>>;

@@ -23,8 +23,7 @@ async function loggedIn() {
   const g = await loadGame(server);
   g.fixSettings(10001);
   const calls: string[] = [];
-  (g.HomeControl as any).instance = { initCouponData: () => calls.push("home") };
-  (g.GameEndControl as any).instance = { initCouponData: () => calls.push("end") };
+  for (const type of ["couponBalance", "couponClaimed"] as const) g.GameEvents.on(type, calls, () => calls.push(type));
   return { g, net: g.NetWorkMgr.instance(), calls };
 }
 
@@ -110,9 +109,9 @@ describe("game start and end reports", () => {
 
 describe("coupons", () => {
   test.each([
-    ["balance 1.5", { ret: 1, data: { balanceMoney: 1.5 } }, 15, ["home"]],
-    ["balance as text", { ret: 1, data: { balanceMoney: "2" } }, 20, ["home"]],
-    ["balance missing: count unchanged, button refreshed", { ret: 1, data: {} }, 7, ["home"]],
+    ["balance 1.5", { ret: 1, data: { balanceMoney: 1.5 } }, 15, ["couponBalance"]],
+    ["balance as text", { ret: 1, data: { balanceMoney: "2" } }, 20, ["couponBalance"]],
+    ["balance missing: count unchanged, button refreshed", { ret: 1, data: {} }, 7, ["couponBalance"]],
     ["no data", { ret: 1 }, 7, []],
     ["not JSON", "<html>", 7, []],
   ])("redbagInfo, %s", async (_n, reply, count, calls) => {
@@ -144,7 +143,7 @@ describe("coupons", () => {
     expect(net._unfetched).toBe(!offered);
   });
 
-  test("addRedbag ret 1: count set, callback with the reply text, then the home and end buttons", async () => {
+  test("addRedbag ret 1: count set, callback with the reply text, then the claim announced", async () => {
     const { g, net, calls } = await loggedIn();
     net._unfetched = false;
     replies["/game/redbag/receive"] = { ret: 1, data: { currMoney: 0.5, balanceMoney: 1.2 } };
@@ -154,7 +153,7 @@ describe("coupons", () => {
       expect(JSON.parse(text).data).toEqual({ currMoney: 0.5, balanceMoney: 1.2 });
     });
     await g.settle();
-    expect(calls).toEqual(["callback", "home", "end"]);
+    expect(calls).toEqual(["callback", "couponClaimed"]);
     expect(net._unfetched).toBe(false);
   });
 
@@ -174,10 +173,10 @@ describe("coupons", () => {
     expect(net._unfetched).toBe(true);
   });
 
-  test("no home or end screen yet: the claim still calls back", async () => {
-    const { g, net } = await loggedIn();
-    (g.HomeControl as any).instance = null;
-    (g.GameEndControl as any).instance = null;
+  test("nobody listening yet: the claim still calls back", async () => {
+    const g = await loadGame(server);
+    g.fixSettings(10001);
+    const net = g.NetWorkMgr.instance();
     replies["/game/redbag/receive"] = { ret: 1, data: { balanceMoney: 1 } };
     let called = 0;
     net.addRedbag(() => called++);

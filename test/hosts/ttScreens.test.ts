@@ -57,7 +57,7 @@ async function world(w: World = {}) {
   const { Hosts } = await import("../../src/script/manager/Hosts");
   const { TTMgr } = await import("../../src/script/manager/TTMgr");
   const { GameShare } = await import("../../src/script/control/GameShare");
-  Hosts.install();
+  Hosts.install(GameShare);
   const run = (ms = 30) => s!.Kit.advance(ms);
   /** The queries of the card and video shares the host was asked for, with their kind. */
   const shares = () =>

@@ -15,18 +15,20 @@ describe("levels of the catalogue", () => {
     h = await bootHeadless({ levels: catalogue, seed: n });
     h.levelMap();
     const { ctrl } = await h.openGame(n);
+    // a call, so that the checks after each volley read the state anew
+    const over = () => ctrl._gameStat === "end";
     const angles = [-60, -120, -85, -30, -150, -100, -75];
     let volleys = 0;
-    for (; volleys < 12 && ctrl._gameStat !== "end"; volleys++) {
+    for (; volleys < 12 && !over(); volleys++) {
       fire(h, ctrl, angles[volleys % angles.length]);
       let t = 0;
-      while (ctrl._gameStat !== "end" && !ctrl.topBtns.visible) {
+      while (!over() && !ctrl.topBtns.visible) {
         h.advance(1000 / 60);
         t += 1000 / 60;
         if (t > 12000 && ctrl.btnRecycle.visible && !ctrl.canRecycle) ctrl.btnRecycle.event("click", new h.kit.KitEvent());
         if (t > 30000) throw new Error("a round never ended");
       }
-      if (ctrl._gameStat === "end") break;
+      if (over()) break;
       h.advance(600);
       for (const p of [...ctrl._blocks, ...ctrl._items]) {
         if (!p) continue;

@@ -2,6 +2,7 @@ import { Global } from "./Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { QTTMgr } from "../manager/QTTMgr";
 import { Hosts } from "../manager/Hosts";
+import { GameShare } from "../control/GameShare";
 
 /**
  * The host and backend side of start-up: the device identifier, chain A (remote configuration, then login),
@@ -15,7 +16,7 @@ export class BackendBoot {
   static start(): string {
     // the launch ticket leaves the address bar now, whatever the configuration reply does
     QTTMgr.takeLaunchParams();
-    Hosts.install();
+    Hosts.install(GameShare);
     const net = NetWorkMgr.instance();
     const deviceId = net.getUUID();
     net.getConfig(() => BackendBoot.login(deviceId));

@@ -1,4 +1,5 @@
 import { ClassRegistry } from "../../kit";
+import type { Component, Node } from "../../kit";
 import { HomeScene } from "../view/HomeScene";
 import { HomeControl } from "../control/HomeControl";
 import { LevelScene } from "../view/LevelScene";
@@ -47,8 +48,8 @@ export class GameConfig {
   static readonly physicsDebug = false;
   static readonly exportSceneToJson = true;
 
-  /** Every script key the scene files and prefabs may name, with its class. */
-  static readonly scripts: ReadonlyArray<readonly [string, new () => any]> = [
+  /** Every script key the scene files and prefabs may name, with its class: a screen's view or a script component. */
+  static readonly scripts: ReadonlyArray<readonly [string, new () => Node | Component]> = [
     ["script/view/HomeScene", HomeScene],
     ["script/control/HomeControl", HomeControl],
     ["script/view/LevelScene", LevelScene],

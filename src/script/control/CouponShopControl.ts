@@ -1,8 +1,9 @@
-import { Script, Button, Kit, Scene } from "../../kit";
+import { Script, Button } from "../../kit";
 import { CouponShop } from "../view/CouponShop";
 import { TipsDialog } from "../view/TipsDialog";
 import { WXMgr } from "../manager/WXMgr";
 import { placeAboveBanner } from "../utils/ClosePos";
+import { Tips } from "../utils/Tips";
 
 /** Controller of the coupon shop: every offer answers with the not-enough tip. */
 export class CouponShopControl extends Script {
@@ -23,11 +24,10 @@ export class CouponShopControl extends Script {
   }
 
   onReqClick(btn: Button): void {
-    Scene.open("TipsDialog.scene", false, "礼券不足" + btn.name);
-    // the tip's timer is the class's, not this dialog's: it must outlive the dialog
-    Kit.timer.once(2000, CouponShopControl, CouponShopControl.closeTip);
+    Tips.show(CouponShopControl, 2000, "礼券不足" + btn.name, CouponShopControl.closeTip);
   }
 
+  /** The shop closes its tip through the tip view's class-level instance. */
   private static closeTip(): void {
     TipsDialog.instance?.close();
   }

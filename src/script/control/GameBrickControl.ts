@@ -1,4 +1,4 @@
-import { Script, Node, Kit, Pool, Ease, Point, LocalStorage, SoundManager, Image, Animation, Skeleton, Prefab, RigidBody, KitEvent, Loader, Scene } from "../../kit";
+import { Script, Node, Kit, Pool, Ease, Point, LocalStorage, SoundManager, Image, Label, ProgressBar, Button, Box, Animation, Skeleton, Prefab, RigidBody, KitEvent, Loader, Scene } from "../../kit";
 import { LevelConfig, BlockRecord, LevelRecord } from "../config/LevelConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
@@ -7,23 +7,17 @@ import { RewardVideo } from "./RewardVideo";
 import { ReplyReader } from "../manager/ReplyReader";
 import { EventConfig } from "../config/EventConfig";
 import { GameShare } from "./GameShare";
+import { Tips } from "../utils/Tips";
 import { Block } from "../view/Block";
 import { BonusAddBall } from "../view/BonusAddBall";
 import { Ball } from "../view/Ball";
 import { LevelControl } from "./LevelControl";
+import { BoardGrid } from "./BoardGrid";
+import { PowerUpCounts } from "./PowerUpCounts";
+import type { BtnCount, PowerUpKey } from "./PowerUpCounts";
 
-type LabelNode = Node & { text: string; color: string };
-type SkinNode = Node & { skin: string };
-type BarNode = Node & { value: number };
-
-interface BtnCount {
-  num: number;
-}
-
-/** Storage key of the power-up counts. */
-const ITEM_BTN_KEY = "_item_btn_status_";
-/** The power-up keys in the order of the button map and of the default counts. */
-const ITEM_BTN_KEYS = ["_btnAddBall", "_btnClearHalf", "_btnClearLastRow", "_btnIron", "_btnRandomItem"] as const;
+/** The play states: made, launching a volley, the volley out (and between volleys), over. */
+export type GameStat = "ready" | "start" | "fight" | "end";
 
 /** Ball speed at launch (m/s of the physics engine). */
 const BALL_SPEED = 50;
@@ -49,28 +43,28 @@ export class GameBrickControl extends Script {
     "btnPause", "btnExplain", "btnRecycle", "boxStar", "starProgress", "star0", "star1", "star2", "levelScore",
     "labScore", "walltop", "wallleft", "wallright", "ground",
   ] as const;
-  panGame!: Node;
-  shooter!: Node;
-  topBtns!: Node;
-  btnAddBall!: Node;
-  btnClearHalf!: Node;
-  btnClearLastRow!: Node;
-  btnRandomItem!: Node;
-  btnIron!: Node;
-  btnPause!: Node;
-  btnExplain!: Node;
-  btnRecycle!: Node;
-  boxStar!: Node;
-  starProgress!: BarNode;
-  star0!: SkinNode;
-  star1!: SkinNode;
-  star2!: SkinNode;
-  levelScore!: LabelNode;
-  labScore!: LabelNode;
-  walltop!: Node;
-  wallleft!: Node;
-  wallright!: Node;
-  ground!: Node;
+  panGame!: Box;
+  shooter!: Box;
+  topBtns!: Box;
+  btnAddBall!: Button;
+  btnClearHalf!: Button;
+  btnClearLastRow!: Button;
+  btnRandomItem!: Button;
+  btnIron!: Button;
+  btnPause!: Button;
+  btnExplain!: Button;
+  btnRecycle!: Button;
+  boxStar!: Box;
+  starProgress!: ProgressBar;
+  star0!: Image;
+  star1!: Image;
+  star2!: Image;
+  levelScore!: Label;
+  labScore!: Label;
+  walltop!: Box;
+  wallleft!: Box;
+  wallright!: Box;
+  ground!: Box;
   /** The piece prefabs (the layout names their files): ball, rectangle brick, triangle brick, item. */
   ball!: Prefab | string;
   rectangle!: Prefab | string;
@@ -78,7 +72,7 @@ export class GameBrickControl extends Script {
   addBall!: Prefab | string;
 
   // ---- play state ----
-  _gameStat = "ready";
+  _gameStat: GameStat = "ready";
   _gameMode = 0;
   _combo = 0;
   _lineNum = 0;
@@ -88,16 +82,12 @@ export class GameBrickControl extends Script {
   canRecycle = false;
   haveGift = false;
   _gamecontainer!: Node;
-  numLabel!: LabelNode;
+  numLabel!: Label;
   _points: Node[] = [];
   _originX = 0;
   _minX = 0;
   _maxX = 750;
-  _blocks: Array<Node | null> = [];
-  _items: Array<Node | null> = [];
   _balls: Node[] = [];
-  SPACING = 3;
-  BLOCK_SIZE = 64;
   _extraBalls = 0;
   _levelBalls = 0;
   _curLevel = 0;
@@ -106,8 +96,6 @@ export class GameBrickControl extends Script {
   _tempA = 0;
   _revived = false;
   _cleared = false;
-  _itemBtns: Record<string, Node> | null = null;
-  _itemBtnStatus: Record<string, BtnCount> | null = null;
   /** The gift brick of this level and its Block. */
   c: Node | null = null;
   blockJSgift: Block | null = null;
@@ -117,6 +105,59 @@ export class GameBrickControl extends Script {
   private _line: Node | null = null;
   private _imgBullet: Node | null = null;
   private readonly _pt = new Point();
+
+  /** The cells and the pieces on them. */
+  readonly grid = new BoardGrid();
+  /** The power-up buttons' stored uses. */
+  readonly counts = new PowerUpCounts();
+
+  /** The bricks of the game in placing order; a broken one leaves an empty entry. */
+  get _blocks(): Array<Node | null> {
+    return this.grid.blocks;
+  }
+  set _blocks(list: Array<Node | null>) {
+    this.grid.blocks = list;
+  }
+
+  /** The items of the game in placing order; one that left the board leaves an empty entry. */
+  get _items(): Array<Node | null> {
+    return this.grid.items;
+  }
+  set _items(list: Array<Node | null>) {
+    this.grid.items = list;
+  }
+
+  /** Space between two cells. */
+  get SPACING(): number {
+    return this.grid.SPACING;
+  }
+  set SPACING(v: number) {
+    this.grid.SPACING = v;
+  }
+
+  /** A cell's side. */
+  get BLOCK_SIZE(): number {
+    return this.grid.BLOCK_SIZE;
+  }
+  set BLOCK_SIZE(v: number) {
+    this.grid.BLOCK_SIZE = v;
+  }
+
+  /** The power-up button of each key. */
+  get _itemBtns(): Record<PowerUpKey, Node> | null {
+    return this.counts.buttons;
+  }
+  set _itemBtns(map: Record<PowerUpKey, Node> | null) {
+    this.counts.buttons = map;
+  }
+
+  /** The stored uses by key; none before they are read. */
+  get _itemBtnStatus(): Record<string, BtnCount> | null {
+    return this.counts.status;
+  }
+  set _itemBtnStatus(status: Record<string, BtnCount> | null) {
+    this.counts.status = status;
+  }
 
   // ================= set-up and tear-down =================
 
@@ -150,7 +191,7 @@ export class GameBrickControl extends Script {
 
   initUI(): void {
     this._gamecontainer = this.panGame.getChildByName("gamecontainer")!;
-    this.numLabel = this.shooter.getChildByName<LabelNode>("numLabel")!;
+    this.numLabel = this.shooter.getChildByName<Label>("numLabel")!;
     this._line = this.shooter.getChildByName("line");
     this._imgBullet = this.shooter.getChildByName("imgBullet");
   }
@@ -207,10 +248,7 @@ export class GameBrickControl extends Script {
 
   /** The stored count of a power-up button; 0 before the counts are loaded or for another node. */
   getItemRemain(btn: Node | null | undefined): number {
-    const key = this.keyOfBtn(btn);
-    if (!key || !this._itemBtnStatus) return 0;
-    const rec = this._itemBtnStatus[key];
-    return rec ? rec.num : 0;
+    return this.counts.remain(btn);
   }
 
   /** Ends the game: result, state, no more touches, board reset, end screen. */
@@ -229,33 +267,30 @@ export class GameBrickControl extends Script {
 
   /** Distance between two cell centres. */
   get pitch(): number {
-    return this.BLOCK_SIZE + 1 + this.SPACING;
+    return this.grid.pitch;
   }
 
   cellX(col: number): number {
-    return this.pitch * col + this.BLOCK_SIZE / 2;
+    return this.grid.cellX(col);
   }
 
   cellY(row: number): number {
-    return this.pitch * row + this.BLOCK_SIZE / 2;
+    return this.grid.cellY(row);
   }
 
   /** The row of a centre y; whole only on a cell centre. */
   rowOf(y: number): number {
-    return (y - this.BLOCK_SIZE / 2) / this.pitch;
+    return this.grid.rowOf(y);
   }
 
   /** The per-game reset of the board. */
   initData(): void {
-    this._blocks = [];
+    this.grid.reset(this._gamecontainer.width);
     this._balls = [];
-    this.SPACING = 3;
     Global.score = 0;
-    this.BLOCK_SIZE = Math.round(this._gamecontainer.width / 11 - this.SPACING) - 1;
     this._extraBalls = 0;
     this.shooter.x = this._originX;
     this._gameStat = "start";
-    this._items = [];
     Kit.timer.clear(this, this.shoot);
     this._gamecontainer.removeChildren();
     this._gamecontainer.addChild(this.shooter);
@@ -275,11 +310,7 @@ export class GameBrickControl extends Script {
 
   /** True when a live brick or item stands exactly on the centre of the cell. */
   existOn(col: number, row: number): boolean {
-    const x = this.cellX(col);
-    const y = this.cellY(row);
-    for (const b of this._blocks) if (b && b.x === x && b.y === y) return true;
-    for (const it of this._items) if (it && it.x === x && it.y === y) return true;
-    return false;
+    return this.grid.existOn(col, row);
   }
 
   // ================= aiming, volley, ball return =================
@@ -547,12 +578,11 @@ export class GameBrickControl extends Script {
     for (;;) {
       if (row - 1 < 0) return;
       const up = row - 1;
-      let brickAbove: Node | null = null;
-      for (const b of this._blocks) if (b && b.x === x && this.rowOf(b.y) === up) brickAbove = b;
-      const itemAbove = this.getItemByPos(up, x);
+      const brickAbove = this.grid.brickAt(up, x);
+      const itemAbove = this.grid.itemAt(up, x);
       let verdict: boolean | null;
       if (!node) {
-        const here = this.getItemByPos(row, x);
+        const here = this.grid.itemAt(row, x);
         verdict = here ? here.getComponent(BonusAddBall)!.canFallDown : true;
       } else {
         const blk = node.getComponent(Block)!;
@@ -573,14 +603,13 @@ export class GameBrickControl extends Script {
 
   /** The first live item on that row and x, both exactly. */
   getItemByPos(row: number, x: number): Node | null {
-    for (const it of this._items) if (it && it.x === x && this.rowOf(it.y) === row) return it;
-    return null;
+    return this.grid.itemAt(row, x);
   }
 
   /** Forgets an item that left the board and releases the column above it. */
   removeItem(item: Node | null): void {
     if (!item) return;
-    for (let i = 0; i < this._items.length; i++) if (this._items[i] === item) this._items[i] = null;
+    this.grid.forgetItem(item);
     this.updatePreLineStat(null, this.rowOf(item.y), item.x);
   }
 
@@ -595,7 +624,7 @@ export class GameBrickControl extends Script {
       if (this._gameMode === 0) this.setStars();
       this._leftBlocks -= 1;
     }
-    for (let i = 0; i < this._blocks.length; i++) if (this._blocks[i] === node) this._blocks[i] = null;
+    this.grid.forgetBrick(node);
     this.updatePreLineStat(null, this.rowOf(node.y), node.x);
     const giftLow = this._gameMode === 0 && this.haveGift && !!this.blockJSgift && this.blockJSgift.level <= 1;
     const noneLeft = giftLow ? this._leftBlocks <= -1 : this._leftBlocks <= 0;
@@ -875,69 +904,29 @@ export class GameBrickControl extends Script {
 
   // ================= power-ups =================
 
-  private keyOfBtn(btn: Node | null | undefined): string | null {
-    if (!btn || !this._itemBtns) return null;
-    for (const k of Object.keys(this._itemBtns)) if (this._itemBtns[k] === btn) return k;
-    return null;
-  }
-
-  private static defaultCounts(): Record<string, BtnCount> {
-    const o: Record<string, BtnCount> = {};
-    for (const k of ITEM_BTN_KEYS) o[k] = { num: 1 };
-    return o;
-  }
-
-  /**
-   * Reads stored counts, button by button: a count that is not a whole number of 0 or more, or a missing key, falls
-   * back to 1 on its own and the other counts keep their stored values. Keys of no button are dropped; the keys keep
-   * their stored order, missing ones follow in the default order. Text that is no object gives the defaults.
-   */
-  private static readCounts(text: string | null): Record<string, BtnCount> {
-    if (text === null || text === "") return GameBrickControl.defaultCounts();
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return GameBrickControl.defaultCounts();
-    }
-    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return GameBrickControl.defaultCounts();
-    const stored = parsed as Record<string, unknown>;
-    const keys = Object.keys(stored).filter((k) => (ITEM_BTN_KEYS as readonly string[]).includes(k));
-    for (const k of ITEM_BTN_KEYS) if (!keys.includes(k)) keys.push(k);
-    const out: Record<string, BtnCount> = {};
-    for (const k of keys) {
-      const rec = stored[k];
-      const num = typeof rec === "object" && rec !== null ? (rec as { num?: unknown }).num : undefined;
-      out[k] = { num: typeof num === "number" && Number.isSafeInteger(num) && num >= 0 ? num : 1 };
-    }
-    return out;
-  }
-
+  /** Reads the stored counts and shows each button's, in the counts' order (storing them each time). */
   initItemData(): void {
-    this._itemBtnStatus = GameBrickControl.readCounts(LocalStorage.getItem(ITEM_BTN_KEY));
-    for (const k of Object.keys(this._itemBtnStatus)) this.updateItemBtn(this._itemBtns ? this._itemBtns[k] : null);
+    for (const k of Object.keys(this.counts.load())) this.updateItemBtn(this.counts.buttonOf(k));
   }
 
   /** Adds to a button's count, shows it (white, or a red "0"), and stores every count. */
   updateItemBtn(btn: Node | null | undefined, increase = 0): void {
-    const st = this._itemBtnStatus;
-    if (!st) return;
-    const key = this.keyOfBtn(btn);
-    if (!key || !btn) return;
-    st[key].num += increase;
-    const num = btn.getChildByName<LabelNode>("num");
+    const count = this.counts.add(btn, increase);
+    if (count === null || !btn) return;
+    const num = btn.getChildByName("num");
+    const label = num instanceof Label ? num : null;
     const add = btn.getChildByName("add");
-    if (st[key].num > 0) {
-      if (num) {
-        num.text = String(st[key].num);
-        num.color = "#FFFFFF";
+    if (count > 0) {
+      if (label) {
+        label.text = String(count);
+        label.color = "#FFFFFF";
       }
       if (add) add.visible = false;
-    } else if (num) {
-      num.text = "0";
-      num.color = "#FF0000";
+    } else if (label) {
+      label.text = "0";
+      label.color = "#FF0000";
     }
-    LocalStorage.setItem(ITEM_BTN_KEY, JSON.stringify(st));
+    this.counts.save();
   }
 
   /** With no count left: one more for a rewarded video, when the configuration offers it. */
@@ -1017,13 +1006,7 @@ export class GameBrickControl extends Script {
       this.updateItemBtn(btn, 1);
       return;
     }
-    Scene.open("TipsDialog.scene", false);
-    // the tip's timer is the class's, not this screen's: it must outlive the screen
-    Kit.timer.once(1500, GameBrickControl, GameBrickControl.closeTip);
-  }
-
-  private static closeTip(): void {
-    Scene.close("TipsDialog.scene");
+    Tips.show(GameBrickControl, 1500);
   }
 
   /** Halves every brick, with the boom animation and its sound. */

@@ -6,6 +6,7 @@ import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";
 import { SafeAddress } from "../manager/SafeAddress";
 import { ViewUtils } from "../utils/ViewUtils";
+import { GameEvents } from "../utils/GameEvents";
 import { CouponButton } from "./CouponButton";
 import { GameShare } from "./GameShare";
 import { LevelControl } from "./LevelControl";
@@ -50,6 +51,8 @@ export class GameEndControl extends Script {
 
   override onEnable(): void {
     GameEndControl.instance = this;
+    // a claimed pack refreshes the last end screen entered, after it closed too, until the next one enters
+    GameEvents.on("couponClaimed", GameEndControl, () => this.initCouponData());
     this.btnHome.on("click", this, this.onHomeClick);
     this.btnRetry.on("click", this, this.onRetryClick);
     this.btnNext.on("click", this, this.onNextClick);

@@ -1,24 +1,15 @@
-import { Kit, Scene } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { ReplyReader } from "../manager/ReplyReader";
 import { ShareQuery } from "../manager/ShareQuery";
 import { TTMgr } from "../manager/TTMgr";
 import type { BackendReply } from "../manager/BackendTypes";
+import type { ShareRequest } from "../manager/Hosts";
+import { Tips } from "../utils/Tips";
 
 /** The share identifier in a share-id reply, or null when it carries none. */
 export function shareIdOf(reply: BackendReply | null | undefined): unknown {
   const id = (reply?.data as { id?: unknown } | null | undefined)?.id;
   return id === undefined || id === null || id === "" ? null : id;
-}
-
-/**
- * What the screens hand to the host to share: a card or a video share of the recorded clip, with a query, and the
- * callback that gets the share's result (the card's runs later without a result, or with the share-back judgement).
- */
-export interface ShareRequest {
-  kind: "card" | "video";
-  query: string;
-  callback?: (result?: unknown) => void;
 }
 
 /**
@@ -74,12 +65,7 @@ export class GameShare {
 
   /** The default tip over the current screen, closed by name 1500 ms later. */
   static showTip(): void {
-    Scene.open("TipsDialog.scene", false);
-    Kit.timer.once(1500, GameShare, GameShare.closeTip);
-  }
-
-  private static closeTip(): void {
-    Scene.close("TipsDialog.scene");
+    Tips.show(GameShare, 1500);
   }
 }
 

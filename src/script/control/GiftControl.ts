@@ -1,9 +1,10 @@
-import { Script, Button, Image, Label, Kit, Scene } from "../../kit";
+import { Script, Button, Image, Label } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";
 import { ReplyReader } from "../manager/ReplyReader";
 import { EventConfig } from "../config/EventConfig";
 import { GameShare } from "./GameShare";
+import { Tips } from "../utils/Tips";
 import { GiftDialog } from "../view/GiftDialog";
 import { GameBrickControl } from "./GameBrickControl";
 
@@ -79,12 +80,7 @@ export class GiftControl extends Script {
       GiftDialog.instance?.close();
       return;
     }
-    Scene.open("TipsDialog.scene", false);
-    Kit.timer.once(1500, GiftControl, GiftControl.closeTip);
-  }
-
-  private static closeTip(): void {
-    Scene.close("TipsDialog.scene");
+    Tips.show(GiftControl, 1500);
   }
 
   /** Keeps the layout's close position. */

@@ -4,6 +4,7 @@ import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { SafeAddress } from "../manager/SafeAddress";
 import type { PromoEntry } from "../manager/BackendTypes";
 import { ViewUtils } from "../utils/ViewUtils";
+import { GameEvents } from "../utils/GameEvents";
 import { CouponButton } from "./CouponButton";
 import { GameShare, jumpTo, recordScreen } from "./GameShare";
 
@@ -38,6 +39,10 @@ export class HomeControl extends Script {
 
   override onEnable(): void {
     HomeControl.instance = this;
+    // the backend's news goes to the last home screen entered, after it closed too, until the next one enters
+    GameEvents.on("configArrived", HomeControl, () => this.initPromotions());
+    GameEvents.on("couponBalance", HomeControl, () => this.initCouponData());
+    GameEvents.on("couponClaimed", HomeControl, () => this.initCouponData());
     this.btnEndless.on("click", this, this.endlessStart);
     this.btnStart.on("click", this, this.startGame);
     this.btnLeft.on("click", this, this.onLeftClick);
@@ -85,6 +90,13 @@ export class HomeControl extends Script {
 
   onLeftCloseClick(): void {
     Kit.tween.to(this.panLeft, { x: -749 }, 1000, Ease.expoIn);
+  }
+
+  /** The promotion pieces, built when the configuration arrives: the strip, the panel, then the button. */
+  private initPromotions(): void {
+    this.initBottom();
+    this.initLeft();
+    this.initNavi();
   }
 
   /** The you-may-like strip, built when the configuration arrives. */

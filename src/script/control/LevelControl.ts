@@ -13,17 +13,13 @@ export interface ReadProgress {
   repaired: boolean;
 }
 
+/** The two fields of a stored record, as whatever the stored text holds. */
+type RecordFields = { unlock?: unknown; numStars?: unknown };
+
 function isRecord(v: unknown): v is LevelStatus {
-  return (
-    typeof v === "object" &&
-    v !== null &&
-    !Array.isArray(v) &&
-    typeof (v as any).unlock === "boolean" &&
-    typeof (v as any).numStars === "number" &&
-    Number.isInteger((v as any).numStars) &&
-    (v as any).numStars >= 0 &&
-    (v as any).numStars <= 3
-  );
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
+  const { unlock, numStars } = v as RecordFields;
+  return typeof unlock === "boolean" && typeof numStars === "number" && Number.isInteger(numStars) && numStars >= 0 && numStars <= 3;
 }
 
 /** Reads one record's fields from whatever an object fragment holds; null when it says nothing usable. */
@@ -62,7 +58,7 @@ export function readLevelProgress(text: string | null): ReadProgress {
     if (parsed.every(isRecord)) return { records: parsed as LevelStatus[], repaired: false };
     slots = parsed.map((v) => {
       if (isRecord(v)) return v;
-      if (typeof v === "object" && v !== null) return salvage((v as any).unlock, (v as any).numStars);
+      if (typeof v === "object" && v !== null) return salvage((v as RecordFields).unlock, (v as RecordFields).numStars);
       return null;
     });
   } else {
@@ -157,7 +153,8 @@ export class LevelControl extends Script {
     const even = index % 2 === 0;
     for (let i = 0; i < this.NUM_BTNS; i++) {
       const level = this.levelAt(index, i);
-      const btn = cell.getChildByName("btn" + i) as Button | null;
+      const slot = cell.getChildByName("btn" + i);
+      const btn = slot instanceof Button ? slot : null;
       const locked = cell.getChildByName("locked" + i);
       const stars = cell.getChildByName("stars" + i);
       const arrow = cell.getChildByName("arrow" + i);
@@ -173,8 +170,8 @@ export class LevelControl extends Script {
       const numStars = rec?.numStars ?? 0;
       if (stars) {
         for (let s = 0; s < 3; s++) {
-          const star = stars.getChildByName("star" + s) as Image | null;
-          if (star) star.skin = s < numStars ? "pyxHome/star_active.png" : "pyxHome/star_unactive.png";
+          const star = stars.getChildByName("star" + s);
+          if (star instanceof Image) star.skin = s < numStars ? "pyxHome/star_active.png" : "pyxHome/star_unactive.png";
         }
       }
       if (arrow) {

@@ -1,8 +1,9 @@
-import { Script, Button, Image, Kit, Scene } from "../../kit";
+import { Script, Button, Image } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";
 import { ReplyReader } from "../manager/ReplyReader";
 import { GameShare } from "./GameShare";
+import { Tips } from "../utils/Tips";
 import { ReviveDialog } from "../view/ReviveDialog";
 import { GameBrickControl } from "./GameBrickControl";
 import { placeAboveBanner } from "../utils/ClosePos";
@@ -78,12 +79,7 @@ export class ReviveControl extends Script {
       this.clearThree();
       return;
     }
-    Scene.open("TipsDialog.scene", false);
-    Kit.timer.once(1500, ReviveControl, ReviveControl.closeTip);
-  }
-
-  private static closeTip(): void {
-    Scene.close("TipsDialog.scene");
+    Tips.show(ReviveControl, 1500);
   }
 
   onCloseClick(): void {

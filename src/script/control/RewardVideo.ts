@@ -1,7 +1,6 @@
-import { Kit, Scene } from "../../kit";
+import { Kit } from "../../kit";
 import { QTTMgr } from "../manager/QTTMgr";
-
-const TIP = "TipsDialog.scene";
+import { Tips } from "../utils/Tips";
 
 /**
  * The rewarded video behind every reward button. Inside a host app the video is the Ruzuzaraz adapter's, and the
@@ -32,13 +31,13 @@ export class RewardVideo {
   static noVideo(): void {
     if (!RewardVideo.tipOpen) {
       RewardVideo.tipOpen = true;
-      Scene.open(TIP, false);
+      Tips.open();
     }
-    Kit.timer.once(RewardVideo.TIP_MS, RewardVideo, RewardVideo.closeTip);
+    Tips.closeLater(RewardVideo, RewardVideo.TIP_MS, RewardVideo.closeTip);
   }
 
   private static closeTip(): void {
     RewardVideo.tipOpen = false;
-    Scene.close(TIP);
+    Tips.closeByName();
   }
 }

@@ -1,5 +1,21 @@
-import { GameShare } from "../control/GameShare";
 import { TTMgr } from "./TTMgr";
+
+/**
+ * What the screens hand to the host to share: a card or a video share of the recorded clip, with a query, and the
+ * callback that gets the share's result (the card's runs later without a result, or with the share-back judgement).
+ */
+export interface ShareRequest {
+  kind: "card" | "video";
+  query: string;
+  callback?: (result?: unknown) => void;
+}
+
+/** The screens' hooks into the host: where shares go, the screen recorder, the jump to another mini-game. */
+export interface HostHooks {
+  host: ((req: ShareRequest) => void) | null;
+  recorder: ((done: () => void) => void) | null;
+  navigator: ((host: "tt" | "wx", appId: unknown, position: string) => void) | null;
+}
 
 /**
  * Which host serves the screens' shares, recording and jumps, decided once at start-up from what the page holds:
@@ -8,15 +24,15 @@ import { TTMgr } from "./TTMgr";
  * the hooks stay empty: no share, recording or jump happens and no callback runs.
  */
 export class Hosts {
-  /** Points the game's share, recorder and jump hooks at the hosts on the page. Called once, at start-up. */
-  static install(): void {
+  /** Points the screens' share, recorder and jump hooks at the hosts on the page. Called once, at start-up. */
+  static install(hooks: HostHooks): void {
     if (TTMgr.isPresent()) {
-      GameShare.host = (req) => {
+      hooks.host = (req) => {
         if (req.kind === "video" && TTMgr.recoderVideoPath) TTMgr.shareRecoder(req.callback, req.query);
         else TTMgr.wxShareGroup("", req.callback, req.query);
       };
-      GameShare.recorder = (done) => TTMgr.createGameRecorder(done);
-      GameShare.navigator = (host, appId, position) => {
+      hooks.recorder = (done) => TTMgr.createGameRecorder(done);
+      hooks.navigator = (host, appId, position) => {
         if (host === "tt") TTMgr.naviGame(appId, position, () => {});
       };
     }

@@ -1,10 +1,9 @@
 import { HttpRequest, LocalStorage, Script } from "../../kit";
 import { Global } from "../config/Global";
-import { HomeControl } from "../control/HomeControl";
-import { GameEndControl } from "../control/GameEndControl";
 import { DeployEnv } from "./DeployEnv";
 import { ReplyReader } from "./ReplyReader";
 import { SafeAddress } from "./SafeAddress";
+import { GameEvents } from "../utils/GameEvents";
 import type { BackendReply, RemoteConfig, RewardConfig, ShareTime, UserRecord } from "./BackendTypes";
 
 /** The user id a per-user request may carry, or null while it is absent, 0 or empty. */
@@ -44,24 +43,6 @@ type Param = [string, unknown];
 
 /** The form of a device identifier: a version-4 identifier in lowercase. */
 const DEVICE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-/** What the backend client asks of the home and end screens' controllers, where they have it. */
-interface ScreenHooks {
-  initBottom?(): void;
-  initLeft?(): void;
-  initNavi?(): void;
-  initCouponData?(): void;
-}
-
-/** The last enabled home screen's controller, if any. */
-function homeControl(): ScreenHooks | null {
-  return HomeControl.instance as unknown as ScreenHooks | null;
-}
-
-/** The last enabled end screen's controller, if any. */
-function endControl(): ScreenHooks | null {
-  return GameEndControl.instance as unknown as ScreenHooks | null;
-}
 
 const { parse, member, isOn, isOne } = ReplyReader;
 
@@ -279,12 +260,7 @@ export class NetWorkMgr extends Script {
         const gift = member(member(config, "ab"), "gift");
         Global.atag = isOn(member(gift, "a")) && audit;
         Global.btag = isOn(member(gift, "b")) && audit;
-        const home = homeControl();
-        if (home) {
-          home.initBottom?.();
-          home.initLeft?.();
-          home.initNavi?.();
-        }
+        GameEvents.emit("configArrived");
         callback?.(reply);
       }),
     );
@@ -393,7 +369,7 @@ export class NetWorkMgr extends Script {
         const reply = parse(text);
         const coupons = couponsOf(member(member(reply, "data"), "balanceMoney"));
         if (coupons !== undefined) this._redbagInfo = coupons;
-        homeControl()?.initCouponData?.();
+        GameEvents.emit("couponBalance");
       });
     });
   }
@@ -413,8 +389,8 @@ export class NetWorkMgr extends Script {
       const coupons = couponsOf(member(member(reply, "data"), "balanceMoney"));
       if (coupons !== undefined) this._redbagInfo = coupons;
       callback?.(text);
-      homeControl()?.initCouponData?.();
-      endControl()?.initCouponData?.();
+      // the home screen, the first screen of every session, subscribed first and refreshes before the end screen
+      GameEvents.emit("couponClaimed");
     });
   }
 

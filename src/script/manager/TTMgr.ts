@@ -1,13 +1,19 @@
-import { Kit, Scene } from "../../kit";
+import { Kit } from "../../kit";
 import { Global } from "../config/Global";
 import { DeployEnv } from "./DeployEnv";
 import { LaunchData } from "./LaunchData";
 import type { NaviExtraData, ShowResult } from "./LaunchData";
 import { NetWorkMgr } from "./NetWorkMgr";
 import { ReplyReader } from "./ReplyReader";
+import { Tips } from "../utils/Tips";
 import type { ShareTemplate } from "./BackendTypes";
 
-type Fn = (...args: any[]) => unknown;
+/** An operation of a host object: it takes whatever it is given. */
+type HostFn = (this: unknown, ...args: unknown[]) => unknown;
+/** A game callback the host's outcome runs, without arguments. */
+type Done = () => void;
+/** The share card's callback: the share-back judgement (0 or 1), or nothing when it runs on its timer. */
+type ShareDone = (result?: unknown) => void;
 /** A host object or option bag as the game sees it: members may be missing or of any type. */
 type HostObject = Record<string, unknown>;
 
@@ -69,7 +75,7 @@ export class TTMgr {
   /** The path of the last clip the recorder cut; from then on the end screen and pause dialog share it as a video. */
   static recoderVideoPath: string | undefined = undefined;
   /** The callback of the last share card, for the share-back judgement at the next return to the foreground. */
-  static _callback: Fn | undefined = undefined;
+  static _callback: ShareDone | undefined = undefined;
   /** When the game last went to the background, in whole seconds. */
   static _leaveTime: number | undefined = undefined;
   static _shareCallback: ((result: number) => void) | undefined = undefined;
@@ -80,12 +86,12 @@ export class TTMgr {
   static time = 0;
   /** The time of the last `showVideo` call that went through the repeat guard. */
   static _videoClickTime = 0;
-  static videoCallback: Fn | undefined = undefined;
-  static videoFailcallback: Fn | undefined = undefined;
+  static videoCallback: Done | undefined = undefined;
+  static videoFailcallback: Done | undefined = undefined;
 
   /** The recorder object the stop handler was given to, and the callback of the recording running now. */
   private static _recorder: HostObject | undefined = undefined;
-  private static _recordDone: Fn | undefined = undefined;
+  private static _recordDone: Done | undefined = undefined;
   /** The video object whose error handler is registered. */
   private static _videoWithTip: HostObject | undefined = undefined;
 
@@ -110,7 +116,7 @@ export class TTMgr {
       return undefined;
     }
     try {
-      return (fn as Fn).apply(owner, args);
+      return (fn as HostFn).apply(owner, args);
     } catch (e) {
       console.log(`Kelvo tt: ${name} failed`, e instanceof Error ? e.message : "");
       return undefined;
@@ -136,13 +142,13 @@ export class TTMgr {
     let result: unknown;
     try {
       if (typeof fn !== "function") throw new Error(`no ${name}`);
-      result = (fn as Fn).call(owner);
+      result = (fn as HostFn).call(owner);
     } catch (e) {
       console.log(`Kelvo tt: ${name} failed`, e instanceof Error ? e.message : "");
       bad(e);
       return;
     }
-    if (isObject(result) && typeof result.then === "function") (result.then as Fn).call(result, TTMgr.event(ok), TTMgr.event(bad));
+    if (isObject(result) && typeof result.then === "function") (result.then as HostFn).call(result, TTMgr.event(ok), TTMgr.event(bad));
     else ok();
   }
 
@@ -167,7 +173,7 @@ export class TTMgr {
    * The share card. `title` is not used (the template gives it). The callback is kept for the share-back judgement
    * and, when given, runs once 5000 ms later without argument, whatever the host reported.
    */
-  static wxShareGroup(_title: unknown = "", callback?: Fn | null, query?: string): void {
+  static wxShareGroup(_title: unknown = "", callback?: ShareDone | null, query?: string): void {
     const tt = TTMgr.host();
     if (!tt) return;
     TTMgr._callback = callback ?? undefined;
@@ -186,7 +192,7 @@ export class TTMgr {
   }
 
   /** The video share of the recorded clip; the callback runs when the host reports success. */
-  static shareRecoder(callback?: Fn | null, query = ""): void {
+  static shareRecoder(callback?: Done | null, query = ""): void {
     const tt = TTMgr.host();
     if (!tt || !NetWorkMgr.instance().getConf()) return;
     const tpl = TTMgr.pickTemplate();
@@ -212,7 +218,7 @@ export class TTMgr {
   }
 
   /** The card of the host menu's share: always the first template and the type-1 query without share id. */
-  static onShareAppMessage(callback?: Fn | null): void {
+  static onShareAppMessage(callback?: Done | null): void {
     const tt = TTMgr.host();
     if (!tt || !NetWorkMgr.instance().getConf()) return;
     const tpl = TTMgr.shareTemplates()[0];
@@ -250,7 +256,7 @@ export class TTMgr {
    * Records the screen (30 s at most), asks for two clip marks, and stops at the second mark's success; the stop cuts
    * the last 10 seconds, keeps the clip's path and calls back. A failed cut keeps the earlier clip.
    */
-  static createGameRecorder(callback?: Fn | null): void {
+  static createGameRecorder(callback?: Done | null): void {
     const tt = TTMgr.host();
     if (!tt) return;
     const rec = TTMgr.call(tt, "getGameRecorderManager");
@@ -298,7 +304,7 @@ export class TTMgr {
   // ---- jump ----
 
   /** Jumps to another mini-program with the attribution data; the callback runs on the host's success. */
-  static naviGame(appId: unknown, pos: unknown, callback?: Fn | null): void {
+  static naviGame(appId: unknown, pos: unknown, callback?: Done | null): void {
     const tt = TTMgr.host();
     if (!tt) return;
     const extraData: NaviExtraData = {
@@ -309,7 +315,7 @@ export class TTMgr {
       position: pos,
     };
     try {
-      (tt.navigateToMiniProgram as Fn)({
+      (tt.navigateToMiniProgram as HostFn)({
         appId,
         path: "",
         extraData,
@@ -444,7 +450,7 @@ export class TTMgr {
     if (TTMgr._bannerAd) TTMgr.call(TTMgr._bannerAd, "destroy");
     TTMgr._bannerAd = undefined;
     try {
-      const banner = (tt.createBannerAd as Fn)({ adUnitId: TTMgr.ID_BANNER, style: { width: w, top: wh - (w * 9) / 16 } });
+      const banner = (tt.createBannerAd as HostFn)({ adUnitId: TTMgr.ID_BANNER, style: { width: w, top: wh - (w * 9) / 16 } });
       if (!isObject(banner)) return;
       TTMgr._bannerAd = banner;
       const style = (isObject(banner.style) ? banner.style : (banner.style = {})) as HostObject;
@@ -517,7 +523,7 @@ export class TTMgr {
    * Shows the rewarded video. A call 3 seconds or less after the last accepted one does nothing. A failed show loads
    * the video once and shows it when it has loaded.
    */
-  static showVideo(_id: unknown, callback?: Fn | null, _err?: unknown, failcallback?: Fn | null): void {
+  static showVideo(_id: unknown, callback?: Done | null, _err?: unknown, failcallback?: Done | null): void {
     TTMgr.time = Date.now();
     if (!TTMgr.host()) return;
     if ((TTMgr.time - TTMgr._videoClickTime) / 1000 <= 3) return;
@@ -549,12 +555,7 @@ export class TTMgr {
 
   /** The tip "暂无视频" over the current screen for 1500 ms. */
   private static noVideoTip(): void {
-    Scene.open("TipsDialog.scene", false);
-    Kit.timer.once(1500, TTMgr, TTMgr.closeTip);
-  }
-
-  private static closeTip(): void {
-    Scene.close("TipsDialog.scene");
+    Tips.show(TTMgr, 1500);
   }
 
   // ---- user information ----

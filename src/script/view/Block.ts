@@ -1,10 +1,7 @@
-import { Script, Pool, Node, Animation } from "../../kit";
+import { Script, Pool, Animation, Image, Label } from "../../kit";
 import { LevelConfig } from "../config/LevelConfig";
 import { GameBrickControl } from "../control/GameBrickControl";
 import { GameBrickScene } from "./GameBrickScene";
-
-type LabelNode = Node & { text: string };
-type SkinNode = Node & { skin: string };
 
 /**
  * A brick on the board: its hit points and their label, its picture and colour digit, its rule for balls, the
@@ -23,7 +20,7 @@ export class Block extends Script {
   canFallDown = false;
   /** "rect" or "tri": picks the pool. */
   shape = "rect";
-  _text: LabelNode | null = null;
+  _text: Label | null = null;
 
   /** Sets kind, skin, hit points and the fall rule; rotation, direction and size are carried, not used. */
   init(skin: string, type: number, hp: number, _rotation?: number, _direction?: number, _size?: number): void {
@@ -35,7 +32,8 @@ export class Block extends Script {
   }
 
   override onEnable(): void {
-    this._text = this.owner.getChildByName<LabelNode>("levelTxt");
+    const text = this.owner.getChildByName("levelTxt");
+    this._text = text instanceof Label ? text : null;
     if (!this._text) return;
     if (this.type === LevelConfig.BRICK_TYPE_IRON) {
       this._text.visible = false;
@@ -104,8 +102,8 @@ export class Block extends Script {
   /** Draws a colour digit (1..4, the middle two twice as likely) and sets the picture. */
   setSkin(): void {
     this.colorIndex = Math.round(Math.random() * 3) + 1;
-    const node = this.owner as SkinNode;
-    node.skin = this._skin.indexOf(".png") >= 0 ? this._skin : this._skin + this.colorIndex + ".png";
+    const node = this.owner;
+    if (node instanceof Image) node.skin = this._skin.indexOf(".png") >= 0 ? this._skin : this._skin + this.colorIndex + ".png";
   }
 
   /** A new break effect: the boom animation, which leaves the board at the end of its first cycle. */

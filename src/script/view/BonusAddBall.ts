@@ -1,11 +1,8 @@
-import { Script, Pool, Node } from "../../kit";
+import { Script, Pool, Node, Image, Label } from "../../kit";
 import { LevelConfig } from "../config/LevelConfig";
 import { GameBrickControl } from "../control/GameBrickControl";
 import { GameBrickScene } from "./GameBrickScene";
 import { Ball } from "./Ball";
-
-type LabelNode = Node & { text: string };
-type SkinNode = Node & { skin: string };
 
 /**
  * An item on the board. Balls pass through it (its collider is a sensor) and every touch sets off its effect:
@@ -27,19 +24,21 @@ export class BonusAddBall extends Script {
   type = 0;
   /** Touched in this round: leaves at the round end. */
   _activated = false;
-  labhp: LabelNode | null = null;
+  labhp: Label | null = null;
 
   init(skin: string, type: number, hp = 0): void {
     this.canFallDown = true;
     this.type = type;
     this.hp = hp;
-    (this.owner as SkinNode).skin = skin;
+    const node = this.owner;
+    if (node instanceof Image) node.skin = skin;
     this._activated = false;
     this.outofContainer = false;
   }
 
   override onEnable(): void {
-    this.labhp = this.owner.getChildByName<LabelNode>("labhp");
+    const lab = this.owner.getChildByName("labhp");
+    this.labhp = lab instanceof Label ? lab : null;
     if (!this.labhp) return;
     this.labhp.visible = this.hp > 0;
     if (this.hp > 0) this.labhp.text = String(this.hp);
