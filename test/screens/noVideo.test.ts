@@ -1,11 +1,12 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
+import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
 import { bootScreens, simpleLevels } from "./boot";
 import type { LevelRecord, BlockRecord } from "../../src/script/config/LevelConfig";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
 afterEach(() => {
-  delete (globalThis as any).qttGame;
+  uninstallFakeQtt();
   delete (globalThis as any).tt;
   vi.restoreAllMocks();
   s?.done();
@@ -198,10 +199,9 @@ describe("a reward button with no host app at all", () => {
 describe("a reward button inside a host app", () => {
   it.each(cases)("$name: with the Ruzuzaraz host the video is asked for, with its title, and no tip shows", async ({ setup }) => {
     const { press, title } = await setup();
-    const titles: string[] = [];
-    (globalThis as any).qttGame = { showVideo: (_h: unknown, o: any) => titles.push(o.data.title) };
+    const host = installFakeQtt();
     press();
-    expect(titles).toEqual([title]);
+    expect(host.titles()).toEqual([title]);
     expect(s!.dialogs()).not.toContain(TIP);
   });
 

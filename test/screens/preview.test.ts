@@ -1,11 +1,12 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
+import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
 import { bootScreens } from "./boot";
 import type { LevelRecord } from "../../src/script/config/LevelConfig";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
 afterEach(() => {
-  delete (globalThis as any).qttGame;
+  uninstallFakeQtt();
   s?.done();
   s = null;
 });
@@ -69,7 +70,7 @@ describe("level preview", () => {
 
   it("extra balls need the reward setting and a watched video titled 领取道具, then add 2 and close", async () => {
     const { view } = await preview({ numBalls: 20, blocks: [], items: [] }, { _audit: true, _previewSwitch: true });
-    (globalThis as any).qttGame = {}; // inside the host app
+    installFakeQtt(); // inside the host app
     const { QTTMgr } = await import("../../src/script/manager/QTTMgr");
     const { GameBrickControl } = await import("../../src/script/control/GameBrickControl");
     const add = vi.fn();

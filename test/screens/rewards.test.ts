@@ -1,11 +1,12 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
 import { bootScreens } from "./boot";
+import { installFakeQtt, uninstallFakeQtt, QTT_OPERATIONS } from "../support/fakeQtt";
 import type { LevelRecord, BlockRecord } from "../../src/script/config/LevelConfig";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
 afterEach(() => {
-  delete (globalThis as any).qttGame;
+  uninstallFakeQtt();
   vi.restoreAllMocks();
   s?.done();
   s = null;
@@ -16,15 +17,7 @@ afterEach(() => {
  * to the handler at once, or "never" (the player left the video open / the host dropped it).
  */
 function fakeHost(answer: unknown) {
-  const host = {
-    titles: [] as string[],
-    showVideo(handler: (r?: unknown) => void, options: { data: { title: string } }) {
-      host.titles.push(options.data.title);
-      if (answer !== "never") handler(answer);
-    },
-  };
-  (globalThis as any).qttGame = host;
-  return host;
+  return installFakeQtt(answer === "never" ? {} : { answer: [answer] });
 }
 
 const brick = (x: number, y: number, hp = 5, type = 0, skin = "game/ball_u_Box_0"): BlockRecord =>
@@ -116,7 +109,7 @@ describe("survive and revive offers at a round end", () => {
     expect(board(game, m)).toEqual(before);
     expect(game._gameStat).not.toBe("end");
     expect(game.topBtns.visible).toBe(true);
-    expect(host.titles).toEqual([]);
+    expect(host.titles()).toEqual([]);
     // next round end: row 10 is taken again, but survive is not offered twice; the row-11 brick brings revive
     roundEnd(game);
     expect(s!.dialogs()).toEqual(["ReviveDialog.scene"]);
@@ -131,7 +124,7 @@ describe("survive and revive offers at a round end", () => {
     // after the descent: rows 11, 10, 8 and 6
     expect(board(game, m).map((b) => b[1])).toEqual([11, 10, 8, 6]);
     s!.tap(m.ReviveControl.instance!.btnClearLine);
-    expect(host.titles).toEqual(["领取道具"]);
+    expect(host.titles()).toEqual(["领取道具"]);
     expect(s!.dialogs()).toEqual([]);
     expect(board(game, m)).toEqual([[3, 6, 5]]);
     expect(game._gameStat).not.toBe("end");
@@ -169,7 +162,7 @@ describe("survive and revive offers at a round end", () => {
     // rows 12, 11, 10, 7, 6 (the bricks finished their move under the dialog)
     expect(board(game, m).map((b) => b[1])).toEqual([12, 11, 10, 7, 6]);
     s!.tap(m.ReviveControl.instance!.btnClearLine);
-    expect(host.titles).toEqual(["领取道具"]);
+    expect(host.titles()).toEqual(["领取道具"]);
     expect(s!.dialogs()).toEqual([]);
     expect(board(game, m)).toEqual([[3, 7, 5], [4, 6, 5]]);
     expect(game._gameStat).not.toBe("end");
@@ -190,7 +183,7 @@ describe("survive and revive offers at a round end", () => {
     roundEnd(game);
     (s!.NetWorkMgr.instance() as any)._die3LineSwitch = on;
     s!.tap(m.ReviveControl.instance!.btnClearLine);
-    expect(host.titles.length).toBe(videos);
+    expect(host.titles().length).toBe(videos);
     expect(board(game, m)).toEqual([[3, 6, 5]]);
     expect(s!.dialogs()).toEqual([]);
   });
@@ -212,7 +205,7 @@ describe("survive and revive offers at a round end", () => {
     expect((m.ReviveControl.instance as any)._type).toBe(type);
     const before = board(game, m);
     s!.tap(m.ReviveControl.instance!.btnClearLine);
-    expect(host.titles).toEqual([]);
+    expect(host.titles()).toEqual([]);
     expect(board(game, m)).toEqual(before);
     expect(s!.dialogs()).toEqual(["ReviveDialog.scene"]);
   });
@@ -227,7 +220,7 @@ describe("survive and revive offers at a round end", () => {
     const pics = [rc.imgRevive.visible, rc.imgSurvive.visible];
     expect(pics).toEqual([true, true]);
     s.tap(rc.btnClearLine);
-    expect(host.titles).toEqual([]);
+    expect(host.titles()).toEqual([]);
     const end = vi.spyOn(m.GameBrickControl.instance!, "gameEnd");
     s.tap(rc.btnClose);
     expect(end).not.toHaveBeenCalled();
@@ -241,7 +234,7 @@ describe("a video that does not pay changes nothing", () => {
     ["result 2", () => fakeHost(2)],
     ["no result", () => fakeHost(undefined)],
     ["cancelled, never answered", () => fakeHost("never")],
-    ["a host without the video service", () => ((globalThis as any).qttGame = {})],
+    ["a host without the video service", () => void installFakeQtt({ without: QTT_OPERATIONS })],
   ];
 
   it.each(answers)("survive and revive clear, %s", async (_n, install) => {
@@ -337,7 +330,7 @@ describe("gift dialog", () => {
     const before = board(game, m);
     s!.tap(m.GiftControl.instance!.btnClose);
     expect(s!.dialogs()).toEqual([]);
-    expect(host.titles).toEqual([]);
+    expect(host.titles()).toEqual([]);
     expect(board(game, m)).toEqual(before);
   });
 
@@ -347,7 +340,7 @@ describe("gift dialog", () => {
     s!.open("GiftDialog.scene", false);
     const before = board(game, m);
     s!.tap(m.GiftControl.instance!.btnFetch);
-    expect(host.titles).toEqual([]);
+    expect(host.titles()).toEqual([]);
     expect(board(game, m)).toEqual(before);
     expect(s!.dialogs()).toEqual(["GiftDialog.scene"]);
   });
@@ -383,7 +376,7 @@ describe("gift dialog", () => {
     gc.currentItem = item;
     const before = board(game, m);
     s!.tap(gc.btnFetch);
-    expect(host.titles).toEqual(["领取道具"]);
+    expect(host.titles()).toEqual(["领取道具"]);
     expect(s!.dialogs()).toEqual([]);
     check(game, m, before);
     expect(s!.LocalStorage.getItem("_item_btn_status_")).toBe(STORED);
@@ -391,8 +384,7 @@ describe("gift dialog", () => {
 
   it("a video won during a volley lands on the board of the moment it arrives", async () => {
     const { m, game } = await inGame(highBoard, { _propConfig: { video: 1 } });
-    let pay: ((r: unknown) => void) | null = null;
-    (globalThis as any).qttGame = { showVideo: (h: (r: unknown) => void) => (pay = h) };
+    const host = installFakeQtt();
     s!.open("GiftDialog.scene", false);
     const gc = m.GiftControl.instance! as any;
     gc.currentItem = 2;
@@ -401,7 +393,7 @@ describe("gift dialog", () => {
     roundEnd(game);
     const rows = board(game, m).map((b) => b[1]);
     expect(rows).toEqual([3, 4, 5]);
-    pay!(1);
+    host.lastVideo().answer(1);
     s!.Kit.advance(20);
     expect(board(game, m).map((b) => b[1])).toEqual([3, 4]);
     expect(s!.dialogs()).toEqual([]);
@@ -426,7 +418,7 @@ describe("20-ball dialog", () => {
     const host = fakeHost(1);
     expect(game.numLabel.text).toBe("5");
     s!.tap(m.Ball20StartControl.instance!.btnFetch);
-    expect(host.titles).toEqual(["领取道具"]);
+    expect(host.titles()).toEqual(["领取道具"]);
     expect(game._extraBalls).toBe(20);
     expect(game.numLabel.text).toBe("25");
     expect(s!.dialogs()).toEqual([]);
@@ -441,7 +433,7 @@ describe("20-ball dialog", () => {
     const host = fakeHost(1);
     const rows = board(game, m);
     s!.tap(m.Ball20StartControl.instance!.btnClose);
-    expect(host.titles).toEqual([]);
+    expect(host.titles()).toEqual([]);
     expect(s!.dialogs()).toEqual([]);
     expect(game._extraBalls).toBe(0);
     expect(game.numLabel.text).toBe("5");
