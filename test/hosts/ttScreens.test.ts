@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
 import { bootScreens } from "../screens/boot";
 import { installFakeTt, type FakeTt } from "../support/fakeTt";
-import type { LevelRecord } from "../../src/script/config/LevelConfig";
+import { brick, level } from "../support/fixtures";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
@@ -17,11 +17,7 @@ afterEach(() => {
 
 const T1 = { title: "T1", img: "https://cdn.example.test/s1.png" };
 const SHARE_TIME = { fail: 3, samegroup: 5, success: 8 };
-const board: LevelRecord = {
-  numBalls: 30,
-  blocks: [0, 1, 2].map((x) => ({ skin: "game/ball_u_Box_0", type: 0, hp: 5, index: { x, y: 2 + x }, rotation: 0, direction: 0 })),
-  items: [],
-} as LevelRecord;
+const board = level([0, 1, 2].map((x) => brick(x, 2 + x, 5)));
 
 interface World {
   /** The page has the Toutiao interface (default true). */

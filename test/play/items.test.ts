@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { bootHeadless, type Headless } from "../support/headless";
 import { installFakeQtt } from "../support/fakeQtt";
-import { brick, item, level } from "./fixtures";
+import { brick, item, level } from "../support/fixtures";
 import { fire, runUntil } from "./helpers";
 import type { BlockRecord, ItemRecord } from "../../src/script/config/LevelConfig";
 

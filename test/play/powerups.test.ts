@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { bootHeadless, type Headless } from "../support/headless";
 import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
-import { brick, level } from "./fixtures";
+import { brick, level } from "../support/fixtures";
 import type { BlockRecord } from "../../src/script/config/LevelConfig";
 
 let h: Headless;

@@ -110,12 +110,3 @@ async function loadAll(kit: any, urls: string[]): Promise<void> {
     pump();
   });
 }
-
-/** A catalogue of n simple levels: one brick on row 1, one item on row 2. */
-export function simpleLevels(n: number): LevelRecord[] {
-  return Array.from({ length: n }, (_, i) => ({
-    numBalls: 12,
-    blocks: [{ skin: "game/ball_u_Box_0", type: 0, hp: 1 + (i % 5), index: { x: i % 11, y: 1 }, rotation: 0, direction: 0 }],
-    items: [{ skin: "pyxGame/item_add_ball.png", type: 3, hp: 0, index: { x: (i + 3) % 11, y: 2 } }],
-  }));
-}

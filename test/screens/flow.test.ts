@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
 import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
-import { bootScreens, simpleLevels } from "./boot";
+import { bootScreens } from "./boot";
+import { simpleLevels } from "../support/fixtures";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;

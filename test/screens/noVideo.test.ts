@@ -1,7 +1,8 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
 import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
-import { bootScreens, simpleLevels } from "./boot";
-import type { LevelRecord, BlockRecord } from "../../src/script/config/LevelConfig";
+import { bootScreens } from "./boot";
+import { brick, level, simpleLevels } from "../support/fixtures";
+import type { LevelRecord } from "../../src/script/config/LevelConfig";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
@@ -32,11 +33,9 @@ async function mods() {
 }
 type Mods = Awaited<ReturnType<typeof mods>>;
 
-const brick = (x: number, y: number, hp = 5): BlockRecord =>
-  ({ skin: "game/ball_u_Box_0", type: 0, hp, index: { x, y }, rotation: 0, direction: 0 }) as BlockRecord;
 /** A brick on row 10: the first round end offers survive. */
-const lowBoard: LevelRecord = { numBalls: 30, blocks: [brick(0, 10), brick(3, 5)], items: [] } as LevelRecord;
-const highBoard: LevelRecord = { numBalls: 30, blocks: [brick(0, 2), brick(1, 3)], items: [] } as LevelRecord;
+const lowBoard = level([brick(0, 10, 5), brick(3, 5, 5)]);
+const highBoard = level([brick(0, 2, 5), brick(1, 3, 5)]);
 
 /** The screens open, without the tip. */
 const screens = () => ({ scenes: s!.scenes(), dialogs: s!.dialogs().filter((d: string) => d !== TIP) });

@@ -1,7 +1,8 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
 import { bootScreens } from "./boot";
 import { installFakeQtt, uninstallFakeQtt, QTT_OPERATIONS } from "../support/fakeQtt";
-import type { LevelRecord, BlockRecord } from "../../src/script/config/LevelConfig";
+import { brick, level } from "../support/fixtures";
+import type { LevelRecord } from "../../src/script/config/LevelConfig";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
@@ -20,13 +21,11 @@ function fakeHost(answer: unknown) {
   return installFakeQtt(answer === "never" ? {} : { answer: [answer] });
 }
 
-const brick = (x: number, y: number, hp = 5, type = 0, skin = "game/ball_u_Box_0"): BlockRecord =>
-  ({ skin, type, hp, index: { x, y }, rotation: 0, direction: 0 }) as BlockRecord;
 
 /** Bricks on rows 10, 9, 7 and 5 (row 8 empty between them), one per column. */
-const lowBoard: LevelRecord = { numBalls: 30, blocks: [brick(0, 10), brick(1, 9), brick(2, 7), brick(3, 5)], items: [] } as LevelRecord;
+const lowBoard = level([brick(0, 10, 5), brick(1, 9, 5), brick(2, 7, 5), brick(3, 5, 5)]);
 /** Bricks high up only: no offer at a round end. */
-const highBoard: LevelRecord = { numBalls: 30, blocks: [brick(0, 2), brick(1, 3), brick(2, 4)], items: [] } as LevelRecord;
+const highBoard = level([brick(0, 2, 5), brick(1, 3, 5), brick(2, 4, 5)]);
 
 const ALL_ON = { _audit: true, _die3LineSwitch: true, _reviveSwitch: true, _die3LineConfig: { video: 1 }, _reviveConfig: { video: 1 } };
 
@@ -45,8 +44,8 @@ async function mods() {
 }
 
 /** Opens the game screen on level 1 of the given board (or an endless game with -1). */
-async function inGame(level: LevelRecord, remote: Record<string, unknown> = {}, storage: Record<string, string> = {}, mode = 1) {
-  s = await bootScreens({ levels: [level], remote, storage });
+async function inGame(board: LevelRecord, remote: Record<string, unknown> = {}, storage: Record<string, string> = {}, mode = 1) {
+  s = await bootScreens({ levels: [board], remote, storage });
   const m = await mods();
   s.open("GameScene.scene", true, mode);
   const game = m.GameBrickControl.instance!;
@@ -154,8 +153,8 @@ describe("survive and revive offers at a round end", () => {
   });
 
   it("revive reward: three lowest rows cleared, the board goes on; a second brick on the losing row then loses", async () => {
-    const level = { numBalls: 30, blocks: [brick(0, 10), brick(1, 9), brick(2, 8), brick(3, 5), brick(4, 4)], items: [] } as unknown as LevelRecord;
-    const { m, game } = await inGame(level, { _audit: true, _reviveSwitch: true, _reviveConfig: { video: 1 } });
+    const board5 = level([brick(0, 10, 5), brick(1, 9, 5), brick(2, 8, 5), brick(3, 5, 5), brick(4, 4, 5)]);
+    const { m, game } = await inGame(board5, { _audit: true, _reviveSwitch: true, _reviveConfig: { video: 1 } });
     const host = fakeHost(1);
     roundEnd(game);
     roundEnd(game);
@@ -368,8 +367,8 @@ describe("gift dialog", () => {
       expect(board(g, m)).toEqual(before);
     }],
   ])("fetch of offer %s (%s), after the video; the stored power-up counts are untouched", async (item, _n, check) => {
-    const level = { numBalls: 30, blocks: [brick(0, 2, 8), brick(1, 3, 5), brick(2, 4, 3)], items: [] } as unknown as LevelRecord;
-    const { m, game } = await inGame(level, { _propConfig: { video: 1 } }, { _item_btn_status_: STORED });
+    const board3 = level([brick(0, 2, 8), brick(1, 3, 5), brick(2, 4, 3)]);
+    const { m, game } = await inGame(board3, { _propConfig: { video: 1 } }, { _item_btn_status_: STORED });
     const host = fakeHost(1);
     s!.open("GiftDialog.scene", false);
     const gc = m.GiftControl.instance! as any;

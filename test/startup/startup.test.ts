@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from "vitest";
+import { brick } from "../support/fixtures";
 
 /** Boots a fresh copy of the game (fresh kit singletons) with files from public/ unless overridden. */
 async function boot(opts: { query?: string; files?: Record<string, string | null>; hold?: string[] } = {}) {
@@ -64,10 +65,10 @@ describe("start-up", () => {
   });
 
   it("reads records by member name, whatever their order", async () => {
-    const brick = { skin: "game/ball_u_Box_0", type: 0, hp: 3, index: { x: 1, y: 1 }, rotation: 0, direction: 0 };
+    const one = brick(1, 1, 3);
     const text = JSON.stringify({
-      lv0: { blocks: [brick], numBalls: 30, items: [] },
-      lv1: { numBalls: 50, items: [], blocks: [brick] },
+      lv0: { blocks: [one], numBalls: 30, items: [] },
+      lv1: { numBalls: 50, items: [], blocks: [one] },
     });
     const g = await boot({ files: { "res/lvconfig/pyxLevelConfig.json": text } });
     g.kit.Kit.advance(300);
