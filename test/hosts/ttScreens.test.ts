@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
-import { bootScreens } from "../screens/boot";
+import { bootMain, bootScreens } from "../support/headless";
 import { installFakeTt, type FakeTt } from "../support/fakeTt";
 import { brick, level } from "../support/fixtures";
 
@@ -433,19 +433,9 @@ describe("start-up", () => {
     ["with tt the hooks go to the Toutiao adapter", true],
     ["without tt they stay empty", false],
   ])("%s", async (_n, withTt) => {
-    vi.resetModules();
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const kit = await import("../../src/kit");
-    kit.LocalStorage.useMemory();
-    kit.HttpRequest.transport = (_req, sink) => {
-      sink.error("offline");
-      return () => {};
-    };
-    kit.Loader.setTransport(kit.nodeFileTransport("public"));
-    if (withTt) fake = installFakeTt();
-    const { Main } = await import("../../src/script/Main");
+    const { kit } = await bootMain({ before: () => void (withTt && (fake = installFakeTt())) });
     const { GameShare } = await import("../../src/script/control/GameShare");
-    new Main();
     expect([GameShare.host, GameShare.recorder, GameShare.navigator].map((h) => typeof h)).toEqual(withTt ? ["function", "function", "function"] : ["object", "object", "object"]);
     // nothing is asked of the host at start-up
     expect(fake?.calls ?? []).toEqual([]);

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from "vitest";
-import { bootScreens } from "./boot";
+import { bootScreens } from "../support/headless";
 import { simpleLevels } from "../support/fixtures";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
 import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
-import { bootScreens } from "./boot";
+import { bootScreens } from "../support/headless";
 import { simpleLevels } from "../support/fixtures";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
 import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
-import { bootScreens } from "./boot";
+import { bootScreens } from "../support/headless";
 import { brick, item, tri } from "../support/fixtures";
 import type { LevelRecord } from "../../src/script/config/LevelConfig";
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
-import { bootScreens } from "./boot";
+import { bootScreens } from "../support/headless";
 import { installFakeQtt, uninstallFakeQtt, QTT_OPERATIONS } from "../support/fakeQtt";
 import { brick, level } from "../support/fixtures";
 import type { LevelRecord } from "../../src/script/config/LevelConfig";

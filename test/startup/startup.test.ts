@@ -1,33 +1,9 @@
 import { describe, it, expect, beforeEach, vi } from "vitest";
 import { brick } from "../support/fixtures";
+import { bootMain } from "../support/headless";
 
 /** Boots a fresh copy of the game (fresh kit singletons) with files from public/ unless overridden. */
-async function boot(opts: { query?: string; files?: Record<string, string | null>; hold?: string[] } = {}) {
-  vi.resetModules();
-  const kit = await import("../../src/kit");
-  kit.LocalStorage.useMemory();
-  // No backend in these tests: every request fails at once.
-  kit.HttpRequest.transport = (_req, sink) => {
-    sink.error("offline");
-    return () => {};
-  };
-  const mem = new kit.MemoryTransport();
-  const disk = kit.nodeFileTransport("public");
-  const overrides = opts.files ?? {};
-  mem.fallback = (path, done) => {
-    const key = kit.stripQuery(path);
-    if (key in overrides) done(overrides[key]);
-    else disk(path, done);
-  };
-  for (const h of opts.hold ?? []) mem.hold(h);
-  kit.Loader.setTransport(mem.fn);
-  kit.Kit.query = new URLSearchParams(opts.query ?? "");
-  const { Main } = await import("../../src/script/Main");
-  const { LevelConfig } = await import("../../src/script/config/LevelConfig");
-  const main = new Main();
-  const sceneNames = () => kit.Scene.openedScenes.map((s) => s.constructor.name);
-  return { kit, mem, main, LevelConfig, sceneNames };
-}
+const boot = bootMain;
 
 describe("start-up", () => {
   beforeEach(() => {
