@@ -4,7 +4,7 @@
 // - bootHeadless: the play field alone (the classes its layout and pieces name), the other screens only recorded;
 // - bootScreens: every screen as the page has them, driven by taps through the kit's touch input;
 // - bootMain: the page's own start-up (`new Main()`), with files of public/ replaced, held back or left out.
-import { vi } from "vitest";
+import { afterAll, beforeAll, vi } from "vitest";
 import { seedMathRandom } from "./seededRandom";
 import { PLAY_PRELOAD } from "./playPreload";
 import type { LevelRecord } from "../../src/script/config/LevelConfig";
@@ -95,7 +95,11 @@ async function bootGame(opts: BootOptions, register: () => Promise<void>) {
   const nm = NetWorkMgr.instance() as unknown as Record<string, unknown>;
   for (const [k, v] of Object.entries(opts.remote ?? {})) nm[k] = v;
 
+  let ended = false;
+  /** Ends the game: puts Math.random back and closes every screen. Only the first call does anything. */
   function done() {
+    if (ended) return;
+    ended = true;
     restoreRandom();
     kit.Scene.closeAll();
   }
@@ -174,6 +178,27 @@ export async function bootHeadless(opts: HeadlessOptions = {}) {
 }
 
 export type Headless = Awaited<ReturnType<typeof bootHeadless>>;
+
+/**
+ * One headless boot for the tests of a file (or of a describe block): booted before the first of them (then
+ * `booted` runs), ended after the last. For cases that each open their own game screen on the same levels and
+ * settings, so the file pays for one boot instead of one per case. Gives the booted game.
+ */
+export function headlessForFile(opts: HeadlessOptions = {}, booted: (h: Headless) => void = () => {}): () => Headless {
+  let h: Headless | undefined;
+  beforeAll(async () => {
+    h = await bootHeadless(opts);
+    booted(h);
+  });
+  afterAll(() => {
+    h?.done();
+    h = undefined;
+  });
+  return () => {
+    if (!h) throw new Error("the file's game is not booted (only inside its tests)");
+    return h;
+  };
+}
 
 /**
  * Boots every screen as the page has them: the game's whole script registry, every atlas and piece prefab. Taps go
