@@ -7,7 +7,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createBackend, type Backend, type RecordedRequest } from "../tools/backend/server.mjs";
-import { browserForFile, drag, frames, openPage, screenshot, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
+import { browserForFile, drag, frames, openPage, playField, screenshot, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -97,20 +97,6 @@ async function serverSees(p: string, count = 1, timeout = 30_000): Promise<Recor
     await new Promise((r) => setTimeout(r, 25));
   }
   return seen(p);
-}
-
-/** A script that finds the play controller `c` of the game screen on top and gives the value of `expr`. */
-function aboutPlayField(expr: string): string {
-  return `(() => {
-    const view = window.__quarvel.topScreen();
-    const c = view && view.components ? view.components.find((x) => x && x.shooter && x.topBtns) : null;
-    return ${expr};
-  })()`;
-}
-
-/** The value of `expr` about the play controller `c` of the game screen on top. */
-function playField<T>(page: Page, expr: string): Promise<T> {
-  return page.evaluate(aboutPlayField(expr)) as Promise<T>;
 }
 
 describe("the game with the stand-in backend", () => {

@@ -21,17 +21,11 @@ import {
   type Page,
   type StandinBackend,
 } from "./support";
+import { brick, level, levelFile } from "../test/support/fixtures";
 
 /** Level 1: one ball, one brick that never breaks on row 11, so the first round end loses the level. Level 2: easy. */
 function levels(): string {
-  const lose = {
-    numBalls: 11,
-    blocks: [{ skin: "game/ball_u_Box_0", type: 0, hp: 9999, index: { x: 0, y: 11 }, rotation: 0, direction: 0 }],
-    items: [],
-  };
-  const all: Record<string, unknown> = {};
-  for (let i = 0; i < 10; i++) all["lv" + i] = lose;
-  return JSON.stringify(all);
+  return levelFile(Array.from({ length: 10 }, () => level([brick(0, 11, 9999)], [], 11)));
 }
 
 let browser: Browser;

@@ -1,56 +1,36 @@
 // A fixture level played in Chromium by dragging on the canvas: the volley flies, a brick's number goes down, the
 // round ends with the board one row lower, and the next volley can be aimed. Screenshots go to screenshots/.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { drag, frames, launch, nodeBox, openGame, screenshot, tapNode, toPage, waitForScreen, type Browser, type Page } from "./support";
+import { describe, expect, it } from "vitest";
+import { browserForFile, drag, frames, nodeBox, openGame, openGameWithLevels, playField, screenshot, tap, tapNode, toPage, waitForPlayField, waitForScreen, type Browser, type Page } from "./support";
+import { brick, item, level, levelFile, tri } from "../test/support/fixtures";
 
 /** One level: a strong brick above the launcher among a few others, an item on the way. */
 function fixtureLevels(): string {
-  const b = (x: number, y: number, hp: number, type = 0, skin = "game/ball_u_Box_0", rotation = 0) => ({
-    skin,
-    type,
-    hp,
-    index: { x, y },
-    rotation,
-    direction: 0,
-  });
-  const level = {
-    numBalls: 16,
-    blocks: [
-      b(5, 3, 60),
-      b(4, 3, 25),
-      b(6, 3, 25),
-      b(3, 2, 12, 0, "game/ball_u_Triangle_0", 0),
-      b(7, 2, 12, 0, "game/ball_u_Triangle_0", 90),
-      b(1, 5, 40, 1, "pyxGame/ball_u_Iron.png"),
-      b(9, 5, 30, 2, "game/ball_u_Box_1"),
-      b(2, 1, 8),
-      b(8, 1, 8, 4, "pyxGame/destroyable.png"),
+  const one = level(
+    [
+      brick(5, 3, 60),
+      brick(4, 3, 25),
+      brick(6, 3, 25),
+      tri(3, 2, 12, 0),
+      tri(7, 2, 12, 90),
+      brick(1, 5, 40, 1),
+      brick(9, 5, 30, 2),
+      brick(2, 1, 8),
+      brick(8, 1, 8, 4),
     ],
-    items: [
-      { skin: "pyxGame/item_add_ball.png", type: 3, hp: 0, index: { x: 5, y: 6 } },
-      { skin: "pyxGame/item_bomb.png", type: 8, hp: 20, index: { x: 0, y: 3 } },
-      { skin: "pyxGame/item_clear_row.png", type: 2, hp: 0, index: { x: 10, y: 3 } },
-    ],
-  };
+    [item(5, 6, 3), item(0, 3, 8, 20), item(10, 3, 2)],
+    16,
+  );
   // the level map shows whole rows of five
-  const all: Record<string, unknown> = {};
-  for (let i = 0; i < 10; i++) all["lv" + i] = level;
-  return JSON.stringify(all);
+  return levelFile(Array.from({ length: 10 }, () => one));
 }
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+browserForFile((b) => (browser = b));
 
 /** What the play field shows: state, launcher, count label, the strong brick's number and row. */
 async function field(page: Page) {
-  return page.evaluate(() => {
-    const view: any = window.__quarvel!.topScreen();
-    const ctrl = view.components.find((c: any) => c.shooter);
+  return playField(page, (ctrl) => {
     const strong = ctrl._blocks.find((n: any) => n && n.x === 32 + 68 * 5);
     const p = ctrl.shooter.localToGlobal({ x: 0, y: 0 }, true);
     return {
@@ -67,12 +47,7 @@ async function field(page: Page) {
 
 describe("the play field in the browser", () => {
   it("a dragged volley flies, a brick's number goes down, the round ends and the next volley can be aimed", async () => {
-    const { page, errors } = await openGame(browser);
-    await page.route("**/res/lvconfig/pyxLevelConfig.json*", (route) =>
-      route.fulfill({ status: 200, contentType: "application/json", body: fixtureLevels() }),
-    );
-    await page.reload();
-    await waitForScreen(page, "HomeScene.scene");
+    const { page, errors } = await openGameWithLevels(browser, fixtureLevels());
     await tapNode(page, ["btnStart"]);
     await waitForScreen(page, "LevelScene.scene");
     await frames(page, 5);
@@ -81,7 +56,7 @@ describe("the play field in the browser", () => {
       const btn = view.list.getCell(1).getChildByName("btn0");
       return btn.localToGlobal({ x: btn.pivotX, y: btn.pivotY }, true);
     });
-    await page.mouse.click(...(Object.values(await page.evaluate(([x, y]) => window.__quarvel!.toPage(x, y), [slot.x, slot.y] as const)) as [number, number]));
+    await tap(page, slot.x, slot.y);
     await waitForScreen(page, "PreviewDialog.scene");
     await tapNode(page, ["btnStart"]);
     await waitForScreen(page, "GameScene.scene");
@@ -106,9 +81,7 @@ describe("the play field in the browser", () => {
     await page.mouse.down();
     await page.mouse.move(aside.x, aside.y, { steps: 6 });
     await frames(page, 3);
-    const aim = await page.evaluate(() => {
-      const view: any = window.__quarvel!.topScreen();
-      const ctrl = view.components.find((c: any) => c.shooter);
+    const aim = await playField(page, (ctrl) => {
       const xs = ctrl._points.map((d: any) => d.localToGlobal({ x: d.pivotX, y: d.pivotY }, true).x as number);
       return { shown: ctrl.shooter.getChildByName("line").visible as boolean, min: Math.min(...xs), angle: ctrl._tempA as number };
     });
@@ -128,15 +101,7 @@ describe("the play field in the browser", () => {
     expect(flying.ready).toBe(false);
     await screenshot(page, "play-02-volley");
 
-    await page.waitForFunction(
-      () => {
-        const view: any = window.__quarvel!.topScreen();
-        const ctrl = view?.components?.find((c: any) => c.shooter);
-        return ctrl && ctrl._gameStat === "fight" && ctrl._balls.length === 0 && ctrl.topBtns.visible;
-      },
-      null,
-      { timeout: 45_000 },
-    );
+    await waitForPlayField(page, (ctrl) => ctrl._gameStat === "fight" && ctrl._balls.length === 0 && ctrl.topBtns.visible, 45_000);
     await frames(page, 10);
     const after = await field(page);
     expect(Number(after.strongText)).toBeLessThan(60);
@@ -160,9 +125,7 @@ describe("the play field in the browser", () => {
     await waitForScreen(page, "GameScene.scene");
     // the 20-ball offer needs the remote configuration, which this page never gets
     await frames(page, 10);
-    const fit = await page.evaluate(() => {
-      const view: any = window.__quarvel!.topScreen();
-      const ctrl = view.components.find((c: any) => c.shooter);
+    const fit = await playField(page, (ctrl, view) => {
       return { pan: view.panGame.y, ground: view.ground.y, top: view.walltop.y, rows: ctrl._lineNum, mode: ctrl._gameMode };
     });
     expect(fit.pan).toBeCloseTo(203, 0);
@@ -183,15 +146,7 @@ describe("the play field in the browser", () => {
     await screenshot(page, "play-05-endless-tall");
     const o = (await field(page)).launcher;
     await drag(page, { x: o.x, y: o.y - 120 }, { x: o.x - 150, y: o.y - 420 }, 10);
-    await page.waitForFunction(
-      () => {
-        const view: any = window.__quarvel!.topScreen();
-        const ctrl = view?.components?.find((c: any) => c.shooter);
-        return ctrl && ctrl._lineNum === 2 && ctrl.topBtns.visible;
-      },
-      null,
-      { timeout: 45_000 },
-    );
+    await waitForPlayField(page, (ctrl) => ctrl._lineNum === 2 && ctrl.topBtns.visible, 45_000);
     await frames(page, 10);
     await screenshot(page, "play-06-endless-second-row");
     expect(errors).toEqual([]);

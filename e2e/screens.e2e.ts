@@ -1,18 +1,12 @@
 // The player's way through the screens in Chromium: home → level map → preview → a won fixture level → end screen
 // → next level, and the progress found again after a reload. Every screen is saved as a screenshot.
 import { describe, expect, it } from "vitest";
-import { browserForFile, canvasPixel, drag, frames, nodeBox, openGame, openGameWithLevels, screenshot, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
+import { browserForFile, canvasPixel, drag, frames, nodeBox, openGame, openGameWithLevels, playField, screenshot, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
+import { brick, item, level, levelFile } from "../test/support/fixtures";
 
 /** Two easy levels: one weak brick straight above the launcher. */
 function fixtureLevels(): string {
-  const level = (hp: number) => ({
-    numBalls: 11,
-    blocks: [{ skin: "game/ball_u_Box_0", type: 0, hp, index: { x: 5, y: 4 }, rotation: 0, direction: 0 }],
-    items: [{ skin: "pyxGame/item_add_ball.png", type: 3, hp: 0, index: { x: 2, y: 6 } }],
-  });
-  const all: Record<string, unknown> = {};
-  for (let i = 0; i < 10; i++) all["lv" + i] = level(1);
-  return JSON.stringify(all);
+  return levelFile(Array.from({ length: 10 }, () => level([brick(5, 4, 1)], [item(2, 6, 3)], 11)));
 }
 
 let browser: Browser;
@@ -78,11 +72,9 @@ describe("screens in the browser", () => {
     await frames(page, 10);
 
     // aim straight up from the launcher and let go
-    const shooter = await page.evaluate(() => {
-      const view: any = window.__quarvel!.topScreen();
-      const ctrl = view.components.find((c: any) => c.shooter);
+    const shooter = await playField(page, (ctrl) => {
       const p = ctrl.shooter.localToGlobal({ x: 0, y: 0 }, true);
-      return { x: p.x, y: p.y };
+      return { x: p.x as number, y: p.y as number };
     });
     await tap(page, shooter.x, shooter.y - 500);
     await waitForScreen(page, "GameEndScene.scene", 45_000);

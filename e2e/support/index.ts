@@ -217,6 +217,41 @@ export async function tapNode(page: Page, fieldPath: string[]): Promise<void> {
   await tap(page, box.x + box.w / 2, box.y + box.h / 2);
 }
 
+/** What to read of the play field: an expression about `c` (and `view`), or a function of them run in the page. */
+export type PlayFieldRead<T> = string | ((c: any, view: any) => T);
+
+/**
+ * A script that finds the play controller `c` of the screen on top (null when that screen is not the play field)
+ * and gives the value of `read`.
+ */
+function aboutPlayField<T>(read: PlayFieldRead<T>): string {
+  const value = typeof read === "string" ? read : `(${read.toString()})(c, view)`;
+  return `(() => {
+    const view = window.__quarvel.topScreen();
+    const c = view && view.components ? view.components.find((x) => x && x.shooter && x.topBtns) : null;
+    return ${value};
+  })()`;
+}
+
+/** The value of `read` about the play controller `c` of the screen on top. */
+export function playField<T>(page: Page, read: PlayFieldRead<T>): Promise<T> {
+  return page.evaluate(aboutPlayField(read)) as Promise<T>;
+}
+
+/**
+ * Waits until `read` about the play controller `c` of the screen on top is true (a missing `c` reads as not yet).
+ * It asks the page every 50 ms: the game's content policy refuses the string predicates of page.waitForFunction.
+ */
+export async function waitForPlayField(page: Page, read: PlayFieldRead<unknown>, timeout = 30_000): Promise<void> {
+  const value = typeof read === "string" ? read : `(${read.toString()})(c, view)`;
+  const script = aboutPlayField(`!!c && !!(${value})`);
+  const until = Date.now() + timeout;
+  while (!(await page.evaluate(script))) {
+    if (Date.now() > until) throw new Error(`the play field did not reach ${value} within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** Saves a screenshot of the page as screenshots/<name>.png and returns it. */
 export async function screenshot(page: Page, name: string): Promise<Buffer> {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });

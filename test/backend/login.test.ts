@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { FakeBackend, defaultConfigReply, defaultRoutes } from "../support/fakeBackend";
 import { loadGame, type Game } from "./harness";
+import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
 
 let server: FakeBackend;
 let loginBody: unknown = null;
@@ -10,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(async () => server.close());
 afterEach(() => {
-  delete (globalThis as any).qttGame;
+  uninstallFakeQtt();
 });
 
 function sentSince(before: number): string[] {
@@ -156,7 +157,7 @@ describe("start-up chain A", () => {
     try {
       const g = await loadGame(own);
       g.fixSettings();
-      (globalThis as any).qttGame = {};
+      installFakeQtt();
       const id = g.BackendBoot.start();
       await g.settle();
       const logins = own.to("/game/login");
@@ -176,7 +177,7 @@ describe("start-up chain A", () => {
     const own = await FakeBackend.start({ ...defaultRoutes(), "/qtt/getUserInfo": { status: 502, body: "" } });
     try {
       const g = await loadGame(own);
-      (globalThis as any).qttGame = {};
+      installFakeQtt();
       g.BackendBoot.start();
       await g.settle();
       expect(own.to("/game/login")).toEqual([]);
@@ -188,7 +189,7 @@ describe("start-up chain A", () => {
   test("a ticket that stands percent-encoded in the address reaches the backend as the same text", async () => {
     const g = await loadGame(server);
     g.fixSettings();
-    (globalThis as any).qttGame = {};
+    installFakeQtt();
     (globalThis as any).location = { search: "?ticket=t%2Bk%26x%3D1&platform=android", hash: "", pathname: "/" };
     try {
       g.QTTMgr.getDebugStat();
@@ -225,7 +226,7 @@ describe("the launch ticket at start-up", () => {
     try {
       const g = await loadGame(own);
       g.fixSettings();
-      if (host) (globalThis as any).qttGame = {};
+      if (host) installFakeQtt();
       const bar = page("?ticket=SECRET&platform=android&debug=true");
       g.BackendBoot.start();
       expect(bar).toEqual(["/play/?platform=android&debug=true"]);
@@ -253,7 +254,7 @@ describe("the launch ticket at start-up", () => {
     ["a fragment is read the same way", "", "#ticket=t&pad=" + "z".repeat(9000), "t", "/play/"],
   ])("%s", async (_n, search, hash, ticket, address) => {
     const g = await loadGame(null);
-    (globalThis as any).qttGame = {};
+    installFakeQtt();
     const bar = page(search, hash);
     g.QTTMgr.takeLaunchParams();
     g.QTTMgr.getDebugStat();

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { loadGame } from "./harness";
+import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
 
 afterEach(() => {
-  delete (globalThis as any).qttGame;
+  uninstallFakeQtt();
   delete (globalThis as any).location;
   delete (globalThis as any).history;
   delete (globalThis as any).document;
@@ -71,30 +72,6 @@ describe("launch parameters", () => {
   });
 });
 
-/** A host that records its calls and keeps the handlers it was given. */
-function fakeHost() {
-  const host = {
-    calls: [] as Array<[string, unknown[]]>,
-    showVideo(handler: unknown, options: unknown) {
-      host.calls.push(["showVideo", [handler, options]]);
-    },
-    showBanner() {
-      host.calls.push(["showBanner", []]);
-    },
-    hideBanner() {
-      host.calls.push(["hideBanner", []]);
-    },
-    showHDAD(options: unknown) {
-      host.calls.push(["showHDAD", [options]]);
-    },
-    showHDReward(options: unknown) {
-      host.calls.push(["showHDReward", [options]]);
-    },
-  };
-  (globalThis as any).qttGame = host;
-  return host;
-}
-
 describe("rewarded video", () => {
   test.each([
     [1, "granted"],
@@ -106,10 +83,10 @@ describe("rewarded video", () => {
     [undefined, "failed"],
   ])("result %j → %s, once, on the next frame", async (result, outcome) => {
     const g = await loadGame(null);
-    const host = fakeHost();
+    const host = installFakeQtt();
     const got: string[] = [];
     g.QTTMgr.showVideo("领取道具", () => got.push("granted"), () => got.push("failed"));
-    const [handler, options] = host.calls[0][1] as [(r?: unknown) => void, any];
+    const { handler, options } = host.videos[0];
     expect(options).toEqual({ gametype: 1, rewardtype: 1, data: { title: "领取道具", url: "" }, callback: handler });
     handler(result);
     options.callback(result);
@@ -123,32 +100,32 @@ describe("rewarded video", () => {
 
   test("the options' callback alone reports the result too", async () => {
     const g = await loadGame(null);
-    const host = fakeHost();
+    const host = installFakeQtt();
     let granted = 0;
     g.QTTMgr.showVideo("再来一局", () => granted++);
-    (host.calls[0][1][1] as any).callback("1");
+    host.videos[0].options.callback("1");
     g.Kit.advance(20);
     expect(granted).toBe(1);
   });
 
   test("without a failure callback a failed video changes nothing", async () => {
     const g = await loadGame(null);
-    const host = fakeHost();
+    const host = installFakeQtt();
     let granted = 0;
     g.QTTMgr.showVideo("领取道具", () => granted++);
-    (host.calls[0][1][0] as any)(0);
+    host.videos[0].answer(0);
     g.Kit.advance(20);
     expect(granted).toBe(0);
   });
 
   test("two videos are independent", async () => {
     const g = await loadGame(null);
-    const host = fakeHost();
+    const host = installFakeQtt();
     const got: string[] = [];
     g.QTTMgr.showVideo("a", () => got.push("a"));
     g.QTTMgr.showVideo("b", () => got.push("b"));
-    (host.calls[1][1][0] as any)(1);
-    (host.calls[0][1][0] as any)(1);
+    host.videos[1].answer(1);
+    host.videos[0].answer(1);
     g.Kit.advance(20);
     expect(got).toEqual(["b", "a"]);
   });
@@ -169,16 +146,16 @@ describe("rewarded video", () => {
 
   test("interactive ads: the options follow the video's rule", async () => {
     const g = await loadGame(null);
-    const host = fakeHost();
+    const host = installFakeQtt();
     const got: string[] = [];
     g.QTTMgr.showHDAD("t", () => got.push("ok"), () => got.push("no"));
     g.QTTMgr.showHDReward();
     g.QTTMgr.hideBanner();
-    const options = host.calls[0][1][0] as any;
+    const options = host.calls[0].args[0];
     expect(options.data).toEqual({ title: "t", url: "" });
     expect(host.calls.slice(1)).toEqual([
-      ["showHDReward", [{ rewardtype: 1 }]],
-      ["hideBanner", []],
+      { name: "showHDReward", args: [{ rewardtype: 1 }] },
+      { name: "hideBanner", args: [] },
     ]);
     options.callback(1);
     g.Kit.advance(20);
@@ -200,10 +177,10 @@ describe("banner", () => {
 
   test("the first adContent element gets the height \"100\" and the poll stops", async () => {
     const g = await loadGame(null);
-    const host = fakeHost();
+    const host = installFakeQtt();
     const doc = fakeDocument();
     g.QTTMgr.showBanner();
-    expect(host.calls).toEqual([["showBanner", []]]);
+    expect(host.calls).toEqual([{ name: "showBanner", args: [] }]);
     g.Kit.advance(350);
     expect(doc.looks).toBe(3);
     doc.elements.push({ style: { height: "" } }, { style: { height: "" } });
@@ -216,7 +193,7 @@ describe("banner", () => {
 
   test("no element ever: the poll goes on every 100 ms", async () => {
     const g = await loadGame(null);
-    fakeHost();
+    installFakeQtt();
     const doc = fakeDocument();
     g.QTTMgr.showBanner();
     g.Kit.advance(2050);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { FakeBackend } from "../support/fakeBackend";
 import { loadGame, type Game } from "./harness";
+import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
 
 /** A value from a host or a reply that holds every kind of character the encoding must handle. */
 const RAW = "a b&c=d/é!'()*~";
@@ -13,7 +14,7 @@ beforeAll(async () => {
 });
 afterAll(async () => server.close());
 afterEach(() => {
-  delete (globalThis as any).qttGame;
+  uninstallFakeQtt();
   vi.restoreAllMocks();
 });
 
@@ -76,7 +77,7 @@ const rows: Row[] = [
   [
     "Ruzuzaraz open-identifier request",
     (g) => {
-      (globalThis as any).qttGame = {};
+      installFakeQtt();
       g.QTTMgr.info.platform = "android";
       g.QTTMgr.info.ticket = RAW;
       g.QTTMgr.login(null, null);

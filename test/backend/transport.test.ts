@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { FakeBackend } from "../support/fakeBackend";
 import { loadGame } from "./harness";
+import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
 import { fetchTransport } from "../../src/kit/net/HttpRequest";
 import { nodeHttpTransport } from "../../src/kit/net/NodeHttpTransport";
 
@@ -167,7 +168,7 @@ describe("the backend client's 4-second timeout", () => {
     vi.spyOn(console, "log").mockImplementation((...a: unknown[]) => void logs.push(a.join(" ")));
     try {
       const g = await loadGame(own);
-      (globalThis as any).qttGame = {};
+      installFakeQtt();
       g.QTTMgr.info.ticket = "SECRET-TICKET-1";
       vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       let failed = 0;
@@ -187,7 +188,7 @@ describe("the backend client's 4-second timeout", () => {
       expect(logs.join("\n")).not.toContain("SECRET-TICKET-1");
     } finally {
       vi.useRealTimers();
-      delete (globalThis as any).qttGame;
+      uninstallFakeQtt();
       await own.close();
     }
   });

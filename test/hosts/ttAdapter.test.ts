@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
-import { bootScreens } from "../screens/boot";
+import { bootScreens } from "../support/headless";
 import { installFakeTt, type FakeTt, type FakeTtOptions } from "../support/fakeTt";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;

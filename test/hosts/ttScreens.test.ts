@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
-import { bootScreens } from "../screens/boot";
+import { bootMain, bootScreens } from "../support/headless";
 import { installFakeTt, type FakeTt } from "../support/fakeTt";
-import type { LevelRecord } from "../../src/script/config/LevelConfig";
+import { brick, level } from "../support/fixtures";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
@@ -17,11 +17,7 @@ afterEach(() => {
 
 const T1 = { title: "T1", img: "https://cdn.example.test/s1.png" };
 const SHARE_TIME = { fail: 3, samegroup: 5, success: 8 };
-const board: LevelRecord = {
-  numBalls: 30,
-  blocks: [0, 1, 2].map((x) => ({ skin: "game/ball_u_Box_0", type: 0, hp: 5, index: { x, y: 2 + x }, rotation: 0, direction: 0 })),
-  items: [],
-} as LevelRecord;
+const board = level([0, 1, 2].map((x) => brick(x, 2 + x, 5)));
 
 interface World {
   /** The page has the Toutiao interface (default true). */
@@ -437,19 +433,9 @@ describe("start-up", () => {
     ["with tt the hooks go to the Toutiao adapter", true],
     ["without tt they stay empty", false],
   ])("%s", async (_n, withTt) => {
-    vi.resetModules();
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const kit = await import("../../src/kit");
-    kit.LocalStorage.useMemory();
-    kit.HttpRequest.transport = (_req, sink) => {
-      sink.error("offline");
-      return () => {};
-    };
-    kit.Loader.setTransport(kit.nodeFileTransport("public"));
-    if (withTt) fake = installFakeTt();
-    const { Main } = await import("../../src/script/Main");
+    const { kit } = await bootMain({ before: () => void (withTt && (fake = installFakeTt())) });
     const { GameShare } = await import("../../src/script/control/GameShare");
-    new Main();
     expect([GameShare.host, GameShare.recorder, GameShare.navigator].map((h) => typeof h)).toEqual(withTt ? ["function", "function", "function"] : ["object", "object", "object"]);
     // nothing is asked of the host at start-up
     expect(fake?.calls ?? []).toEqual([]);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { bootHeadless, type Headless } from "../support/headless";
-import { brick, level } from "../play/fixtures";
+import { brick, level } from "../support/fixtures";
 
 let h: Headless | null = null;
 afterEach(() => {

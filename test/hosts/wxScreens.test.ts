@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { bootScreens, simpleLevels } from "../screens/boot";
+import { bootScreens } from "../support/headless";
+import { simpleLevels } from "../support/fixtures";
 import { installFakeWx, uninstallFakeWx, type FakeWx } from "../support/fakeWx";
 import type { Painter } from "../../src/kit";
 

@@ -1,7 +1,7 @@
 // Levels of the committed catalogue through the screens: the preview of the levels that start above the field, and
 // the last level from its button on the level map to the end screen, whose next-level button leads nowhere.
 import { describe, it, expect, afterEach } from "vitest";
-import { bootScreens } from "../screens/boot";
+import { bootScreens } from "../support/headless";
 import { CATALOGUE } from "./playSupport";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;

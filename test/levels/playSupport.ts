@@ -1,8 +1,7 @@
 // What the level play checks share: the committed catalogue as the start-up reads it, the headless game booted on
 // it, and the board helpers that name pieces by the cell they stand on.
-import { beforeAll, afterAll } from "vitest";
 import { readFileSync } from "node:fs";
-import { bootHeadless, type Headless } from "../support/headless";
+import { headlessForFile, type Headless } from "../support/headless";
 import { CATALOGUE_FILE } from "./catalogue";
 import type { LevelRecord } from "../../src/script/config/LevelConfig";
 import type { Node } from "../../src/kit";
@@ -45,22 +44,19 @@ export function startBoard(ctrl: Ctrl) {
  * file) and ends it after them. Gives the helpers that need the booted game.
  */
 export function levelPlay(booted: (h: Headless) => void) {
-  let h: Headless;
-  beforeAll(async () => {
-    h = await bootHeadless({ levels: CATALOGUE });
+  const game = headlessForFile({ levels: CATALOGUE }, (h) => {
     h.levelMap();
     booted(h);
   });
-  afterAll(() => h?.done());
   return {
     /** Opens a level's game screen and gives its controller. */
-    play: async (n: number): Promise<Ctrl> => (await h.openGame(n)).ctrl,
-    blockOf: (p: Node) => p.getComponent(h.Block)!,
+    play: async (n: number): Promise<Ctrl> => (await game().openGame(n)).ctrl,
+    blockOf: (p: Node) => p.getComponent(game().Block)!,
     /** Ends the round as the last ball back does, and lets the descent finish. */
     endRound(ctrl: Ctrl): void {
       ctrl._gameStat = "fight";
       ctrl.removeBall(null);
-      h.advance(600);
+      game().advance(600);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { bootHeadless, type Headless } from "../support/headless";
-import { brick, level, tri } from "./fixtures";
+import { brick, item, level, tri } from "../support/fixtures";
 import { fire, runUntil } from "./helpers";
 
 let h: Headless;
@@ -176,7 +176,7 @@ describe("bricks", () => {
   });
 
   it("existOn: true for a cell with only an item, false for a piece in the middle of a move", async () => {
-    h = await bootHeadless({ levels: [level([brick(3, 3, 5), brick(0, 1, 99999, 4)], [{ skin: "pyxGame/item_add_ball.png", type: 3, hp: 0, index: { x: 6, y: 2 } }])] });
+    h = await bootHeadless({ levels: [level([brick(3, 3, 5), brick(0, 1, 99999, 4)], [item(6, 2, 3)])] });
     h.levelMap();
     const { ctrl } = await h.openGame(1);
     expect(ctrl.existOn(6, 2)).toBe(true);

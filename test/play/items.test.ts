@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { bootHeadless, type Headless } from "../support/headless";
-import { brick, item, level } from "./fixtures";
+import { installFakeQtt } from "../support/fakeQtt";
+import { brick, item, level } from "../support/fixtures";
 import { fire, runUntil } from "./helpers";
 import type { BlockRecord, ItemRecord } from "../../src/script/config/LevelConfig";
 
@@ -144,8 +145,7 @@ describe("items", () => {
   });
 
   it("a clear-half item with no count left clears nothing, offers the video when switched on, and leaves", async () => {
-    const shown: string[] = [];
-    (globalThis as any).qttGame = { showVideo: (_cb: unknown, o: any) => shown.push(o.data.title) };
+    const host = installFakeQtt();
     try {
       const ctrl = await board([brick(4, 4, 10)], [item(5, 4, 0)], {
         remote: { _audit: true, _top1Switch: true, _top1Config: { video: 1 } },
@@ -154,10 +154,10 @@ describe("items", () => {
       const node = ctrl._items[0]!;
       touch(node);
       expect(levels(ctrl, 1)).toEqual([10]);
-      expect(shown).toEqual(["领取道具"]);
+      expect(host.titles()).toEqual(["领取道具"]);
       expect(node.parent).toBeNull();
     } finally {
-      delete (globalThis as any).qttGame;
+      host.remove();
     }
   });
 

@@ -1,11 +1,12 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { bootHeadless, type Headless } from "../support/headless";
-import { brick, level } from "./fixtures";
+import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
+import { brick, level } from "../support/fixtures";
 import type { BlockRecord } from "../../src/script/config/LevelConfig";
 
 let h: Headless;
 afterEach(() => {
-  delete (globalThis as any).qttGame;
+  uninstallFakeQtt();
   h?.done();
 });
 
@@ -20,16 +21,9 @@ async function board(blocks: BlockRecord[], opts: Parameters<typeof bootHeadless
   return (await h.openGame(1)).ctrl;
 }
 
-/** A host whose rewarded video answers with the given result. */
+/** A host whose rewarded video answers with the given result; gives the titles of the videos asked for. */
 function videoHost(result: unknown) {
-  const titles: string[] = [];
-  (globalThis as any).qttGame = {
-    showVideo: (cb: (r: unknown) => void, o: any) => {
-      titles.push(o.data.title);
-      cb(result);
-    },
-  };
-  return titles;
+  return installFakeQtt({ answer: [result] }).titles;
 }
 
 const label = (btn: any) => btn.getChildByName("num");
@@ -106,7 +100,7 @@ describe("power-up counts", () => {
     const titles = videoHost(1);
     ctrl.btnClearHalf.event("click");
     h.advance(20);
-    expect(titles).toEqual(["领取道具"]);
+    expect(titles()).toEqual(["领取道具"]);
     expect([label(ctrl.btnClearHalf).text, label(ctrl.btnClearHalf).color]).toEqual(["1", "#FFFFFF"]);
     expect(blk.level).toBe(5);
     expect(JSON.parse(h.LocalStorage.getItem(KEY)!)._btnClearHalf.num).toBe(1);
@@ -125,7 +119,7 @@ describe("power-up counts", () => {
     h.advance(700);
     expect(ctrl.getItemRemain(ctrl.btnAddBall)).toBe(0);
     expect(ctrl._extraBalls).toBe(0);
-    expect(titles.length).toBe(result === 0 ? 1 : 0);
+    expect(titles().length).toBe(result === 0 ? 1 : 0);
   });
 
   it("add five balls: the sound at once, five marks 100 ms apart, the count label once at 600 ms", async () => {

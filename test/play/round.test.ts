@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { bootHeadless, type Headless } from "../support/headless";
-import { brick, item, level } from "./fixtures";
+import { brick, item, level } from "../support/fixtures";
 import { fire, openedNames } from "./helpers";
 import type { BlockRecord, ItemRecord } from "../../src/script/config/LevelConfig";
 

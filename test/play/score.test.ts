@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from "vitest";
-import { bootHeadless, type Headless } from "../support/headless";
-import { brick, level } from "./fixtures";
+import { bootHeadless, headlessForFile, type Headless } from "../support/headless";
+import { brick, level } from "../support/fixtures";
 
 let h: Headless;
 afterEach(() => h?.done());
@@ -13,10 +13,12 @@ function bricks(n: number) {
   return level(list);
 }
 
+/** One game on the level of twenty bricks for the cases that each open their own game screen on it. */
+const twenty = headlessForFile({ levels: [bricks(20)] }, (b) => b.levelMap());
+
 describe("score, combo and stars", () => {
   it("twenty bricks in one round: 10, 20, 30 …; stars at the 2nd, 11th and 14th break (1050 is the maximum)", async () => {
-    h = await bootHeadless({ levels: [bricks(20)] });
-    h.levelMap();
+    const h = twenty();
     const { ctrl } = await h.openGame(1);
     expect(ctrl._maxScore).toBe(1050);
     expect(ctrl._leftBlocks).toBe(20);
@@ -38,8 +40,7 @@ describe("score, combo and stars", () => {
   });
 
   it("a score passing the maximum earns no third star and leaves the bar where it was", async () => {
-    h = await bootHeadless({ levels: [bricks(20)] });
-    h.levelMap();
+    const h = twenty();
     const { ctrl } = await h.openGame(1);
     h.Global.score = 830;
     ctrl._combo = 11;
@@ -61,8 +62,7 @@ describe("score, combo and stars", () => {
     [0.6, 0.61, 2],
     [0.91, 0.92, 3],
   ])("above %s (at %s) the next star comes", async (_t, v, stars) => {
-    h = await bootHeadless({ levels: [bricks(20)] });
-    h.levelMap();
+    const h = twenty();
     const { ctrl } = await h.openGame(1);
     ctrl._starArr = [stars > 1, stars > 2, false];
     h.Global.nowStars = stars - 1;

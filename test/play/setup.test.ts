@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { bootHeadless, type Headless } from "../support/headless";
-import { brick, item, level, tri } from "./fixtures";
+import { brick, item, level, tri } from "../support/fixtures";
 
 let h: Headless;
 afterEach(() => {

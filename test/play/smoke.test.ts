@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from "vitest";
 import { bootHeadless, type Headless } from "../support/headless";
-import { brick, level } from "./fixtures";
+import { brick, level } from "../support/fixtures";
 
 let h: Headless;
 afterEach(() => h?.done());

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach } from "vitest";
-import { bootHeadless, type Headless } from "../support/headless";
-import { brick, item, level } from "./fixtures";
+import { bootHeadless, headlessForFile, type Headless } from "../support/headless";
+import { brick, item, level } from "../support/fixtures";
 import { fire, pointAtAngle, launcherOnStage, runUntil } from "./helpers";
 
 let h: Headless;
@@ -8,11 +8,12 @@ afterEach(() => h?.done());
 
 /** A level with one corner brick that no test breaks, so a volley flies freely. */
 const open = () => level([brick(0, 1, 99999)]);
+/** One game on that level for the cases that each open their own game screen on it. */
+const game = headlessForFile({ levels: [open()] }, (b) => b.levelMap());
 
 describe("aiming and the volley", () => {
   it("a volley of 20: every ball comes back, the launcher moves to the first one, the round ends once", async () => {
-    h = await bootHeadless({ levels: [open()] });
-    h.levelMap();
+    const h = game();
     const { ctrl } = await h.openGame(1);
     let rounds = 0;
     const real = ctrl.nextRound.bind(ctrl);
@@ -45,8 +46,7 @@ describe("aiming and the volley", () => {
     [-175.1, false],
     [10, false],
   ])("aim at %s degrees fires: %s", async (deg, fires) => {
-    h = await bootHeadless({ levels: [open()] });
-    h.levelMap();
+    const h = game();
     const { ctrl } = await h.openGame(1);
     fire(h, ctrl, deg);
     // the limits themselves are hit exactly: both ends of the range are allowed
@@ -63,15 +63,13 @@ describe("aiming and the volley", () => {
     [743.5, 743.5],
     [375, 375],
   ])("a dot at x %s is drawn at %s", async (x, want) => {
-    h = await bootHeadless({ levels: [open()] });
-    h.levelMap();
+    const h = game();
     const { ctrl } = await h.openGame(1);
     expect(ctrl.foldX(x)).toBe(want);
   });
 
   it("dots near a wall are folded back inside the board", async () => {
-    h = await bootHeadless({ levels: [open()] });
-    h.levelMap();
+    const h = game();
     const { ctrl } = await h.openGame(1);
     const o = launcherOnStage(h, ctrl);
     const p = pointAtAngle(h, ctrl, -20);
@@ -85,8 +83,7 @@ describe("aiming and the volley", () => {
   });
 
   it("the last ball of 20 leaves 19 × 65 ms after the release; the label counts 19 … 0", async () => {
-    h = await bootHeadless({ levels: [open()] });
-    h.levelMap();
+    const h = game();
     const { ctrl } = await h.openGame(1);
     const times: number[] = [];
     const labels: string[] = [];
@@ -107,8 +104,7 @@ describe("aiming and the volley", () => {
   });
 
   it("the first ball back moves the launcher while later balls still leave from the release point", async () => {
-    h = await bootHeadless({ levels: [open()] });
-    h.levelMap();
+    const h = game();
     const { ctrl } = await h.openGame(1);
     const starts: number[] = [];
     const realShoot = ctrl.shoot.bind(ctrl);
@@ -175,8 +171,7 @@ describe("ball flight", () => {
   });
 
   it("balls of one volley pass through each other untouched", async () => {
-    h = await bootHeadless({ levels: [open()] });
-    h.levelMap();
+    const h = game();
     const { ctrl } = await h.openGame(1);
     ctrl._levelBalls = 3;
     fire(h, ctrl, -90);
@@ -198,8 +193,7 @@ describe("ball flight", () => {
   });
 
   it("a ball straight up an empty column comes back off the ceiling", async () => {
-    h = await bootHeadless({ levels: [open()] });
-    h.levelMap();
+    const h = game();
     const { ctrl } = await h.openGame(1);
     ctrl._levelBalls = 1;
     fire(h, ctrl, -90);
@@ -210,8 +204,7 @@ describe("ball flight", () => {
 
 describe("recall", () => {
   it("brings balls back after distance / 2 ms; the round ends with the last one", async () => {
-    h = await bootHeadless({ levels: [open()] });
-    h.levelMap();
+    const h = game();
     const { ctrl } = await h.openGame(1);
     ctrl._levelBalls = 3;
     fire(h, ctrl, -90);
@@ -264,8 +257,7 @@ describe("recall", () => {
   });
 
   it("a ball out through the top is taken off but not reported; only the recall ends that round", async () => {
-    h = await bootHeadless({ levels: [open()] });
-    h.levelMap();
+    const h = game();
     const { ctrl } = await h.openGame(1);
     ctrl._levelBalls = 2;
     fire(h, ctrl, -90);
@@ -288,8 +280,7 @@ describe("recall", () => {
     ["with a recall", true],
     ["without a recall", false],
   ])("a ball out through the top while the volley is still launching is held once (%s)", async (_n, recall) => {
-    h = await bootHeadless({ levels: [open()] });
-    h.levelMap();
+    const h = game();
     const { ctrl } = await h.openGame(1);
     ctrl._levelBalls = 5;
     let rounds = 0;
@@ -326,8 +317,7 @@ describe("recall", () => {
   });
 
   it("a recalled ball that touches the ground on its way is reported back once, and the round ends once", async () => {
-    h = await bootHeadless({ levels: [open()] });
-    h.levelMap();
+    const h = game();
     const { ctrl } = await h.openGame(1);
     ctrl._levelBalls = 1;
     fire(h, ctrl, -90);

@@ -1,10 +1,12 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
-import { bootScreens, simpleLevels } from "./boot";
+import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
+import { bootScreens } from "../support/headless";
+import { simpleLevels } from "../support/fixtures";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
 afterEach(() => {
-  delete (globalThis as any).qttGame;
+  uninstallFakeQtt();
   s?.done();
   s = null;
 });
@@ -239,7 +241,7 @@ describe("pause dialog", () => {
     const m = await inGame({ _audit: true, _pauseSwitch: true });
     const game = m.GameBrickControl.instance!;
     const add = vi.spyOn(game, "onAddBullet");
-    (globalThis as any).qttGame = {}; // inside the host app
+    installFakeQtt(); // inside the host app
     const { QTTMgr } = await import("../../src/script/manager/QTTMgr");
     const video = vi.spyOn(QTTMgr, "showVideo").mockImplementation((_t: string, cb: any) => cb());
     s!.tap(m.PauseControl.instance!.btnAddball);

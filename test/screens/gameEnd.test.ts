@@ -1,11 +1,13 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
-import { bootScreens, simpleLevels } from "./boot";
+import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
+import { bootScreens } from "../support/headless";
+import { simpleLevels } from "../support/fixtures";
 import { installFakeWx, uninstallFakeWx } from "../support/fakeWx";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
 afterEach(() => {
-  delete (globalThis as any).qttGame;
+  uninstallFakeQtt();
   s?.done();
   s = null;
 });
@@ -115,7 +117,7 @@ describe("end screen buttons", () => {
 
   it("paid replay: with the switches on it needs the setting and a video titled 再来一局", async () => {
     const c: any = await endScreen({ curLevel: 5, remote: { _audit: true, _againSwitch: true } });
-    (globalThis as any).qttGame = {}; // inside the host app
+    installFakeQtt(); // inside the host app
     const { QTTMgr } = await import("../../src/script/manager/QTTMgr");
     const video = vi.spyOn(QTTMgr, "showVideo").mockImplementation((_t: string, cb: any) => cb());
     s!.tap(c.btnRetry);
@@ -129,7 +131,7 @@ describe("end screen buttons", () => {
 
   it("extra balls: the setting and a video titled 领取道具, then addBall 2 and the same game again", async () => {
     const c: any = await endScreen({ curLevel: -1, score: 1, remote: { _audit: true, _fail2BallSwitch: true, _fail2BallConfig: { video: 1 } } });
-    (globalThis as any).qttGame = {}; // inside the host app
+    installFakeQtt(); // inside the host app
     const { QTTMgr } = await import("../../src/script/manager/QTTMgr");
     let finish: (() => void) | null = null;
     vi.spyOn(QTTMgr, "showVideo").mockImplementation((t: string, cb: any) => {

@@ -1,11 +1,13 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
-import { bootScreens, simpleLevels } from "./boot";
-import type { LevelRecord, BlockRecord } from "../../src/script/config/LevelConfig";
+import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
+import { bootScreens } from "../support/headless";
+import { brick, level, simpleLevels } from "../support/fixtures";
+import type { LevelRecord } from "../../src/script/config/LevelConfig";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
 afterEach(() => {
-  delete (globalThis as any).qttGame;
+  uninstallFakeQtt();
   delete (globalThis as any).tt;
   vi.restoreAllMocks();
   s?.done();
@@ -31,11 +33,9 @@ async function mods() {
 }
 type Mods = Awaited<ReturnType<typeof mods>>;
 
-const brick = (x: number, y: number, hp = 5): BlockRecord =>
-  ({ skin: "game/ball_u_Box_0", type: 0, hp, index: { x, y }, rotation: 0, direction: 0 }) as BlockRecord;
 /** A brick on row 10: the first round end offers survive. */
-const lowBoard: LevelRecord = { numBalls: 30, blocks: [brick(0, 10), brick(3, 5)], items: [] } as LevelRecord;
-const highBoard: LevelRecord = { numBalls: 30, blocks: [brick(0, 2), brick(1, 3)], items: [] } as LevelRecord;
+const lowBoard = level([brick(0, 10, 5), brick(3, 5, 5)]);
+const highBoard = level([brick(0, 2, 5), brick(1, 3, 5)]);
 
 /** The screens open, without the tip. */
 const screens = () => ({ scenes: s!.scenes(), dialogs: s!.dialogs().filter((d: string) => d !== TIP) });
@@ -198,10 +198,9 @@ describe("a reward button with no host app at all", () => {
 describe("a reward button inside a host app", () => {
   it.each(cases)("$name: with the Ruzuzaraz host the video is asked for, with its title, and no tip shows", async ({ setup }) => {
     const { press, title } = await setup();
-    const titles: string[] = [];
-    (globalThis as any).qttGame = { showVideo: (_h: unknown, o: any) => titles.push(o.data.title) };
+    const host = installFakeQtt();
     press();
-    expect(titles).toEqual([title]);
+    expect(host.titles()).toEqual([title]);
     expect(s!.dialogs()).not.toContain(TIP);
   });
 

@@ -1,10 +1,12 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
-import { bootScreens, simpleLevels } from "./boot";
+import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
+import { bootScreens } from "../support/headless";
+import { simpleLevels } from "../support/fixtures";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
 afterEach(() => {
-  delete (globalThis as any).qttGame;
+  uninstallFakeQtt();
   vi.restoreAllMocks();
   s?.done();
   s = null;
@@ -69,25 +71,18 @@ describe("pause dialog restart", () => {
 
   it("a paid replay: nothing without the reward setting; a finished video restarts, an unfinished one changes nothing", async () => {
     const { m, game, reports } = await paused("level", 3, { _audit: true, _againSwitch: true });
-    const results: unknown[] = [];
-    let answer: ((r: unknown) => void) | null = null;
-    (globalThis as any).qttGame = {
-      showVideo: (h: (r: unknown) => void, o: any) => {
-        results.push(o.data.title);
-        answer = h;
-      },
-    };
+    const host = installFakeQtt();
     s!.tap(m.PauseControl.instance!.btnRetry);
-    expect(results).toEqual([]);
+    expect(host.titles()).toEqual([]);
     (s!.NetWorkMgr.instance() as any)._againConfig = { video: 1 };
     s!.tap(m.PauseControl.instance!.btnRetry);
-    expect(results).toEqual(["再来一局"]);
-    answer!(0);
+    expect(host.titles()).toEqual(["再来一局"]);
+    host.lastVideo().answer(0);
     s!.Kit.advance(50);
     expect([s!.scenes(), s!.dialogs(), m.GameBrickControl.instance]).toEqual([["GameScene.scene"], ["PauseDialog.scene"], game]);
     expect(reports.end).not.toHaveBeenCalled();
     s!.tap(m.PauseControl.instance!.btnRetry);
-    answer!(1);
+    host.lastVideo().answer(1);
     s!.Kit.advance(50);
     expect([s!.scenes(), s!.dialogs()]).toEqual([["GameScene.scene"], []]);
     expect(m.GameBrickControl.instance).not.toBe(game);

@@ -1,17 +1,17 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
-import { bootScreens } from "./boot";
+import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
+import { bootScreens } from "../support/headless";
+import { brick, item, tri } from "../support/fixtures";
 import type { LevelRecord } from "../../src/script/config/LevelConfig";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
 afterEach(() => {
-  delete (globalThis as any).qttGame;
+  uninstallFakeQtt();
   s?.done();
   s = null;
 });
 
-const brick = (skin: string, x: number, y: number, rotation = 0, type = 0) => ({ skin, type, hp: 3, index: { x, y }, rotation, direction: 0 });
-const item = (skin: string, x: number, y: number) => ({ skin, type: 3, hp: 0, index: { x, y } });
 
 async function preview(level: LevelRecord | null, remote: Record<string, unknown> = {}) {
   s = await bootScreens({ levels: level ? [level] : [], remote });
@@ -27,8 +27,8 @@ describe("level preview", () => {
   it("the box is 440 × 520: pictures 40 × 40 on the 40 px grid, items 25 × 25 offset by 8 and 6, drawn after the bricks", async () => {
     const { content, pics } = await preview({
       numBalls: 20,
-      blocks: [brick("game/ball_u_Box_0", 0, 1), brick("game/ball_u_Triangle_0", 5, 2, 180), brick("pyxGame/ball_u_Iron.png", 5, 3, 90, 1), brick("game/ball_u_Box_1", 6, 3, 0, 2)],
-      items: [item("pyxGame/item_add_ball.png", 10, 3)],
+      blocks: [brick(0, 1, 3), tri(5, 2, 3, 180), brick(5, 3, 3, 1, "pyxGame/ball_u_Iron.png", 90), brick(6, 3, 3, 2, "game/ball_u_Box_1")],
+      items: [item(10, 3, 3)],
     });
     expect([content.width, content.height]).toEqual([440, 520]);
     expect(pics).toEqual([
@@ -44,8 +44,8 @@ describe("level preview", () => {
   it("records above the field move every row down by the lowest row index", async () => {
     const { pics } = await preview({
       numBalls: 20,
-      blocks: [brick("game/ball_u_Box_0", 1, -2), brick("game/ball_u_Box_0", 1, 1)],
-      items: [item("pyxGame/item_bomb.png", 2, -1)],
+      blocks: [brick(1, -2, 3), brick(1, 1, 3)],
+      items: [item(2, -1, 3, 0, "pyxGame/item_bomb.png")],
     });
     // row -2 on the top line (y centre 20), row 1 on the fourth line (y centre 140)
     expect(pics.map((p: any) => p.y)).toEqual([20, 140, 40 + 12.5 + 6]);
@@ -69,7 +69,7 @@ describe("level preview", () => {
 
   it("extra balls need the reward setting and a watched video titled 领取道具, then add 2 and close", async () => {
     const { view } = await preview({ numBalls: 20, blocks: [], items: [] }, { _audit: true, _previewSwitch: true });
-    (globalThis as any).qttGame = {}; // inside the host app
+    installFakeQtt(); // inside the host app
     const { QTTMgr } = await import("../../src/script/manager/QTTMgr");
     const { GameBrickControl } = await import("../../src/script/control/GameBrickControl");
     const add = vi.fn();

@@ -1,11 +1,13 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
-import { bootScreens } from "./boot";
-import type { LevelRecord, BlockRecord } from "../../src/script/config/LevelConfig";
+import { bootScreens } from "../support/headless";
+import { installFakeQtt, uninstallFakeQtt, QTT_OPERATIONS } from "../support/fakeQtt";
+import { brick, level } from "../support/fixtures";
+import type { LevelRecord } from "../../src/script/config/LevelConfig";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
 afterEach(() => {
-  delete (globalThis as any).qttGame;
+  uninstallFakeQtt();
   vi.restoreAllMocks();
   s?.done();
   s = null;
@@ -16,24 +18,14 @@ afterEach(() => {
  * to the handler at once, or "never" (the player left the video open / the host dropped it).
  */
 function fakeHost(answer: unknown) {
-  const host = {
-    titles: [] as string[],
-    showVideo(handler: (r?: unknown) => void, options: { data: { title: string } }) {
-      host.titles.push(options.data.title);
-      if (answer !== "never") handler(answer);
-    },
-  };
-  (globalThis as any).qttGame = host;
-  return host;
+  return installFakeQtt(answer === "never" ? {} : { answer: [answer] });
 }
 
-const brick = (x: number, y: number, hp = 5, type = 0, skin = "game/ball_u_Box_0"): BlockRecord =>
-  ({ skin, type, hp, index: { x, y }, rotation: 0, direction: 0 }) as BlockRecord;
 
 /** Bricks on rows 10, 9, 7 and 5 (row 8 empty between them), one per column. */
-const lowBoard: LevelRecord = { numBalls: 30, blocks: [brick(0, 10), brick(1, 9), brick(2, 7), brick(3, 5)], items: [] } as LevelRecord;
+const lowBoard = level([brick(0, 10, 5), brick(1, 9, 5), brick(2, 7, 5), brick(3, 5, 5)]);
 /** Bricks high up only: no offer at a round end. */
-const highBoard: LevelRecord = { numBalls: 30, blocks: [brick(0, 2), brick(1, 3), brick(2, 4)], items: [] } as LevelRecord;
+const highBoard = level([brick(0, 2, 5), brick(1, 3, 5), brick(2, 4, 5)]);
 
 const ALL_ON = { _audit: true, _die3LineSwitch: true, _reviveSwitch: true, _die3LineConfig: { video: 1 }, _reviveConfig: { video: 1 } };
 
@@ -52,8 +44,8 @@ async function mods() {
 }
 
 /** Opens the game screen on level 1 of the given board (or an endless game with -1). */
-async function inGame(level: LevelRecord, remote: Record<string, unknown> = {}, storage: Record<string, string> = {}, mode = 1) {
-  s = await bootScreens({ levels: [level], remote, storage });
+async function inGame(board: LevelRecord, remote: Record<string, unknown> = {}, storage: Record<string, string> = {}, mode = 1) {
+  s = await bootScreens({ levels: [board], remote, storage });
   const m = await mods();
   s.open("GameScene.scene", true, mode);
   const game = m.GameBrickControl.instance!;
@@ -116,7 +108,7 @@ describe("survive and revive offers at a round end", () => {
     expect(board(game, m)).toEqual(before);
     expect(game._gameStat).not.toBe("end");
     expect(game.topBtns.visible).toBe(true);
-    expect(host.titles).toEqual([]);
+    expect(host.titles()).toEqual([]);
     // next round end: row 10 is taken again, but survive is not offered twice; the row-11 brick brings revive
     roundEnd(game);
     expect(s!.dialogs()).toEqual(["ReviveDialog.scene"]);
@@ -131,7 +123,7 @@ describe("survive and revive offers at a round end", () => {
     // after the descent: rows 11, 10, 8 and 6
     expect(board(game, m).map((b) => b[1])).toEqual([11, 10, 8, 6]);
     s!.tap(m.ReviveControl.instance!.btnClearLine);
-    expect(host.titles).toEqual(["领取道具"]);
+    expect(host.titles()).toEqual(["领取道具"]);
     expect(s!.dialogs()).toEqual([]);
     expect(board(game, m)).toEqual([[3, 6, 5]]);
     expect(game._gameStat).not.toBe("end");
@@ -161,15 +153,15 @@ describe("survive and revive offers at a round end", () => {
   });
 
   it("revive reward: three lowest rows cleared, the board goes on; a second brick on the losing row then loses", async () => {
-    const level = { numBalls: 30, blocks: [brick(0, 10), brick(1, 9), brick(2, 8), brick(3, 5), brick(4, 4)], items: [] } as unknown as LevelRecord;
-    const { m, game } = await inGame(level, { _audit: true, _reviveSwitch: true, _reviveConfig: { video: 1 } });
+    const board5 = level([brick(0, 10, 5), brick(1, 9, 5), brick(2, 8, 5), brick(3, 5, 5), brick(4, 4, 5)]);
+    const { m, game } = await inGame(board5, { _audit: true, _reviveSwitch: true, _reviveConfig: { video: 1 } });
     const host = fakeHost(1);
     roundEnd(game);
     roundEnd(game);
     // rows 12, 11, 10, 7, 6 (the bricks finished their move under the dialog)
     expect(board(game, m).map((b) => b[1])).toEqual([12, 11, 10, 7, 6]);
     s!.tap(m.ReviveControl.instance!.btnClearLine);
-    expect(host.titles).toEqual(["领取道具"]);
+    expect(host.titles()).toEqual(["领取道具"]);
     expect(s!.dialogs()).toEqual([]);
     expect(board(game, m)).toEqual([[3, 7, 5], [4, 6, 5]]);
     expect(game._gameStat).not.toBe("end");
@@ -190,7 +182,7 @@ describe("survive and revive offers at a round end", () => {
     roundEnd(game);
     (s!.NetWorkMgr.instance() as any)._die3LineSwitch = on;
     s!.tap(m.ReviveControl.instance!.btnClearLine);
-    expect(host.titles.length).toBe(videos);
+    expect(host.titles().length).toBe(videos);
     expect(board(game, m)).toEqual([[3, 6, 5]]);
     expect(s!.dialogs()).toEqual([]);
   });
@@ -212,7 +204,7 @@ describe("survive and revive offers at a round end", () => {
     expect((m.ReviveControl.instance as any)._type).toBe(type);
     const before = board(game, m);
     s!.tap(m.ReviveControl.instance!.btnClearLine);
-    expect(host.titles).toEqual([]);
+    expect(host.titles()).toEqual([]);
     expect(board(game, m)).toEqual(before);
     expect(s!.dialogs()).toEqual(["ReviveDialog.scene"]);
   });
@@ -227,7 +219,7 @@ describe("survive and revive offers at a round end", () => {
     const pics = [rc.imgRevive.visible, rc.imgSurvive.visible];
     expect(pics).toEqual([true, true]);
     s.tap(rc.btnClearLine);
-    expect(host.titles).toEqual([]);
+    expect(host.titles()).toEqual([]);
     const end = vi.spyOn(m.GameBrickControl.instance!, "gameEnd");
     s.tap(rc.btnClose);
     expect(end).not.toHaveBeenCalled();
@@ -241,7 +233,7 @@ describe("a video that does not pay changes nothing", () => {
     ["result 2", () => fakeHost(2)],
     ["no result", () => fakeHost(undefined)],
     ["cancelled, never answered", () => fakeHost("never")],
-    ["a host without the video service", () => ((globalThis as any).qttGame = {})],
+    ["a host without the video service", () => void installFakeQtt({ without: QTT_OPERATIONS })],
   ];
 
   it.each(answers)("survive and revive clear, %s", async (_n, install) => {
@@ -337,7 +329,7 @@ describe("gift dialog", () => {
     const before = board(game, m);
     s!.tap(m.GiftControl.instance!.btnClose);
     expect(s!.dialogs()).toEqual([]);
-    expect(host.titles).toEqual([]);
+    expect(host.titles()).toEqual([]);
     expect(board(game, m)).toEqual(before);
   });
 
@@ -347,7 +339,7 @@ describe("gift dialog", () => {
     s!.open("GiftDialog.scene", false);
     const before = board(game, m);
     s!.tap(m.GiftControl.instance!.btnFetch);
-    expect(host.titles).toEqual([]);
+    expect(host.titles()).toEqual([]);
     expect(board(game, m)).toEqual(before);
     expect(s!.dialogs()).toEqual(["GiftDialog.scene"]);
   });
@@ -375,15 +367,15 @@ describe("gift dialog", () => {
       expect(board(g, m)).toEqual(before);
     }],
   ])("fetch of offer %s (%s), after the video; the stored power-up counts are untouched", async (item, _n, check) => {
-    const level = { numBalls: 30, blocks: [brick(0, 2, 8), brick(1, 3, 5), brick(2, 4, 3)], items: [] } as unknown as LevelRecord;
-    const { m, game } = await inGame(level, { _propConfig: { video: 1 } }, { _item_btn_status_: STORED });
+    const board3 = level([brick(0, 2, 8), brick(1, 3, 5), brick(2, 4, 3)]);
+    const { m, game } = await inGame(board3, { _propConfig: { video: 1 } }, { _item_btn_status_: STORED });
     const host = fakeHost(1);
     s!.open("GiftDialog.scene", false);
     const gc = m.GiftControl.instance! as any;
     gc.currentItem = item;
     const before = board(game, m);
     s!.tap(gc.btnFetch);
-    expect(host.titles).toEqual(["领取道具"]);
+    expect(host.titles()).toEqual(["领取道具"]);
     expect(s!.dialogs()).toEqual([]);
     check(game, m, before);
     expect(s!.LocalStorage.getItem("_item_btn_status_")).toBe(STORED);
@@ -391,8 +383,7 @@ describe("gift dialog", () => {
 
   it("a video won during a volley lands on the board of the moment it arrives", async () => {
     const { m, game } = await inGame(highBoard, { _propConfig: { video: 1 } });
-    let pay: ((r: unknown) => void) | null = null;
-    (globalThis as any).qttGame = { showVideo: (h: (r: unknown) => void) => (pay = h) };
+    const host = installFakeQtt();
     s!.open("GiftDialog.scene", false);
     const gc = m.GiftControl.instance! as any;
     gc.currentItem = 2;
@@ -401,7 +392,7 @@ describe("gift dialog", () => {
     roundEnd(game);
     const rows = board(game, m).map((b) => b[1]);
     expect(rows).toEqual([3, 4, 5]);
-    pay!(1);
+    host.lastVideo().answer(1);
     s!.Kit.advance(20);
     expect(board(game, m).map((b) => b[1])).toEqual([3, 4]);
     expect(s!.dialogs()).toEqual([]);
@@ -426,7 +417,7 @@ describe("20-ball dialog", () => {
     const host = fakeHost(1);
     expect(game.numLabel.text).toBe("5");
     s!.tap(m.Ball20StartControl.instance!.btnFetch);
-    expect(host.titles).toEqual(["领取道具"]);
+    expect(host.titles()).toEqual(["领取道具"]);
     expect(game._extraBalls).toBe(20);
     expect(game.numLabel.text).toBe("25");
     expect(s!.dialogs()).toEqual([]);
@@ -441,7 +432,7 @@ describe("20-ball dialog", () => {
     const host = fakeHost(1);
     const rows = board(game, m);
     s!.tap(m.Ball20StartControl.instance!.btnClose);
-    expect(host.titles).toEqual([]);
+    expect(host.titles()).toEqual([]);
     expect(s!.dialogs()).toEqual([]);
     expect(game._extraBalls).toBe(0);
     expect(game.numLabel.text).toBe("5");

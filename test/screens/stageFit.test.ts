@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach } from "vitest";
-import { bootScreens, simpleLevels } from "./boot";
+import { bootScreens } from "../support/headless";
+import { simpleLevels } from "../support/fixtures";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;

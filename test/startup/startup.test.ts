@@ -1,32 +1,9 @@
 import { describe, it, expect, beforeEach, vi } from "vitest";
+import { brick } from "../support/fixtures";
+import { bootMain } from "../support/headless";
 
 /** Boots a fresh copy of the game (fresh kit singletons) with files from public/ unless overridden. */
-async function boot(opts: { query?: string; files?: Record<string, string | null>; hold?: string[] } = {}) {
-  vi.resetModules();
-  const kit = await import("../../src/kit");
-  kit.LocalStorage.useMemory();
-  // No backend in these tests: every request fails at once.
-  kit.HttpRequest.transport = (_req, sink) => {
-    sink.error("offline");
-    return () => {};
-  };
-  const mem = new kit.MemoryTransport();
-  const disk = kit.nodeFileTransport("public");
-  const overrides = opts.files ?? {};
-  mem.fallback = (path, done) => {
-    const key = kit.stripQuery(path);
-    if (key in overrides) done(overrides[key]);
-    else disk(path, done);
-  };
-  for (const h of opts.hold ?? []) mem.hold(h);
-  kit.Loader.setTransport(mem.fn);
-  kit.Kit.query = new URLSearchParams(opts.query ?? "");
-  const { Main } = await import("../../src/script/Main");
-  const { LevelConfig } = await import("../../src/script/config/LevelConfig");
-  const main = new Main();
-  const sceneNames = () => kit.Scene.openedScenes.map((s) => s.constructor.name);
-  return { kit, mem, main, LevelConfig, sceneNames };
-}
+const boot = bootMain;
 
 describe("start-up", () => {
   beforeEach(() => {
@@ -64,10 +41,10 @@ describe("start-up", () => {
   });
 
   it("reads records by member name, whatever their order", async () => {
-    const brick = { skin: "game/ball_u_Box_0", type: 0, hp: 3, index: { x: 1, y: 1 }, rotation: 0, direction: 0 };
+    const one = brick(1, 1, 3);
     const text = JSON.stringify({
-      lv0: { blocks: [brick], numBalls: 30, items: [] },
-      lv1: { numBalls: 50, items: [], blocks: [brick] },
+      lv0: { blocks: [one], numBalls: 30, items: [] },
+      lv1: { numBalls: 50, items: [], blocks: [one] },
     });
     const g = await boot({ files: { "res/lvconfig/pyxLevelConfig.json": text } });
     g.kit.Kit.advance(300);
