@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach } from "vitest";
-import { bootScreens } from "./boot";
+import { bootScreens } from "../support/headless";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
