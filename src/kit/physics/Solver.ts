@@ -76,7 +76,8 @@ export class Solver {
   private tieShape: Shape[] = [];
   private tieNx = new Float64Array(8);
   private tieNy = new Float64Array(8);
-  private instant: Shape[] = [];
+  /** The solid shapes met at the present instant of a ball's move (each begins once however often it is met). */
+  private instant: (Shape | null)[] = [];
   private tieT = new Float64Array(8);
   private visit = 0;
 
@@ -221,7 +222,7 @@ export class Solver {
     const tieNx = this.tieNx;
     const tieNy = this.tieNy;
     const instant = this.instant;
-    instant.length = 0;
+    let instantCount = 0;
     const visit = ++this.visit;
     for (let iter = 0; iter < MAX_CONTACTS && rem > 0; iter++) {
       const ex = cx + vx * rem;
@@ -286,7 +287,11 @@ export class Solver {
         cy += vy * best;
         tau += best;
         rem -= best;
-        if (ties > 0) instant.length = 0;
+        if (ties > 0) {
+          // a new instant
+          for (let k = 0; k < instantCount; k++) instant[k] = null;
+          instantCount = 0;
+        }
       }
       if (ties === 0) break;
       // the bounce
@@ -295,12 +300,15 @@ export class Solver {
       vy = this.outVy;
       for (let i = 0; i < ties; i++) {
         const s = tieShape[i];
-        if (instant.indexOf(s) >= 0) continue;
-        instant.push(s);
+        let seen = false;
+        for (let k = 0; k < instantCount; k++) if (instant[k] === s) seen = true;
+        if (seen) continue;
+        instant[instantCount++] = s;
         this.sink.begin(ball, s, false, tau);
       }
       if (iter === MAX_CONTACTS - 1) rem = 0;
     }
+    for (let k = 0; k < instantCount; k++) instant[k] = null;
     if (b.inside.length > 0) this.forgetFar(b, visit);
     b.x = cx - b.ox;
     b.y = cy - b.oy;
