@@ -18,8 +18,9 @@ export class Sprite extends Node {
   private _texture: string | null = null;
 
   // Node's width and height are plain fields; on a widget they read as the natural size while left at 0. The
-  // accessors live on the prototype (Node's constructor assigns through them): accessors put on each instance would
-  // turn every widget into a slow dictionary object.
+  // accessors live on the prototype, and Node's constructor assigns through them (class fields are assigned, not
+  // defined: useDefineForClassFields is off). Accessors put on each instance would turn every widget into a slow
+  // dictionary object.
   static {
     Object.defineProperty(Sprite.prototype, "width", {
       get(this: Sprite) {
