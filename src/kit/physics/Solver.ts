@@ -4,7 +4,8 @@
 // In one step of h seconds a ball follows its whole path: the earliest touch along it (exact, from the closed form
 // of a circle against a line and a corner), the bounce there (reflection about the contact normal, with restitution
 // and friction), then the rest of the distance in the new direction, and so on. Sensors report each entry along the
-// path, also one that begins and ends within the step. Shapes that stand still are filed in a uniform grid.
+// path, also one that begins and ends within the step. Shapes that stand still are filed in a uniform grid, which
+// also bounds each cell's distance to them: a ball whose whole step stays clear of every shape skips the tests.
 //
 // What it does not do, on purpose (the game needs none of it, and bodies asking for it are refused when made):
 // dynamic bodies meeting each other (every pair of dynamic bodies with colliders must share one negative group),
@@ -22,6 +23,11 @@ import { timeOfImpact, overlaps, spans, hit, APPROACH_SPEED } from "./geometry";
 const MAX_CONTACTS = 64;
 /** Two contacts closer than this along the path (m) happen at one instant. */
 const SAME_INSTANT = 1e-9;
+/**
+ * A ball's step needs no tests when its path stays this much (m) farther than its radius from every shape: far
+ * above the reach of the tests' tolerances (SAME_INSTANT, PENETRATION_SLOP) and of their rounding.
+ */
+const FREE_MARGIN = 1e-6;
 
 /** A body in the solver: position of its origin (m), angle (radians), velocity (m/s). */
 export class SolverBody {
@@ -70,6 +76,10 @@ export class Solver {
   /** Shapes of kinematic bodies in motion: not in the grid, tested against every ball. */
   readonly movers: Shape[] = [];
   sink: BeginSink;
+  /** Whether a ball whose whole step stays clear of every shape skips the tests (the same result, sooner). */
+  freeFlight = true;
+  /** Ball steps taken clear of everything, without tests. */
+  freeMoves = 0;
 
   // scratch
   private cand: Shape[] = [];
@@ -208,6 +218,20 @@ export class Solver {
   private moveBall(b: SolverBody, h: number): void {
     const ball = b.ball!;
     const R = ball.radius;
+    if (this.freeFlight && this.movers.length === 0 && b.inside.length === 0) {
+      // Clear of everything for the whole step (no point of the path nearer than R + margin to any shape): the
+      // path is straight and meets nothing, as the tests below would find.
+      const vx = b.vx;
+      const vy = b.vy;
+      const cx = b.x + b.ox;
+      const cy = b.y + b.oy;
+      if (this.grid.clearance(cx, cy) > R + Math.sqrt(vx * vx + vy * vy) * h + FREE_MARGIN) {
+        b.x = cx + vx * h - b.ox;
+        b.y = cy + vy * h - b.oy;
+        this.freeMoves++;
+        return;
+      }
+    }
     const group = ball.group;
     const eBall = ball.restitution;
     const fBall = ball.friction;
