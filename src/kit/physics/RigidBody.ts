@@ -304,18 +304,23 @@ export class RigidBody extends Component {
     const body = this._body!;
     const node = this.owner;
     if (this._type === "dynamic") {
-      if (node.x !== this._wx || node.y !== this._wy || node.rotation !== this._wr) {
-        const m = stageMatrix(node, scratch);
-        const fx = body.x;
-        const fy = body.y;
-        body.x = m.tx / PPM;
-        body.y = m.ty / PPM;
-        this._noteNode();
-        Physics.solver!.carry(body, fx, fy, body.x, body.y);
-      }
-      return;
-    }
-    // the node's stage transform, through its parent's (bricks share a container)
+      if (node.x !== this._wx || node.y !== this._wy || node.rotation !== this._wr) this._carried(body, node);
+    } else this._follow(body, node);
+  }
+
+  /** A dynamic body whose node code put somewhere else jumps there, past the sensors on the way. */
+  private _carried(body: SolverBody, node: Node): void {
+    const m = stageMatrix(node, scratch);
+    const fx = body.x;
+    const fy = body.y;
+    body.x = m.tx / PPM;
+    body.y = m.ty / PPM;
+    this._noteNode();
+    Physics.solver!.carry(body, fx, fy, body.x, body.y);
+  }
+
+  /** A static or kinematic body takes its node's stage transform, through its parent's (bricks share a container). */
+  private _follow(body: SolverBody, node: Node): void {
     const pc = parentMatrix(node.parent);
     const pm = pc.m;
     let px: number;
