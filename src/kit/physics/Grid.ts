@@ -16,10 +16,11 @@ const MARGIN = 4;
 const CLEAR_REACH = 2;
 
 export class Grid {
-  private x0 = 0;
-  private y0 = 0;
-  private cols = 0;
-  private rows = 0;
+  /** Where the cells start (m) and how many there are (read by the solver's clear-step check). */
+  x0 = 0;
+  y0 = 0;
+  cols = 0;
+  rows = 0;
   private cells: Shape[][] = [];
   /** Every filed shape, in filing order (swap-removed). */
   private all: Shape[] = [];
@@ -75,15 +76,13 @@ export class Grid {
   }
 
   /**
-   * A lower bound (m) of the distance from (x, y) to every filed shape: 0 outside the grid's cells. The bound may
-   * fall short of the true distance (boxes stand for the shapes, cells for the point), never exceed it.
+   * Per cell (row by row, `cols` a row), a lower bound (m) of the distance from any point of the cell to every filed
+   * shape. A bound may fall short of the true distance (boxes stand for the shapes, cells for the point), never
+   * exceed it.
    */
-  clearance(x: number, y: number): number {
-    const i = Math.floor((x - this.x0) / CELL);
-    const j = Math.floor((y - this.y0) / CELL);
-    if (!(i >= 0 && j >= 0 && i < this.cols && j < this.rows)) return 0;
+  freshClearances(): Float64Array {
     if (this.clearStale) this.workOutClearances();
-    return this.clearances[j * this.cols + i];
+    return this.clearances;
   }
 
   private workOutClearances(): void {

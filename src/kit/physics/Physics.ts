@@ -135,7 +135,7 @@ export class PhysicsCore implements BeginSink {
       solver.step(this.stepSeconds);
       this.stepCount++;
       newPass();
-      for (let i = 0; i < live.length; i++) if (live[i].type !== "static") live[i]._postStep(this.stepSeconds);
+      for (let i = 0; i < live.length; i++) live[i]._postStep(this.stepSeconds);
     } finally {
       this._stepping = false;
     }

@@ -16,7 +16,7 @@
 // shape does the same). A ball caught in a corner so narrow that it meets more than 64 faces in one step waits there
 // for the rest of that step.
 import { Shape, SHAPE_CIRCLE, groupsMeet } from "./Shape";
-import { Grid } from "./Grid";
+import { Grid, CELL } from "./Grid";
 import { timeOfImpact, overlaps, spans, hit, APPROACH_SPEED } from "./geometry";
 
 /** The most contacts one ball resolves in one step. */
@@ -176,6 +176,13 @@ export class Solver {
     const dyn = this.dynamic;
     const gx = this.gravityX;
     const gy = this.gravityY;
+    // for the clear-step check below: the grid's clearances (none while kinematic shapes are in motion)
+    const grid = this.grid;
+    const clear = this.freeFlight && this.movers.length === 0 && dyn.length > 0 ? grid.freshClearances() : null;
+    const x0 = grid.x0;
+    const y0 = grid.y0;
+    const cols = grid.cols;
+    const rows = grid.rows;
     for (let i = 0; i < dyn.length; i++) {
       const b = dyn[i];
       if (gx !== 0 || gy !== 0) {
@@ -187,8 +194,29 @@ export class Solver {
         b.vx *= k;
         b.vy *= k;
       }
-      if (b.ball) this.moveBall(b, h);
-      else {
+      const ball = b.ball;
+      if (ball) {
+        if (clear !== null && b.inside.length === 0) {
+          // Clear of everything for the whole step (no point of the path nearer than its radius + FREE_MARGIN to
+          // any shape): the path is straight and meets nothing, as moveBall's tests would find, and the ball moves
+          // with the same arithmetic.
+          const cx = b.x + b.ox;
+          const cy = b.y + b.oy;
+          const ci = Math.floor((cx - x0) / CELL);
+          const cj = Math.floor((cy - y0) / CELL);
+          if (ci >= 0 && cj >= 0 && ci < cols && cj < rows) {
+            const vx = b.vx;
+            const vy = b.vy;
+            if (clear[cj * cols + ci] > ball.radius + Math.sqrt(vx * vx + vy * vy) * h + FREE_MARGIN) {
+              b.x = cx + vx * h - b.ox;
+              b.y = cy + vy * h - b.oy;
+              this.freeMoves++;
+              continue;
+            }
+          }
+        }
+        this.moveBall(b, h);
+      } else {
         b.x += b.vx * h;
         b.y += b.vy * h;
       }
@@ -218,20 +246,6 @@ export class Solver {
   private moveBall(b: SolverBody, h: number): void {
     const ball = b.ball!;
     const R = ball.radius;
-    if (this.freeFlight && this.movers.length === 0 && b.inside.length === 0) {
-      // Clear of everything for the whole step (no point of the path nearer than R + margin to any shape): the
-      // path is straight and meets nothing, as the tests below would find.
-      const vx = b.vx;
-      const vy = b.vy;
-      const cx = b.x + b.ox;
-      const cy = b.y + b.oy;
-      if (this.grid.clearance(cx, cy) > R + Math.sqrt(vx * vx + vy * vy) * h + FREE_MARGIN) {
-        b.x = cx + vx * h - b.ox;
-        b.y = cy + vy * h - b.oy;
-        this.freeMoves++;
-        return;
-      }
-    }
     const group = ball.group;
     const eBall = ball.restitution;
     const fBall = ball.friction;
