@@ -4,7 +4,7 @@
 //   --boards FILE        the boards to measure on
 //   --part cost|checks|heap   [--balls N: the frame cost with N balls only]
 import fs from "node:fs";
-import { Kit, LocalStorage, Physics, ClassRegistry, Loader, Scene, ScreenManager, SoundManager, RecordingSoundBackend, Pool, RigidBody, CircleCollider, type Node } from "../src/kit";
+import { Kit, LocalStorage, Physics, ClassRegistry, Loader, Scene, ScreenManager, SoundManager, RecordingSoundBackend, Pool, RigidBody, CircleCollider, type Node, type ColliderBase } from "../src/kit";
 import { PLAY_PRELOAD } from "../test/support/playPreload";
 import { LevelConfig, type BlockRecord, type ItemRecord, type LevelRecord } from "../src/script/config/LevelConfig";
 import { GameBrickControl } from "../src/script/control/GameBrickControl";
@@ -161,9 +161,9 @@ let beforeStep: (() => void) | null = null;
 /** Item touches are counted and do nothing else while the paths are checked (items stay, balls keep their way). */
 let touchHook: ((item: Node, ball: Node) => boolean) | null = null;
 const realItemTouch = BonusAddBall.prototype.onTriggerEnter;
-BonusAddBall.prototype.onTriggerEnter = function (this: BonusAddBall, other: any, ...rest: any[]) {
+BonusAddBall.prototype.onTriggerEnter = function (this: BonusAddBall, other: Pick<ColliderBase, "label" | "owner">) {
   if (touchHook && other?.label === "ball" && touchHook(this.owner, other.owner)) return;
-  return (realItemTouch as any).call(this, other, ...rest);
+  return realItemTouch.call(this, other);
 };
 
 /** A ball in flight from a random point of the launch line, upward at a random angle. */

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from "vitest";
 import { Kit, Node, Physics, RigidBody, BoxCollider, CircleCollider, PIXELS_PER_METER, registerPhysicsComponents, SceneBuilder } from "../../src/kit";
-import type { ColliderBase } from "../../src/kit";
+import type { ColliderBase, PhysicsContact } from "../../src/kit";
 import { freshWorld, closedBox, ball, wall, item, triangle, Recorder, speedOf, makeBallNode, BALL_RADIUS } from "./physicsWorld";
 import { straightFlights } from "../../bench/physicsScenarios";
 
@@ -260,17 +260,20 @@ describe("contact dispatch", () => {
     board = freshWorld();
   });
 
-  it("hands out begins after the step, unlocked, in arrival order; a node removed by a callback is skipped after", () => {
-    // Two balls reach one item in the same step; the item's first callback takes it off the stage.
+  it("hands out begins after the step, unlocked, in arrival order, the ball's side first; a node removed by a callback is skipped after", () => {
+    // Two balls reach one item in the same step (the one made first arrives 10 px later); the item's first callback
+    // takes it off the stage.
     const it = item(board, 400, 400);
     const itemLog: string[] = [];
     const ballLog: string[] = [];
+    const calls: string[] = [];
     let lockedSeen = false;
     let created: RigidBody | null = null;
     class ItemScript extends Recorder {
       override onTriggerEnter(other: ColliderBase, self: ColliderBase): void {
         lockedSeen ||= Physics.stepping;
         itemLog.push(other.owner.name);
+        calls.push(`item<${other.owner.name}`);
         expect(self.label).toBe("item");
         this.owner.removeSelf();
         // Bodies can be made from inside a callback.
@@ -283,22 +286,28 @@ describe("contact dispatch", () => {
       }
     }
     it.addComponent(ItemScript);
+    const b2 = ball(board, 290, 420, { vx: 50 });
     const b1 = ball(board, 300, 380, { vx: 50 });
-    const b2 = ball(board, 300, 420, { vx: 50 });
     b1.name = "first";
     b2.name = "second";
+    const steps: number[] = [];
     for (const b of [b1, b2]) {
       b.addComponent(Recorder).onContact = (other, self) => {
         lockedSeen ||= Physics.stepping;
         ballLog.push(`${self.owner.name}:${other.label}`);
+        calls.push(`${self.owner.name}<${other.label}`);
+        steps.push(Physics.stepCount);
       };
     }
     Kit.advance(100);
     expect(lockedSeen).toBe(false);
     // Only one item callback: the second begin found the item gone.
     expect(itemLog).toHaveLength(1);
-    // Both balls still hear of their touch, in arrival order.
-    expect(ballLog.sort()).toEqual(["first:item", "second:item"]);
+    // Both balls still hear of their touch, in arrival order, within one step's hand-out.
+    expect(ballLog).toEqual(["first:item", "second:item"]);
+    expect(steps[0]).toBe(steps[1]);
+    // Each begin reaches the ball's node, then the other node, before the next begin.
+    expect(calls).toEqual(["first<item", "item<first", "second<item"]);
     expect(created!.getBody()).not.toBeNull();
     expect(it.getComponent(RigidBody)!.getBody()).toBeNull();
   });
@@ -313,7 +322,7 @@ describe("contact dispatch", () => {
     let contactSeen: { a: string; b: string; sensor: boolean } | null = null;
     w1.onContact = () => {};
     class Peek extends Recorder {
-      override onTriggerEnter(other: ColliderBase, self: ColliderBase, contact: any): void {
+      override onTriggerEnter(other: ColliderBase, self: ColliderBase, contact: PhysicsContact): void {
         contactSeen = { a: contact.colliderA.label, b: contact.colliderB.label, sensor: contact.isSensor };
         super.onTriggerEnter(other, self);
       }
@@ -416,7 +425,8 @@ describe("bodies that follow their nodes", () => {
     Kit.tween.to(b, { x: 700, y: 700 }, 300); // 2 px/ms
     Kit.advance(400);
     expect(bodyPos(b).x).toBeCloseTo(700, 6);
-    expect(seen.sort()).toEqual(["i-30", "i-36", "i0", "i30", "i36"].sort());
+    // in the order the ball passes them
+    expect(seen).toEqual(["i-36", "i-30", "i0", "i30", "i36"]);
   });
 });
 

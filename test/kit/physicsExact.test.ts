@@ -330,6 +330,61 @@ describe("shapes that change while balls fly", () => {
   });
 });
 
+describe("steps clear of every shape", () => {
+  /** Plays balls over bricks and items that change mid-flight; every ball's node and velocity after each frame, every begin. */
+  function play(freeFlight: boolean): { trace: number[]; begins: string[]; free: number } {
+    const board = freshWorld();
+    Physics.solver!.freeFlight = freeFlight;
+    closedBox(board);
+    const rnd = seededRandom(21);
+    const bricks: Node[] = [];
+    for (let r = 2; r <= 8; r += 2) {
+      for (let c = 0; c < 11; c++) {
+        const u = rnd();
+        const x = 32 + 68 * c;
+        const y = 32 + 68 * r;
+        if (u < 0.3) bricks.push(wall(board, x - 32, y - 32, 64, 64, "block"));
+        else if (u < 0.45) bricks.push(triangle(board, x, y, [-90, 90, 0, 180][Math.floor(rnd() * 4)], rnd() < 0.5 ? "chain" : "polygon"));
+        else if (u < 0.55) item(board, x, y);
+      }
+    }
+    const begins: string[] = [];
+    const balls: Node[] = [];
+    for (let i = 0; i < 120; i++) {
+      const a = -(5 + 170 * rnd()) * DEG;
+      const b = ball(board, 30 + 690 * rnd(), 900 + 400 * rnd(), { vx: 50 * Math.cos(a), vy: 50 * Math.sin(a) });
+      b.name = `b${i}`;
+      b.addComponent(Recorder).onContact = (other) => begins.push(`${Physics.stepCount} ${b.name} ${other.label}`);
+      balls.push(b);
+    }
+    const trace: number[] = [];
+    for (let f = 0; f < 480; f++) {
+      if (f === 100) bricks[0].removeSelf();
+      if (f === 160) bricks[1].x += 40;
+      // a wide brick put in the open part of the board, where balls were flying clear of everything
+      if (f === 220) wall(board, 250, 700, 250, 40, "block");
+      if (f === 300) balls[0].pos(375, 1000);
+      Kit.frame(STEP);
+      for (const b of balls) {
+        const v = vel(b);
+        trace.push(b.x, b.y, v.x, v.y);
+      }
+    }
+    return { trace, begins, free: Physics.solver!.freeMoves };
+  }
+
+  it("a ball whose whole step stays clear skips the tests, and no path and no begin changes by a bit", () => {
+    const tested = play(false);
+    const skipped = play(true);
+    expect(tested.free).toBe(0);
+    expect(skipped.free).toBeGreaterThan(0.3 * 120 * 480);
+    expect(skipped.begins.length).toBeGreaterThan(1000);
+    expect(skipped.begins).toEqual(tested.begins);
+    expect(skipped.trace.length).toBe(tested.trace.length);
+    expect(skipped.trace.findIndex((x, i) => !Object.is(x, tested.trace[i]))).toBe(-1);
+  });
+});
+
 describe("kinematic bodies", () => {
   let board: Node;
   beforeEach(() => {

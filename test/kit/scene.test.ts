@@ -385,16 +385,23 @@ describe("layout variables that a view or its controller needs", () => {
 describe("lifecycle component order", () => {
   it("the view's onEnable runs with the node already on stage", () => {
     let on = false;
+    let inTree = false;
+    let parent: unknown = null;
     class V extends Scene {
       override onEnable(): void {
         on = this.displayedInStage;
+        // attached under a layer of the stage, not only flagged as shown
+        inTree = Kit.stage.contains(this);
+        parent = this.parent;
       }
     }
     ClassRegistry.regClass("test/V", V);
     files.set("scenes/V.scene", { type: "Scene", runtime: "test/V" });
     open("V");
     expect(on).toBe(true);
-    expect(Node).toBeDefined();
+    expect(inTree).toBe(true);
+    expect(parent).toBeInstanceOf(Node);
+    expect(parent).not.toBe(Kit.stage);
   });
 });
 

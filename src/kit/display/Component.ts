@@ -1,4 +1,6 @@
 import type { Node } from "./Node";
+import type { ColliderBase } from "../physics/colliders";
+import type { PhysicsContact } from "../physics/PhysicsContact";
 
 /**
  * A behaviour attached to a node. `onEnable` runs when the node joins the stage (after its physics body exists),
@@ -18,8 +20,11 @@ export class Component {
   onDisable(): void {}
   /** Called every frame while active, when a subclass defines it. */
   onUpdate?(): void;
-  /** A contact with another collider began (solid or sensor). */
-  onTriggerEnter?(other: any, self: any, contact: any): void;
+  /**
+   * A contact with another collider began (solid or sensor): the other node's collider, this node's collider, and
+   * the contact (one object for every call, valid during the call only).
+   */
+  onTriggerEnter?(other: ColliderBase, self: ColliderBase, contact: PhysicsContact): void;
 
   /** @internal */
   _activate(): void {

@@ -1,23 +1,35 @@
 // A uniform grid of the shapes that stand still during a step (static bodies, kinematic bodies at rest), so that a
 // moving ball tests only the shapes near its path. A shape is filed under every cell its box touches; it is filed
 // again when it is added, moved or removed, and the whole grid is laid out anew when a shape falls outside it.
+//
+// Each cell also keeps its clearance: a lower bound of the distance from any point of the cell to any filed
+// shape's box, up to CLEAR_REACH cells. A ball whose whole step stays farther than its radius from every shape
+// needs no tests at all (most steps across the open part of the board). Worked out again, when a ball asks for it,
+// after a shape was added or moved; a removal leaves every bound a bound.
 import type { Shape } from "./Shape";
 
 /** Cell size (m): 68 px, one brick pitch of the board. */
 export const CELL = 68 / 50;
 /** Room (cells) left around the shapes when the grid is laid out, so that small moves stay inside it. */
 const MARGIN = 4;
+/** How far (cells) around a shape the clearances are worked out; farther cells are at least this far from it. */
+const CLEAR_REACH = 2;
 
 export class Grid {
-  private x0 = 0;
-  private y0 = 0;
-  private cols = 0;
-  private rows = 0;
+  /** Where the cells start (m) and how many there are (read by the solver's clear-step check). */
+  x0 = 0;
+  y0 = 0;
+  cols = 0;
+  rows = 0;
   private cells: Shape[][] = [];
   /** Every filed shape, in filing order (swap-removed). */
   private all: Shape[] = [];
   private allIndex = new Map<Shape, number>();
   private stamp = 0;
+  /** Per cell: no filed shape's box comes nearer than this (m) to any point of the cell. */
+  private clearances = new Float64Array(0);
+  /** A shape was added or moved since the clearances were worked out. */
+  private clearStale = true;
 
   get size(): number {
     return this.all.length;
@@ -26,6 +38,7 @@ export class Grid {
   /** Files a shape (its world box must be up to date). */
   add(s: Shape): void {
     if (this.allIndex.has(s)) return;
+    this.clearStale = true;
     this.allIndex.set(s, this.all.length);
     this.all.push(s);
     if (!this.fits(s)) this.layout();
@@ -47,6 +60,7 @@ export class Grid {
   /** Files a shape again after its world box changed. */
   moved(s: Shape): void {
     if (!this.allIndex.has(s)) return;
+    this.clearStale = true;
     this.unfile(s);
     if (!this.fits(s)) this.layout();
     else this.file(s);
@@ -58,6 +72,48 @@ export class Grid {
     this.allIndex.clear();
     this.cells = [];
     this.cols = this.rows = 0;
+    this.clearStale = true;
+  }
+
+  /**
+   * Per cell (row by row, `cols` a row), a lower bound (m) of the distance from any point of the cell to every filed
+   * shape. A bound may fall short of the true distance (boxes stand for the shapes, cells for the point), never
+   * exceed it.
+   */
+  freshClearances(): Float64Array {
+    if (this.clearStale) this.workOutClearances();
+    return this.clearances;
+  }
+
+  private workOutClearances(): void {
+    this.clearStale = false;
+    const cols = this.cols;
+    const rows = this.rows;
+    const clear = this.clearances.length === cols * rows ? this.clearances : (this.clearances = new Float64Array(cols * rows));
+    clear.fill(CLEAR_REACH * CELL);
+    const x0 = this.x0;
+    const y0 = this.y0;
+    const all = this.all;
+    for (let k = 0; k < all.length; k++) {
+      const s = all[k];
+      const i0 = Math.max(0, s.gi0 - CLEAR_REACH);
+      const i1 = Math.min(cols - 1, s.gi1 + CLEAR_REACH);
+      const j0 = Math.max(0, s.gj0 - CLEAR_REACH);
+      const j1 = Math.min(rows - 1, s.gj1 + CLEAR_REACH);
+      for (let j = j0; j <= j1; j++) {
+        const cy0 = y0 + j * CELL;
+        const cy1 = cy0 + CELL;
+        const dy = s.minY > cy1 ? s.minY - cy1 : cy0 > s.maxY ? cy0 - s.maxY : 0;
+        for (let i = i0; i <= i1; i++) {
+          const cx0 = x0 + i * CELL;
+          const cx1 = cx0 + CELL;
+          const dx = s.minX > cx1 ? s.minX - cx1 : cx0 > s.maxX ? cx0 - s.maxX : 0;
+          const d = Math.sqrt(dx * dx + dy * dy);
+          const c = j * cols + i;
+          if (d < clear[c]) clear[c] = d;
+        }
+      }
+    }
   }
 
   /**
@@ -118,6 +174,7 @@ export class Grid {
     this.cols = Math.floor((maxX - this.x0) / CELL) + 1 + MARGIN;
     this.rows = Math.floor((maxY - this.y0) / CELL) + 1 + MARGIN;
     const n = this.cols * this.rows;
+    this.clearStale = true;
     this.cells = new Array(n);
     for (let i = 0; i < n; i++) this.cells[i] = [];
     for (const s of this.all) {

@@ -6,6 +6,7 @@ import { Solver, type BeginSink } from "./Solver";
 import { SHAPE_CIRCLE, type Shape } from "./Shape";
 import { newPass, type RigidBody } from "./RigidBody";
 import type { ColliderBase } from "./colliders";
+import type { Component } from "../display/Component";
 
 /** World settings given to `Physics.enable`. */
 export interface PhysicsOptions {
@@ -23,7 +24,9 @@ export interface PhysicsOptions {
 /**
  * The physics world, stepped at a fixed rate from the kit's frame by the kit's own solver (see Solver.ts for what it
  * does and what it refuses). Contact begins are collected during a step and handed to the scripts right after it,
- * in the order they happened, when game code may remove nodes, create bodies and set velocities.
+ * in the order they happened, when game code may remove nodes, create bodies and set velocities. Each begin goes
+ * to the ball's node first, then to the other node, before the next begin; a side whose node left the stage
+ * meanwhile is skipped.
  */
 export class PhysicsCore implements BeginSink {
   readonly PIXELS_PER_METER = PIXELS_PER_METER;
@@ -49,7 +52,8 @@ export class PhysicsCore implements BeginSink {
   private _order: number[] = [];
   private _dispatching = false;
   private _contact = new PhysicsContact();
-  private _targets: { onTriggerEnter?(other: any, self: any, contact: any): void }[] = [];
+  /** The components to tell of one side of a begin, gathered before the first call (callbacks may change a node's components). */
+  private _targets: Component[] = [];
   /** Dynamic bodies with colliders, and the one group they share (they must never meet). */
   _dynamicColliders = 0;
   _dynamicGroup = 0;
@@ -131,7 +135,7 @@ export class PhysicsCore implements BeginSink {
       solver.step(this.stepSeconds);
       this.stepCount++;
       newPass();
-      for (let i = 0; i < live.length; i++) if (live[i].type !== "static") live[i]._postStep(this.stepSeconds);
+      for (let i = 0; i < live.length; i++) live[i]._postStep(this.stepSeconds);
     } finally {
       this._stepping = false;
     }
@@ -243,8 +247,8 @@ export class PhysicsCore implements BeginSink {
     try {
       for (let k = start; k < end; k++) {
         if (!node.displayedInStage) break;
-        const comp = targets[k] as { isActive?: boolean; onTriggerEnter(o: any, s: any, c: any): void };
-        if (!comp.isActive) continue;
+        const comp = targets[k];
+        if (!comp.isActive || !comp.onTriggerEnter) continue;
         if (Kit.catchErrors) {
           try {
             comp.onTriggerEnter(other, self, contact);

@@ -13,8 +13,20 @@ const DEG = Math.PI / 180;
 const PPM = PIXELS_PER_METER;
 const scratch: Affine = affine();
 
-/** The stage map of the parent whose children were read or written last (balls share one container, bricks another). */
-const parentCache = { node: null as Node | null, pass: -1, m: affine(), angle: 0 };
+interface ParentMap {
+  node: Node | null;
+  pass: number;
+  m: Affine;
+  angle: number;
+}
+
+/**
+ * The stage maps of the parents whose children were read or written in this pass (balls share one container,
+ * bricks, items and walls a few others), so that each is worked out once a pass.
+ */
+const parentCache: ParentMap[] = [];
+for (let i = 0; i < 4; i++) parentCache.push({ node: null, pass: -1, m: affine(), angle: 0 });
+let parentNext = 0;
 let pass = 0;
 
 /** @internal Forgets the parents' maps: called before bodies read their nodes and before they write them. */
@@ -22,15 +34,27 @@ export function newPass(): void {
   pass++;
 }
 
-function parentMatrix(parent: Node | null): typeof parentCache {
-  if (parentCache.node !== parent || parentCache.pass !== pass) {
-    parentCache.node = parent;
-    parentCache.pass = pass;
-    if (parent) stageMatrix(parent, parentCache.m);
-    else Object.assign(parentCache.m, { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 });
-    parentCache.angle = angleOf(parentCache.m);
+function parentMatrix(parent: Node | null): ParentMap {
+  for (let i = 0; i < parentCache.length; i++) {
+    const e = parentCache[i];
+    if (e.node === parent && e.pass === pass) return e;
   }
-  return parentCache;
+  const e = parentCache[parentNext];
+  parentNext = (parentNext + 1) % parentCache.length;
+  e.node = parent;
+  e.pass = pass;
+  const m = e.m;
+  if (parent) stageMatrix(parent, m);
+  else {
+    m.a = 1;
+    m.b = 0;
+    m.c = 0;
+    m.d = 1;
+    m.tx = 0;
+    m.ty = 0;
+  }
+  e.angle = angleOf(m);
+  return e;
 }
 
 /**
@@ -280,18 +304,23 @@ export class RigidBody extends Component {
     const body = this._body!;
     const node = this.owner;
     if (this._type === "dynamic") {
-      if (node.x !== this._wx || node.y !== this._wy || node.rotation !== this._wr) {
-        const m = stageMatrix(node, scratch);
-        const fx = body.x;
-        const fy = body.y;
-        body.x = m.tx / PPM;
-        body.y = m.ty / PPM;
-        this._noteNode();
-        Physics.solver!.carry(body, fx, fy, body.x, body.y);
-      }
-      return;
-    }
-    // the node's stage transform, through its parent's (bricks share a container)
+      if (node.x !== this._wx || node.y !== this._wy || node.rotation !== this._wr) this._carried(body, node);
+    } else this._follow(body, node);
+  }
+
+  /** A dynamic body whose node code put somewhere else jumps there, past the sensors on the way. */
+  private _carried(body: SolverBody, node: Node): void {
+    const m = stageMatrix(node, scratch);
+    const fx = body.x;
+    const fy = body.y;
+    body.x = m.tx / PPM;
+    body.y = m.ty / PPM;
+    this._noteNode();
+    Physics.solver!.carry(body, fx, fy, body.x, body.y);
+  }
+
+  /** A static or kinematic body takes its node's stage transform, through its parent's (bricks share a container). */
+  private _follow(body: SolverBody, node: Node): void {
     const pc = parentMatrix(node.parent);
     const pm = pc.m;
     let px: number;
@@ -324,54 +353,58 @@ export class RigidBody extends Component {
     }
   }
 
-  /** @internal After a step: a moving body writes its node (stage → parent-local). */
+  /**
+   * @internal After a step: a moving body writes its node (stage → parent-local). Nothing but the solver ran since
+   * `_preStep`, so a dynamic body's node still has the rotation that step read.
+   */
   _postStep(h: number): void {
     if (this._type === "static") return;
     const body = this._body!;
+    const node = this.owner;
+    let rot: number;
     if (this._type === "kinematic") {
       if (body.vx === 0 && body.vy === 0) return;
       body.x += body.vx * h;
       body.y += body.vy * h;
-    }
-    const node = this.owner;
+      rot = node.rotation;
+    } else rot = this._wr;
     const pc = parentMatrix(node.parent);
     const pm = pc.m;
-    if (pm.a === 1 && pm.b === 0 && pm.c === 0 && pm.d === 1 && node.rotation === 0) {
+    let lx: number;
+    let ly: number;
+    if (pm.a === 1 && pm.b === 0 && pm.c === 0 && pm.d === 1 && rot === 0) {
       // a container that only shifts its children (the board): no inverse to take
-      node.x = body.x * PPM - pm.tx + node.pivotX * node.scaleX;
-      node.y = body.y * PPM - pm.ty + node.pivotY * node.scaleY;
-      this._wx = node.x;
-      this._wy = node.y;
-      this._wr = 0;
-      if (this._type === "kinematic") {
-        this._px = body.x;
-        this._py = body.y;
-      }
-      return;
-    }
-    const X = body.x * PPM - pm.tx;
-    const Y = body.y * PPM - pm.ty;
-    const det = pm.a * pm.d - pm.b * pm.c || 1e-12;
-    let lx = (pm.d * X - pm.c * Y) / det;
-    let ly = (-pm.b * X + pm.a * Y) / det;
-    // The node's local (0, 0) sits at the body origin: x, y = origin in parent space + R·S·pivot.
-    if (node.pivotX !== 0 || node.pivotY !== 0) {
-      const px = node.pivotX * node.scaleX;
-      const py = node.pivotY * node.scaleY;
-      if (node.rotation === 0) {
-        lx += px;
-        ly += py;
-      } else {
-        const r = node.rotation * DEG;
-        const cs = Math.cos(r);
-        const sn = Math.sin(r);
-        lx += cs * px - sn * py;
-        ly += sn * px + cs * py;
+      lx = body.x * PPM - pm.tx + node.pivotX * node.scaleX;
+      ly = body.y * PPM - pm.ty + node.pivotY * node.scaleY;
+    } else {
+      const X = body.x * PPM - pm.tx;
+      const Y = body.y * PPM - pm.ty;
+      const det = pm.a * pm.d - pm.b * pm.c || 1e-12;
+      lx = (pm.d * X - pm.c * Y) / det;
+      ly = (-pm.b * X + pm.a * Y) / det;
+      // The node's local (0, 0) sits at the body origin: x, y = origin in parent space + R·S·pivot.
+      const pivotX = node.pivotX;
+      const pivotY = node.pivotY;
+      if (pivotX !== 0 || pivotY !== 0) {
+        const px = pivotX * node.scaleX;
+        const py = pivotY * node.scaleY;
+        if (rot === 0) {
+          lx += px;
+          ly += py;
+        } else {
+          const r = rot * DEG;
+          const cs = Math.cos(r);
+          const sn = Math.sin(r);
+          lx += cs * px - sn * py;
+          ly += sn * px + cs * py;
+        }
       }
     }
     node.x = lx;
     node.y = ly;
-    this._noteNode();
+    this._wx = lx;
+    this._wy = ly;
+    this._wr = rot;
     if (this._type === "kinematic") {
       this._px = body.x;
       this._py = body.y;

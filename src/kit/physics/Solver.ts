@@ -4,7 +4,8 @@
 // In one step of h seconds a ball follows its whole path: the earliest touch along it (exact, from the closed form
 // of a circle against a line and a corner), the bounce there (reflection about the contact normal, with restitution
 // and friction), then the rest of the distance in the new direction, and so on. Sensors report each entry along the
-// path, also one that begins and ends within the step. Shapes that stand still are filed in a uniform grid.
+// path, also one that begins and ends within the step. Shapes that stand still are filed in a uniform grid, which
+// also bounds each cell's distance to them: a ball whose whole step stays clear of every shape skips the tests.
 //
 // What it does not do, on purpose (the game needs none of it, and bodies asking for it are refused when made):
 // dynamic bodies meeting each other (every pair of dynamic bodies with colliders must share one negative group),
@@ -15,13 +16,18 @@
 // shape does the same). A ball caught in a corner so narrow that it meets more than 64 faces in one step waits there
 // for the rest of that step.
 import { Shape, SHAPE_CIRCLE, groupsMeet } from "./Shape";
-import { Grid } from "./Grid";
+import { Grid, CELL } from "./Grid";
 import { timeOfImpact, overlaps, spans, hit, APPROACH_SPEED } from "./geometry";
 
 /** The most contacts one ball resolves in one step. */
 const MAX_CONTACTS = 64;
 /** Two contacts closer than this along the path (m) happen at one instant. */
 const SAME_INSTANT = 1e-9;
+/**
+ * A ball's step needs no tests when its path stays this much (m) farther than its radius from every shape: far
+ * above the reach of the tests' tolerances (SAME_INSTANT, PENETRATION_SLOP) and of their rounding.
+ */
+const FREE_MARGIN = 1e-6;
 
 /** A body in the solver: position of its origin (m), angle (radians), velocity (m/s). */
 export class SolverBody {
@@ -70,13 +76,18 @@ export class Solver {
   /** Shapes of kinematic bodies in motion: not in the grid, tested against every ball. */
   readonly movers: Shape[] = [];
   sink: BeginSink;
+  /** Whether a ball whose whole step stays clear of every shape skips the tests (the same result, sooner). */
+  freeFlight = true;
+  /** Ball steps taken clear of everything, without tests. */
+  freeMoves = 0;
 
   // scratch
   private cand: Shape[] = [];
   private tieShape: Shape[] = [];
   private tieNx = new Float64Array(8);
   private tieNy = new Float64Array(8);
-  private instant: Shape[] = [];
+  /** The solid shapes met at the present instant of a ball's move (each begins once however often it is met). */
+  private instant: (Shape | null)[] = [];
   private tieT = new Float64Array(8);
   private visit = 0;
 
@@ -165,6 +176,13 @@ export class Solver {
     const dyn = this.dynamic;
     const gx = this.gravityX;
     const gy = this.gravityY;
+    // for the clear-step check below: the grid's clearances (none while kinematic shapes are in motion)
+    const grid = this.grid;
+    const clear = this.freeFlight && this.movers.length === 0 && dyn.length > 0 ? grid.freshClearances() : null;
+    const x0 = grid.x0;
+    const y0 = grid.y0;
+    const cols = grid.cols;
+    const rows = grid.rows;
     for (let i = 0; i < dyn.length; i++) {
       const b = dyn[i];
       if (gx !== 0 || gy !== 0) {
@@ -176,8 +194,29 @@ export class Solver {
         b.vx *= k;
         b.vy *= k;
       }
-      if (b.ball) this.moveBall(b, h);
-      else {
+      const ball = b.ball;
+      if (ball) {
+        if (clear !== null && b.inside.length === 0) {
+          // Clear of everything for the whole step (no point of the path nearer than its radius + FREE_MARGIN to
+          // any shape): the path is straight and meets nothing, as moveBall's tests would find, and the ball moves
+          // with the same arithmetic.
+          const cx = b.x + b.ox;
+          const cy = b.y + b.oy;
+          const ci = Math.floor((cx - x0) / CELL);
+          const cj = Math.floor((cy - y0) / CELL);
+          if (ci >= 0 && cj >= 0 && ci < cols && cj < rows) {
+            const vx = b.vx;
+            const vy = b.vy;
+            if (clear[cj * cols + ci] > ball.radius + Math.sqrt(vx * vx + vy * vy) * h + FREE_MARGIN) {
+              b.x = cx + vx * h - b.ox;
+              b.y = cy + vy * h - b.oy;
+              this.freeMoves++;
+              continue;
+            }
+          }
+        }
+        this.moveBall(b, h);
+      } else {
         b.x += b.vx * h;
         b.y += b.vy * h;
       }
@@ -221,7 +260,7 @@ export class Solver {
     const tieNx = this.tieNx;
     const tieNy = this.tieNy;
     const instant = this.instant;
-    instant.length = 0;
+    let instantCount = 0;
     const visit = ++this.visit;
     for (let iter = 0; iter < MAX_CONTACTS && rem > 0; iter++) {
       const ex = cx + vx * rem;
@@ -286,7 +325,11 @@ export class Solver {
         cy += vy * best;
         tau += best;
         rem -= best;
-        if (ties > 0) instant.length = 0;
+        if (ties > 0) {
+          // a new instant
+          for (let k = 0; k < instantCount; k++) instant[k] = null;
+          instantCount = 0;
+        }
       }
       if (ties === 0) break;
       // the bounce
@@ -295,12 +338,15 @@ export class Solver {
       vy = this.outVy;
       for (let i = 0; i < ties; i++) {
         const s = tieShape[i];
-        if (instant.indexOf(s) >= 0) continue;
-        instant.push(s);
+        let seen = false;
+        for (let k = 0; k < instantCount; k++) if (instant[k] === s) seen = true;
+        if (seen) continue;
+        instant[instantCount++] = s;
         this.sink.begin(ball, s, false, tau);
       }
       if (iter === MAX_CONTACTS - 1) rem = 0;
     }
+    for (let k = 0; k < instantCount; k++) instant[k] = null;
     if (b.inside.length > 0) this.forgetFar(b, visit);
     b.x = cx - b.ox;
     b.y = cy - b.oy;

@@ -17,19 +17,26 @@ export class Sprite extends Node {
   protected _h = 0;
   private _texture: string | null = null;
 
-  constructor() {
-    super();
-    Object.defineProperty(this, "width", {
-      get: () => this._w || this.measureWidth(),
-      set: (v: number) => {
+  // Node's width and height are plain fields; on a widget they read as the natural size while left at 0. The
+  // accessors live on the prototype, and Node's constructor assigns through them (class fields are assigned, not
+  // defined: useDefineForClassFields is off). Accessors put on each instance would turn every widget into a slow
+  // dictionary object.
+  static {
+    Object.defineProperty(Sprite.prototype, "width", {
+      get(this: Sprite) {
+        return this._w || this.measureWidth();
+      },
+      set(this: Sprite, v: number) {
         this._w = Number(v) || 0;
       },
       enumerable: true,
       configurable: true,
     });
-    Object.defineProperty(this, "height", {
-      get: () => this._h || this.measureHeight(),
-      set: (v: number) => {
+    Object.defineProperty(Sprite.prototype, "height", {
+      get(this: Sprite) {
+        return this._h || this.measureHeight();
+      },
+      set(this: Sprite, v: number) {
         this._h = Number(v) || 0;
       },
       enumerable: true,

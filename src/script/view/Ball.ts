@@ -1,4 +1,5 @@
 import { Script, Pool, RigidBody } from "../../kit";
+import type { ColliderBase } from "../../kit";
 import { GameBrickControl } from "../control/GameBrickControl";
 
 /**
@@ -40,7 +41,7 @@ export class Ball extends Script {
     if (rb) rb.setVelocity({ x: u.x * this.speed, y: u.y * this.speed });
   }
 
-  override onTriggerEnter(other: { label?: string }): void {
+  override onTriggerEnter(other: Pick<ColliderBase, "label">): void {
     if (!other || other.label !== "ground") return;
     const ctrl = GameBrickControl.instance;
     // a recalled ball is reported at the end of its tween; report each ball once

@@ -1,4 +1,5 @@
 import { Script, Pool, Node, Image, Label } from "../../kit";
+import type { ColliderBase } from "../../kit";
 import { LevelConfig } from "../config/LevelConfig";
 import { GameBrickControl } from "../control/GameBrickControl";
 import { GameBrickScene } from "./GameBrickScene";
@@ -49,7 +50,7 @@ export class BonusAddBall extends Script {
     Pool.recover("item", this.owner);
   }
 
-  override onTriggerEnter(other: { label?: string; owner?: Node }): void {
+  override onTriggerEnter(other: Pick<ColliderBase, "label" | "owner">): void {
     if (!other || other.label !== "ball") return;
     const ctrl = GameBrickControl.instance;
     if (!ctrl) return;
