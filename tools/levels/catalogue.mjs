@@ -54,7 +54,10 @@ export function rowTexts(lv) {
   /** @type {(x: number, y: number, what: string) => void} */
   const put = (x, y, what) => {
     let row = rows.get(y);
-    if (!row) rows.set(y, (row = new Array(11).fill(".")));
+    if (!row) {
+      row = new Array(11).fill(".");
+      rows.set(y, row);
+    }
     row[x] = what;
   };
   for (const b of lv.blocks) put(b.x, b.y, b.kind === "T" ? `T${b.turn}` : b.kind);

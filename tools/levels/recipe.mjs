@@ -259,12 +259,12 @@ function drawLayoutA(level, n, rnd) {
   if (!placeRandomBricks(rnd, board, total, rowCounts, blockedCols)) return null;
 
   // Changeable bricks: ten of the brick cells, any ten equally likely, within the level's own rules.
-  if (level === 93) for (const c of cellsOf(board, (c, x, y) => y === 3 && isBrick(c))) forcedC.push(c);
+  if (level === 93) for (const c of cellsOf(board, (c, _x, y) => y === 3 && isBrick(c))) forcedC.push(c);
   if (itemRow.changeableOnly) {
     const y = itemRow.changeableOnly;
-    for (const c of cellsOf(board, (c, x, yy) => yy === y && isBrick(c))) forcedC.push(c);
+    for (const c of cellsOf(board, (c, _x, yy) => yy === y && isBrick(c))) forcedC.push(c);
   }
-  if (level === 24) forcedC.push(...sample(rnd, cellsOf(board, (c, x, y) => y === 7 && isBrick(c)), 5));
+  if (level === 24) forcedC.push(...sample(rnd, cellsOf(board, (c, _x, y) => y === 7 && isBrick(c)), 5));
   for (const c of forcedC) board[c.y][c.x] = { t: "C" };
   const have = cellsOf(board, isChangeable).length;
   const lockedRows = new Set(noChangeableRows);
@@ -277,7 +277,7 @@ function drawLayoutA(level, n, rnd) {
   }
   const cand = cellsOf(
     board,
-    (c, x, y) => c !== null && c.t === "N" && c.shape === undefined && !lockedRows.has(y),
+    (c, _x, y) => c !== null && c.t === "N" && c.shape === undefined && !lockedRows.has(y),
   );
   if (10 - have < 0 || 10 - have > cand.length) return null;
   for (const c of sample(rnd, cand, 10 - have)) board[c.y][c.x] = { t: "C" };
