@@ -2,19 +2,18 @@
 // `npm run bench`: sizes of the build, the start-up time to the first complete home screen in headless Chromium,
 // then every bench/*.bench.mjs in turn (each runs as its own Node process and prints its own lines).
 //   node tools/bench.mjs [--runs N] [--only NAME]   (NAME filters bench/*.bench.mjs files; "startup" the built-in)
-import { spawn } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
-import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { chromium } from "playwright-core";
 import { createBackend } from "./backend/server.mjs";
 import { findChromium, launchOptions, NO_CHROMIUM } from "./chromium.mjs";
+import { root, run } from "./run.mjs";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(root, "dist");
 const args = process.argv.slice(2);
+/** @type {(name: string, dflt: string) => string} */
 const opt = (name, dflt) => {
   const i = args.indexOf(name);
   return i >= 0 && args[i + 1] !== undefined ? args[i + 1] : dflt;
@@ -26,14 +25,23 @@ const START_SCREEN = "HomeScene.scene";
 const JS_GOAL = 150 * 1024;
 const BUILD_GOAL = 1.5 * 1024 * 1024;
 
+/** @typedef {{ __quarvel?: { drawn?: Record<string, number> } }} QuarvelPage  the page's start-up hook */
+
+/** @param {number} n */
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+/** @param {number[]} xs */
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
+  /** @type {string[]} */
   const out = [];
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, e.name);
@@ -72,6 +80,7 @@ if (!ONLY || ONLY === "startup") {
   if (!exe) console.log(`\nstart-up: skipped. ${NO_CHROMIUM}`);
   else {
     const browser = await chromium.launch(launchOptions(exe));
+    /** @type {number[]} */
     const times = [];
     try {
       for (let i = 0; i < RUNS; i++) {
@@ -85,8 +94,10 @@ if (!ONLY || ONLY === "startup") {
         const page = await context.newPage();
         await page.goto(`${base}/`);
         // The hook's times are performance.now() of the page: milliseconds since navigation began.
-        const t = await page.waitForFunction((n) => window.__quarvel?.drawn?.[n], START_SCREEN, { timeout: 60_000 });
-        times.push(await t.jsonValue());
+        const t = await page.waitForFunction((n) => /** @type {QuarvelPage} */ (/** @type {unknown} */ (globalThis)).__quarvel?.drawn?.[n], START_SCREEN, {
+          timeout: 60_000,
+        });
+        times.push(Number(await t.jsonValue()));
         await context.close();
       }
     } finally {
@@ -110,14 +121,7 @@ const extra = fs.existsSync(benchDir)
 let failed = 0;
 for (const f of extra) {
   console.log(`\n${f}`);
-  const code = await new Promise((resolve) => {
-    const child = spawn(process.execPath, [path.join(benchDir, f)], {
-      cwd: root,
-      stdio: "inherit",
-      env: { ...process.env, QUARVEL_BASE_URL: base, QUARVEL_CHROMIUM: exe ?? "" },
-    });
-    child.on("close", (c) => resolve(c ?? 1));
-  });
+  const code = await run(process.execPath, [path.join(benchDir, f)], { QUARVEL_BASE_URL: base, QUARVEL_CHROMIUM: exe ?? "" });
   if (code !== 0) {
     failed++;
     console.log(`  ${f} failed (exit ${code})`);

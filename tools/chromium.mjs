@@ -3,7 +3,11 @@
 import fs from "node:fs";
 import path from "node:path";
 
-/** Full path of the Chromium to use, or null when there is none. */
+/**
+ * Full path of the Chromium to use, or null when there is none.
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {string | null}
+ */
 export function findChromium(env = process.env) {
   const named = env.CHROMIUM_PATH;
   if (named) return isExecutable(named) ? path.resolve(named) : null;
@@ -17,6 +21,7 @@ export function findChromium(env = process.env) {
   return null;
 }
 
+/** @param {string} file */
 function isExecutable(file) {
   try {
     fs.accessSync(file, fs.constants.X_OK);
@@ -46,6 +51,7 @@ export const isRoot = typeof process.getuid === "function" && process.getuid() =
 /**
  * Options for playwright-core's chromium.launch: the found executable, headless, the switches above; the sandbox
  * stays on unless we run as root.
+ * @param {string} executablePath
  */
 export function launchOptions(executablePath) {
   return {

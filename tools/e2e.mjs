@@ -3,14 +3,12 @@
 // (vitest driving Debian's Chromium through playwright-core). Never downloads a browser.
 //   node tools/e2e.mjs [vitest arguments, e.g. a file filter]
 // Environment: CHROMIUM_PATH (else `chromium` on PATH); QUARVEL_E2E_JSON writes vitest's JSON report there.
-import { spawn } from "node:child_process";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import { createBackend } from "./backend/server.mjs";
 import { findChromium, NO_CHROMIUM } from "./chromium.mjs";
+import { bin, root, run } from "./run.mjs";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dist = path.join(root, "dist");
 
 const chromium = findChromium();
@@ -41,17 +39,6 @@ const args = [
   ...(json ? ["--reporter=json", `--outputFile.json=${json}`] : []),
   ...process.argv.slice(2),
 ];
-const code = await new Promise((resolve) => {
-  const child = spawn(path.join(root, "node_modules", ".bin", "vitest"), args, {
-    cwd: root,
-    stdio: "inherit",
-    env: { ...process.env, QUARVEL_BASE_URL: base, QUARVEL_CHROMIUM: chromium },
-  });
-  child.on("error", (e) => {
-    console.error(`could not start vitest: ${e.message}`);
-    resolve(127);
-  });
-  child.on("close", (c, signal) => resolve(c ?? (signal ? 128 : 1)));
-});
+const code = await run(bin("vitest"), args, { QUARVEL_BASE_URL: base, QUARVEL_CHROMIUM: chromium });
 await server.close();
 process.exit(code);

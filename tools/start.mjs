@@ -1,4 +1,5 @@
-// npm start: builds the page and serves it on 127.0.0.1 together with a stand-in for the game's backend.
+// npm start: builds the page and then serves it on 127.0.0.1 together with a stand-in for the game's backend. The
+// server starts only once the build is done, so it never serves an older dist/; a failed build serves nothing.
 //
 // One server answers both: the built page (dist/) and the backend paths, whose replies come from
 // tools/backend/replies.json (read again at every request, so edits show at the next page load). The page is built
@@ -8,13 +9,12 @@
 // ?host=qtt, ?host=tt, ?host=wx or ?host=none (a plain browser).
 //
 //   PORT=9000 npm start     another port (default 8787)
-import path from "node:path";
 import fs from "node:fs";
-import { fileURLToPath } from "node:url";
+import path from "node:path";
 import { createBackend } from "./backend/server.mjs";
 import { standinRoutes } from "./backend/standin.mjs";
+import { root } from "./run.mjs";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const repliesFile = path.join(root, "tools/backend/replies.json");
 const port = Number(process.env.PORT) || 8787;
 
@@ -28,14 +28,8 @@ const routes = () => {
   return lastGood;
 };
 
-const backend = createBackend({
-  // players, balances and coupon packs are remembered until the server stops
-  routes: standinRoutes(routes),
-  staticDir: path.join(root, "dist"),
-  mounts: { "/standin/": path.join(root, "tools/backend/standin") },
-  injectHost: { defaultHost: "qtt" },
-});
-const base = await backend.listen(port, "127.0.0.1");
+const host = "127.0.0.1";
+const base = `http://${host}:${port}`;
 
 process.env.VITE_BASE_URL_WEB ??= base;
 process.env.VITE_URL_GET_POS ??= `${base}/ip/city`;
@@ -45,7 +39,21 @@ try {
   await build({ root, logLevel: "warn" });
 } catch (e) {
   console.error("build failed:", e instanceof Error ? e.message : e);
-  await backend.close();
+  process.exit(1);
+}
+
+const backend = createBackend({
+  // players, balances and coupon packs are remembered until the server stops
+  routes: standinRoutes(routes),
+  staticDir: path.join(root, "dist"),
+  mounts: { "/standin/": path.join(root, "tools/backend/standin") },
+  injectHost: { defaultHost: "qtt" },
+});
+try {
+  await backend.listen(port, host);
+} catch (e) {
+  if (e instanceof Error && "code" in e && e.code === "EADDRINUSE") console.error(`port ${port} is in use: free it, or choose another (PORT=9000 npm start)`);
+  else console.error(`could not listen on ${base}:`, e instanceof Error ? e.message : e);
   process.exit(1);
 }
 

@@ -1,30 +1,25 @@
 #!/usr/bin/env node
-// `npm test`: the type check, every unit test (vitest) and every browser test (tools/e2e.mjs), one after another.
+// `npm test`: the type checks (the game and its tests, then tools/), the linter and formatter check (Biome), every unit
+// test (vitest) and every browser test (tools/e2e.mjs), one after another.
 // Each runner prints its own output; the last line counts every test:  N passed, N failed
-// A runner that fails without reporting tests (type errors, a test file that does not load, no browser) counts as
-// one failure, so "0 failed" means that nothing failed. Exit code 1 on any failure.
-import { spawn } from "node:child_process";
+// A check that fails, or a runner that fails without reporting tests (a test file that does not load, no browser),
+// counts as one failure, so "0 failed" means that nothing failed. Exit code 1 on any failure.
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
+import { bin, root, run } from "./run.mjs";
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const bin = (name) => path.join(root, "node_modules", ".bin", name);
+/**
+ * @typedef {{ status?: string, assertionResults?: { status?: string }[] }} FileResult
+ * @typedef {{ testResults?: FileResult[] }} Report  the part of a vitest JSON report that is counted
+ * @typedef {{ passed: number, failed: number, skipped: number }} Counts
+ */
 
-/** Runs a command with its output passed through; resolves to its exit code. */
-function run(cmd, args, env = {}) {
-  return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: "inherit", env: { ...process.env, ...env } });
-    child.on("error", (e) => {
-      console.error(`could not start ${cmd}: ${e.message}`);
-      resolve(127);
-    });
-    child.on("close", (code, signal) => resolve(code ?? (signal ? 128 : 1)));
-  });
-}
-
-/** Counts of a vitest JSON report (the same shape for unit and browser tests). */
+/**
+ * Counts of a vitest JSON report (the same shape for unit and browser tests).
+ * @param {Report} report
+ * @returns {Counts}
+ */
 function countReport(report) {
   let passed = 0;
   let failed = 0;
@@ -42,6 +37,10 @@ function countReport(report) {
   return { passed, failed, skipped };
 }
 
+/**
+ * @param {string} file
+ * @returns {Report | null}
+ */
 function readReport(file) {
   try {
     return JSON.parse(fs.readFileSync(file, "utf8"));
@@ -52,8 +51,14 @@ function readReport(file) {
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "quarvel-test-"));
 const total = { passed: 0, failed: 0, skipped: 0 };
+/** @type {string[]} */
 const summary = [];
 
+/**
+ * @param {string} name
+ * @param {Counts} counts
+ * @param {number} code
+ */
 function add(name, counts, code) {
   let { passed, failed, skipped } = counts;
   // A runner that exits with an error but reports no failure still failed.
@@ -64,13 +69,27 @@ function add(name, counts, code) {
   summary.push(`${name}: ${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ""}${code !== 0 ? " (exit " + code + ")" : ""}`);
 }
 
-console.log("== type check (tsc --noEmit)");
-const tscCode = await run(bin("tsc"), ["--noEmit", "-p", "."]);
-if (tscCode === 0) summary.push("type check: ok");
-else {
-  total.failed++;
-  summary.push(`type check: failed (exit ${tscCode})`);
+/**
+ * A check without test counts (a type check, the linter): one failure when it exits with an error.
+ * @param {string} name
+ * @param {number} code
+ */
+function check(name, code) {
+  if (code === 0) summary.push(`${name}: ok`);
+  else {
+    total.failed++;
+    summary.push(`${name}: failed (exit ${code})`);
+  }
 }
+
+console.log("== type check (tsc --noEmit)");
+check("type check", await run(bin("tsc"), ["--noEmit", "-p", "."]));
+
+console.log("\n== type check of tools/ (tsc --noEmit -p tools)");
+check("type check (tools)", await run(bin("tsc"), ["--noEmit", "-p", "tools"]));
+
+console.log("\n== lint and format check (biome ci)");
+check("lint", await run(bin("biome"), ["ci", "--error-on-warnings"]));
 
 console.log("\n== unit tests (vitest)");
 const unitJson = path.join(tmp, "unit.json");

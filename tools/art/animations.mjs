@@ -2,9 +2,19 @@
 // Frames and parts are pictures of pictures.mjs; every frame and every part is drawn
 // centred on the animation's position (a part at its key's x, y), frames of one clip share one size.
 
+/** @typedef {{ frames: string[], loop: boolean }} Clip */
+/** @typedef {{ frameRate: number, clips: Record<string, Clip> }} FrameAnimation  an .ani file */
+/** @typedef {{ t: number, x: number, y: number, rotation: number, scaleX: number, scaleY: number, alpha: number }} Key */
+/** @typedef {{ image: string, keys: Key[] }} Part */
+/** @typedef {{ duration: number, parts: Part[] }} PartAnimation  an .sk file */
+
+/** @param {number} v */
 const r2 = (v) => Math.round(v * 100) / 100;
 
-/** Brick break: one clip. */
+/**
+ * Brick break: one clip.
+ * @type {FrameAnimation}
+ */
 const boomAni = {
   frameRate: 30,
   clips: {
@@ -13,15 +23,22 @@ const boomAni = {
 };
 
 /** Row ("X") and column ("Y") clears: the beam grows out of the middle, flashes, then fades. */
+/**
+ * @param {"X" | "Y"} axis
+ * @returns {Clip}
+ */
 function sweep(axis) {
+  /** @param {number} i */
   const step = (i) => `game/eff_clear${axis}_${i}.png`;
   return {
     frames: [step(0), step(1), step(2), `game/ball_Effect_${axis}.png`, `game/ball_Effect_${axis}.png`, step(3), step(4), step(5)],
     loop: false,
   };
 }
+/** @type {FrameAnimation} */
 const clearAni = { frameRate: 30, clips: { X: sweep("X"), Y: sweep("Y") } };
 
+/** @type {(t: number, x: number, y: number, rotation: number, scaleX: number, scaleY: number, alpha: number) => Key} */
 const key = (t, x, y, rotation, scaleX, scaleY, alpha) => ({
   t,
   x: r2(x),
@@ -35,8 +52,10 @@ const key = (t, x, y, rotation, scaleX, scaleY, alpha) => ({
 /**
  * Bomb: the game shows it at a scale of 0.08, so its units are large: at that scale the glow
  * grows to about 190 px and the sparks fly about 150 px along the row and a little off it.
+ * @returns {PartAnimation}
  */
 function orangeSk() {
+  /** @type {Part[]} */
   const parts = [];
   parts.push({
     image: "game/sk_flash.png",
@@ -59,8 +78,12 @@ function orangeSk() {
   return { duration: 480, parts };
 }
 
-/** Clear half: a violet shock wave over the board with brick shards thrown out. */
+/**
+ * Clear half: a violet shock wave over the board with brick shards thrown out.
+ * @returns {PartAnimation}
+ */
 function boomSk() {
+  /** @type {Part[]} */
   const parts = [];
   parts.push({
     image: "game/sk_glow.png",
@@ -87,7 +110,10 @@ function boomSk() {
   return { duration: 580, parts };
 }
 
-/** File path (relative to the page root) -> JSON content. */
+/**
+ * File path (relative to the page root) -> JSON content.
+ * @type {Record<string, FrameAnimation | PartAnimation>}
+ */
 export const animations = {
   "BoomAni.ani": boomAni,
   "ClearAni.ani": clearAni,

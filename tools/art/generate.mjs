@@ -13,17 +13,30 @@ const here = dirname(fileURLToPath(import.meta.url));
 /** The atlases the start-up loads, one per picture folder. */
 export const ATLAS_FOLDERS = ["game", "navi", "redbag", "settle", "test", "pyxGame", "pyxEnd", "home", "pyxHome"];
 
+/**
+ * The SVG file (relative to the page root) of a picture name.
+ * @param {string} name
+ */
 export const svgPath = (name) => `art/${name.replace(/\.png$/, ".svg")}`;
 
+/**
+ * @param {string} file
+ * @param {string} text
+ */
 function write(file, text) {
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, text);
 }
 
-/** Generates everything into `publicDir` (the page root). */
+/**
+ * Generates everything into `publicDir` (the page root).
+ * @param {string} publicDir
+ */
 export function generateArt(publicDir) {
   rmSync(join(publicDir, "art"), { recursive: true, force: true });
+  /** @type {Record<string, Record<string, { url: string, w: number, h: number }>>} */
   const atlases = Object.fromEntries(ATLAS_FOLDERS.map((f) => [f, {}]));
+  /** @type {Record<string, string | { url: string, w: number, h: number }>} */
   const fileconfig = {};
   const seen = new Set();
   for (const p of pictures) {
@@ -63,7 +76,10 @@ export function catalogue() {
   for (const p of pictures) lines.push(`| \`${p.name}\` | ${p.w} x ${p.h} | ${p.use}${p.loose ? " (loose image)" : ""} |`);
   lines.push("", "Animations:", "");
   for (const [rel, data] of Object.entries(animations)) {
-    if (data.clips) lines.push(`- \`${rel}\`: clips ${Object.keys(data.clips).map((c) => `"${c}" (${data.clips[c].frames.length} frames)`).join(", ")} at ${data.frameRate} fps`);
+    if ("clips" in data) {
+      const clips = Object.entries(data.clips).map(([c, clip]) => `"${c}" (${clip.frames.length} frames)`);
+      lines.push(`- \`${rel}\`: clips ${clips.join(", ")} at ${data.frameRate} fps`);
+    }
     else lines.push(`- \`${rel}\`: ${data.parts.length} parts, ${data.duration} ms`);
   }
   return lines.join("\n") + "\n";

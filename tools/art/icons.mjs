@@ -4,6 +4,7 @@
 import { circle, path, poly, rect, starPoints, n } from "./svg.mjs";
 
 const C = 'fill="currentColor"';
+/** @param {number} w */
 const S = (w) => `fill="none" stroke="currentColor" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`;
 
 /** One arrow pointing up, from (50,90) to (50,10). */
@@ -133,7 +134,10 @@ export const icons = {
       .join(""),
 };
 
-/** A ring of small bricks and a ball: the game's emblem, in a 100x100 box. */
+/**
+ * A ring of small bricks and a ball: the game's emblem, in a 100x100 box.
+ * @param {{ base: string, light: string }[]} hues
+ */
 export function emblem(hues) {
   let s = "";
   const cells = [

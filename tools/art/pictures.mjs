@@ -2,7 +2,11 @@
 // size, a short note on where it is used, and the SVG text.
 
 import { svg, lin, rad, rect, circle, path, poly, softShadow, starPoints, place, text, n, CJK_FONT } from "./svg.mjs";
-import { icons, emblem } from "./icons.mjs";
+import { icons } from "./icons.mjs";
+
+/** @typedef {{ name: string, light: string, base: string, dark: string }} Hue */
+/** @typedef {string[]} Colors  light, base and dark */
+/** @typedef {(w: number, h: number) => string} Draw  the SVG text of a picture of the size */
 
 /** The four brick hues picked by the colour digits 1 to 4. */
 export const HUES = [
@@ -33,13 +37,31 @@ const ITEM = {
   random: "#f5b400",
 };
 
+/**
+ * A picture of the game: the name the game asks for, its size, a short note on where it is used, its SVG text;
+ * `loose` ones are files of their own rather than part of their folder's atlas.
+ * @typedef {{ name: string, w: number, h: number, use: string, svg: string, loose: boolean }} Picture
+ */
+
+/** @type {Picture[]} */
 const pictures = [];
+/**
+ * @param {string} name
+ * @param {number} w
+ * @param {number} h
+ * @param {string} use
+ * @param {(w: number, h: number) => string} make
+ */
 function add(name, w, h, use, make, loose = false) {
   pictures.push({ name, w, h, use, svg: make(w, h), loose });
 }
 
 // ---------------------------------------------------------------- bricks (64 x 64)
 
+/**
+ * @param {Hue} hue
+ * @param {string} id
+ */
 function boxBody(hue, id) {
   const defs = lin(id, [[0, hue.light], [1, hue.base]]);
   const body =
@@ -49,6 +71,11 @@ function boxBody(hue, id) {
   return { defs, body };
 }
 
+/**
+ * @param {boolean} open
+ * @param {number} x
+ * @param {number} y
+ */
 function padlockBadge(open, x, y) {
   const g = open ? icons.lockOpen : icons.lock;
   return circle(x, y, 9, 'fill="#000" opacity="0.3"') + `<g color="#fff">${place(g, x, y - 0.5, 12)}</g>`;
@@ -161,6 +188,11 @@ add("game/ball_u_AddOne.png", 48, 32, "plus-one mark over a gained ball", (w, h)
 
 // ---------------------------------------------------------------- items (50 x 50, round)
 
+/**
+ * @param {string} color
+ * @param {string} icon
+ * @returns {Draw}
+ */
 function itemPic(color, icon, iconColor = "#fff", iconSize = 28) {
   return (w, h) =>
     svg(
@@ -188,7 +220,13 @@ add("pyxGame/item_random_item.png", 50, 50, "item: random items", itemPic(ITEM.r
 
 // ---------------------------------------------------------------- buttons (one rounded style)
 
-/** A raised rounded button with a lip and a soft shadow; the icon (if any) sits in the middle. */
+/**
+ * A raised rounded button with a lip and a soft shadow; the icon (if any) sits in the middle.
+ * @param {Colors} colors
+ * @param {number} w
+ * @param {number} h
+ * @param {{ rx?: number, icon?: string, iconSize?: number, iconX?: number }} [options]
+ */
 function button(colors, w, h, { rx = Math.min(h / 2, 28), icon = "", iconSize = h * 0.5, iconX = w / 2 } = {}) {
   const [light, base, dark] = colors;
   const pad = 6;
@@ -210,11 +248,22 @@ function button(colors, w, h, { rx = Math.min(h / 2, 28), icon = "", iconSize = 
   return svg(w, h, defs, body);
 }
 
+/**
+ * @param {Colors} colors
+ * @param {string} icon
+ * @param {number} size
+ * @returns {Draw}
+ */
 function roundButton(colors, icon, size, iconScale = 0.48) {
   return (w, h) => button(colors, w, h, { rx: (h - 18) / 2, icon, iconSize: size * iconScale });
 }
 
-/** Power-up buttons of the game screen: an indigo tile holding the item's icon in a coloured disc. */
+/**
+ * Power-up buttons of the game screen: an indigo tile holding the item's icon in a coloured disc.
+ * @param {string} color
+ * @param {string} icon
+ * @returns {Draw}
+ */
 function powerUp(color, icon, iconSize = 40) {
   return (w, h) => {
     const defs = lin("b", [[0, "#4a56a8"], [1, "#2e3679"]]);
@@ -280,7 +329,14 @@ add("home/btn_page_right.png", 84, 84, "next page", roundButton(BUTTONS.blue, ic
 
 // ---------------------------------------------------------------- panels and backgrounds
 
-/** The dialog frame: indigo body, light rim, soft shadow; an optional ribbon across the top. */
+/** @typedef {{ rx?: number, ribbon?: Colors | "" }} PanelOptions */
+
+/**
+ * The dialog frame: indigo body, light rim, soft shadow; an optional ribbon across the top.
+ * @param {number} w
+ * @param {number} h
+ * @param {PanelOptions} [options]
+ */
 function panelBody(w, h, { rx = 36, ribbon = "" } = {}) {
   const top = ribbon ? 34 : 8;
   const defs = lin("p", [[0, PANEL.top], [1, PANEL.bottom]]) + (ribbon ? lin("r", [[0, ribbon[0]], [1, ribbon[1]]]) : "");
@@ -300,6 +356,11 @@ function panelBody(w, h, { rx = 36, ribbon = "" } = {}) {
   return { defs, body };
 }
 
+/**
+ * @param {PanelOptions} [opts]
+ * @param {Draw} [extra] drawn over the frame
+ * @returns {Draw}
+ */
 function panel(opts = {}, extra = () => "") {
   return (w, h) => {
     const { defs, body } = panelBody(w, h, opts);
@@ -309,7 +370,6 @@ function panel(opts = {}, extra = () => "") {
 
 const RIBBON_GOLD = ["#ffd866", "#f0a000", "#b87400"];
 const RIBBON_RED = ["#ff8a8a", "#e5484d", "#9e2226"];
-const RIBBON_GREEN = ["#6fe39a", "#22b35c", "#14773b"];
 
 add("home/bg_dialog.png", 620, 760, "generic dialog frame (pause, ranking, 20-ball offer)", panel({ ribbon: RIBBON_GOLD }));
 add("home/bg_panel.png", 600, 420, "small frame without ribbon (boxes inside screens)", panel());
@@ -326,6 +386,11 @@ add("home/bg_caption.png", 420, 64, "caption box for a short line of text", (w, 
   svg(w, h, "", rect(4, 4, w - 8, h - 8, (h - 8) / 2, 'fill="#000" opacity="0.35" stroke="#fff" stroke-opacity="0.25" stroke-width="2"')),
 );
 
+/**
+ * @param {number} w
+ * @param {number} h
+ * @param {{ bricks?: boolean }} [options]
+ */
 function backdrop(w, h, { bricks = true } = {}) {
   const defs = lin("bg", [[0, "#2a3180"], [0.55, BOARD.top], [1, BOARD.bottom]]);
   let body = rect(0, 0, w, h, 0, 'fill="url(#bg)"');
@@ -346,6 +411,7 @@ add("home/bg_home.png", 750, 1334, "background of the home, level map and end sc
 add("home/logo.png", 560, 320, "home: the game's emblem (no text)", (w, h) => {
   const defs = rad("glow", [[0, "#8f9bff", 0.55], [1, "#8f9bff", 0]]);
   let body = circle(280, 170, 160, 'fill="url(#glow)"');
+  /** @type {[number, number, number[]][]} */
   const rows = [
     [100, 60, [0, 1, 2, 3, 0]],
     [134, 132, [2, 3, 1, 0]],
@@ -386,6 +452,10 @@ add("pyxGame/bg_score.png", 240, 64, "game screen: box behind the score or level
 );
 
 // Stars, star bar, level map pieces
+/**
+ * @param {boolean} on
+ * @returns {Draw}
+ */
 function starPic(on) {
   return (w, h) => {
     const c = w / 2;
@@ -450,6 +520,13 @@ add("home/tab_endless_on.png", 240, 84, "ranking tab: endless, chosen", (w, h) =
 
 // ---------------------------------------------------------------- end screen
 
+/**
+ * @param {Colors} colors
+ * @param {string} icon
+ * @param {string} iconColor
+ * @param {Draw} decorate
+ * @returns {Draw}
+ */
 function titleBanner(colors, icon, iconColor, decorate) {
   return (w, h) => {
     const [light, base, dark] = colors;
@@ -482,7 +559,12 @@ add("pyxGame/bg_gift.png", 620, 720, "gift and 20-ball dialogs: frame with a gif
   `<g color="#ffd43b">${place(icons.gift, w / 2, 34, 56)}</g>`,
 ));
 
-/** A small board in which the lowest three rows are swept away; `danger` marks the bottom line. */
+/**
+ * A small board in which the lowest three rows are swept away; `danger` marks the bottom line.
+ * @param {number} x0
+ * @param {number} y0
+ * @param {string} danger
+ */
 function clearRowsScene(x0, y0, danger) {
   const cell = 30;
   let s = rect(x0 - 8, y0 - 8, 11 * cell + 16, 7 * cell + 16, 12, 'fill="#0d1133" stroke="#2b3370" stroke-width="2"');
@@ -514,6 +596,12 @@ function clearRowsScene(x0, y0, danger) {
   return s;
 }
 
+/**
+ * @param {string} caption
+ * @param {string} danger
+ * @param {string} badge
+ * @returns {Draw}
+ */
 function messagePanel(caption, danger, badge) {
   return (w, h) => {
     const { defs, body } = panelBody(w, h, { ribbon: danger === "#ff5252" ? RIBBON_RED : RIBBON_GOLD });
@@ -534,6 +622,7 @@ add("pyxGame/bg_clear.png", 600, 440, "survive dialog message: bricks near the b
 
 add("pyxGame/bgprop.png", 640, 900, "item explanation picture", (w, h) => {
   const { defs, body } = panelBody(w, h, { ribbon: RIBBON_GOLD });
+  /** @type {[string, string, number, string][]} */
   const rows = [
     [ITEM.column, icons.arrowsV, 28, "碰到后，整列砖块减 1"],
     [ITEM.row, icons.arrowsH, 28, "碰到后，整行砖块减 1"],
@@ -673,6 +762,13 @@ for (let f = 0; f < 8; f++) {
 /** Row and column clear beams. The full beam is the loose picture; the others are its build-up and fade. */
 const BEAM_X = { w: 750, h: 80 };
 const BEAM_Y = { w: 80, h: 900 };
+/**
+ * @param {boolean} horizontal
+ * @param {number} length
+ * @param {number} thick
+ * @param {number} alpha
+ * @returns {Draw}
+ */
 function beam(horizontal, length, thick, alpha) {
   return (w, h) => {
     const cx = w / 2;

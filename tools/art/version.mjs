@@ -5,6 +5,10 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 
+/**
+ * @param {string} dir
+ * @param {string[]} out
+ */
 function walk(dir, out) {
   if (!existsSync(dir)) return out;
   for (const name of readdirSync(dir).sort()) {
@@ -16,7 +20,9 @@ function walk(dir, out) {
 }
 
 /** The generated files under `publicDir`, as paths relative to it with "/" separators. */
+/** @param {string} publicDir */
 export function generatedFiles(publicDir) {
+  /** @type {string[]} */
   const files = [];
   walk(join(publicDir, "art"), files);
   walk(join(publicDir, "res", "Ani"), files);
@@ -28,12 +34,20 @@ export function generatedFiles(publicDir) {
   return files.map((p) => relative(publicDir, p).split(sep).join("/")).sort();
 }
 
+/**
+ * First 8 hex digits of the SHA-256 of the bytes.
+ * @param {Uint8Array} bytes
+ */
 export function contentHash(bytes) {
   return createHash("sha256").update(bytes).digest("hex").slice(0, 8);
 }
 
-/** Writes public/version.json: {"<path>": "<path>?v=<hash>"} for every generated file. */
+/**
+ * Writes public/version.json: {"<path>": "<path>?v=<hash>"} for every generated file; returns its content.
+ * @param {string} publicDir
+ */
 export function writeVersionList(publicDir) {
+  /** @type {Record<string, string>} */
   const list = {};
   for (const rel of generatedFiles(publicDir)) {
     list[rel] = `${rel}?v=${contentHash(readFileSync(join(publicDir, rel)))}`;

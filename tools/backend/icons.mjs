@@ -10,7 +10,13 @@ const out = path.join(path.dirname(fileURLToPath(import.meta.url)), "standin");
 const FONT = "'PingFang SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif";
 const HUES = { red: "#ff5d73", orange: "#ffb21e", green: "#3ccf91", blue: "#4aa8ff", violet: "#a97bff" };
 
-/** A 120 × 120 icon: a rounded tile with a gradient, the game's picture, and its name on a strip. */
+/**
+ * A 120 × 120 icon: a rounded tile with a gradient, the game's picture, and its name on a strip.
+ * @param {string} name
+ * @param {string} top
+ * @param {string} bottom
+ * @param {string} art
+ */
 function icon(name, top, bottom, art) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
 <defs>
@@ -28,8 +34,11 @@ ${art}
 `;
 }
 
+/** @type {(x: number, y: number, r: number) => string} */
 const shine = (x, y, r) => `<circle cx="${x - r * 0.35}" cy="${y - r * 0.35}" r="${r * 0.28}" fill="#fff" fill-opacity="0.55"/>`;
+/** @type {(x: number, y: number, r: number, c: string) => string} */
 const bubble = (x, y, r, c) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${c}"/>${shine(x, y, r)}`;
+/** @type {(x: number, y: number, w: number, h: number, c: string, n?: number | string) => string} */
 const brick = (x, y, w, h, c, n) =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="5" fill="${c}"/><rect x="${x}" y="${y + h - 4}" width="${w}" height="4" rx="2" fill="#000" fill-opacity="0.18"/>` +
   (n ? `<text x="${x + w / 2}" y="${y + h / 2 + 5}" font-family="${FONT}" font-size="14" font-weight="bold" fill="#fff" text-anchor="middle">${n}</text>` : "");
@@ -112,7 +121,12 @@ const ICONS = {
   ),
 };
 
-/** A 500 × 400 share picture: the board with bricks, a volley and a title. */
+/**
+ * A 500 × 400 share picture: the board with bricks, a volley and a title.
+ * @param {string} title
+ * @param {string[]} hues
+ * @param {number} seed
+ */
 function sharePicture(title, hues, seed) {
   let bricks = "";
   for (let i = 0; i < 10; i++) {

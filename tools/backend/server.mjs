@@ -6,6 +6,43 @@ import fs from "node:fs";
 import path from "node:path";
 import { HOSTS_DIR, injectHost, pickHost } from "../hosts/inject.mjs";
 
+/**
+ * @typedef {object} BackendReply
+ * @property {number} [status]
+ * @property {unknown} [body] text is sent as text/plain, anything else as JSON
+ * @property {string} [contentType]
+ * @property {number} [delayMs]
+ * @property {boolean} [destroySocket] close the connection without an answer
+ * @property {boolean} [never] never answer
+ */
+
+/**
+ * @typedef {object} RecordedRequest
+ * @property {number} seq
+ * @property {number} at when the request came in (ms since 1970, the server's clock)
+ * @property {string} method
+ * @property {string} target the request target exactly as received: path and undecoded query
+ * @property {string} path
+ * @property {string} query the undecoded query, without "?"
+ * @property {Record<string, string | string[] | undefined>} headers
+ */
+
+/**
+ * A reply, replies taken in turn (the last repeats), or a function of the request giving a reply or a promise of one.
+ * @typedef {BackendReply | BackendReply[] | ((req: RecordedRequest) => BackendReply | Promise<BackendReply>)} Route
+ */
+/** @typedef {Record<string, Route>} Routes */
+
+/**
+ * @typedef {object} Backend
+ * @property {import("node:http").Server} server
+ * @property {RecordedRequest[]} requests
+ * @property {(path: string, reply: Route) => void} setRoute replaces the reply of one path
+ * @property {(port?: number, host?: string) => Promise<string>} listen
+ * @property {() => Promise<void>} close
+ */
+
+/** @type {Record<string, string>} */
 const TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -28,28 +65,35 @@ const TYPES = {
 
 /**
  * @param {object} [options]
- * @param {Record<string, any> | (() => Record<string, any>)} [options.routes] path → reply, a list of replies
+ * @param {Routes | (() => Routes)} [options.routes] path → reply, a list of replies
  *   (taken in turn, the last one repeats) or a function of the recorded request that gives a reply or a promise of
  *   one (the request waits for it); or a function giving that table
  * @param {string | null} [options.staticDir] a folder served for GET paths that no route answers
  * @param {Record<string, string>} [options.mounts] path prefixes (ending in "/") served from other folders
- * @param {{ defaultHost: string }} [options.injectHost] serve the stand-in hosts: their scripts under /hosts/, and
- *   every HTML page with the scripts of the host its `?host=` query names (qtt, tt, wx, none), else of `defaultHost`
+ * @param {{ defaultHost: import("../hosts/inject.mjs").HostName }} [options.injectHost] serve the stand-in hosts: their
+ *   scripts under /hosts/, and every HTML page with the scripts of the host its `?host=` query names (qtt, tt, wx,
+ *   none), else of `defaultHost`
+ * @returns {Backend}
  */
 export function createBackend(options = {}) {
   let table = options.routes ?? {};
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : null;
+  /** @type {{ prefix: string, dir: string, scriptsOnly?: boolean }[]} */
   const mounts = Object.entries(options.mounts ?? {}).map(([prefix, dir]) => ({ prefix, dir: path.resolve(dir) }));
   const hosts = options.injectHost ?? null;
   if (hosts) mounts.push({ prefix: "/hosts/", dir: HOSTS_DIR, scriptsOnly: true });
-  /** @type {any[]} */
+  /** @type {RecordedRequest[]} */
   const requests = [];
+  /** @type {Map<string, number>} */
   const turns = new Map();
+  /** @type {Set<import("node:net").Socket>} */
   const sockets = new Set();
+  /** @type {Set<NodeJS.Timeout>} */
   const timers = new Set();
 
   const routesNow = () => (typeof table === "function" ? table() : table) ?? {};
 
+  /** @type {(route: Route, rec: RecordedRequest) => BackendReply | Promise<BackendReply> | undefined} */
   const pickReply = (route, rec) => {
     if (typeof route === "function") return route(rec);
     if (Array.isArray(route)) {
@@ -60,6 +104,7 @@ export function createBackend(options = {}) {
     return route;
   };
 
+  /** @type {(res: import("node:http").ServerResponse, reply: BackendReply) => void} */
   const answer = (res, reply) => {
     if (reply.never) return; // hold the request open
     if (reply.destroySocket) {
@@ -77,8 +122,9 @@ export function createBackend(options = {}) {
   };
 
   /** The page as sent: with the scripts of the host that the query asks for (see options.injectHost). */
-  const pageFor = (data, query) => {
-    const host = pickHost(query, hosts.defaultHost);
+  /** @type {(data: Buffer, query: string, defaultHost: import("../hosts/inject.mjs").HostName) => Buffer} */
+  const pageFor = (data, query, defaultHost) => {
+    const host = pickHost(query, defaultHost);
     if (host === null) {
       console.warn(`stand-in hosts: unknown ?host= in "?${query}"; serving the page without a host (hosts: qtt, tt, wx, none)`);
       return data;
@@ -86,6 +132,10 @@ export function createBackend(options = {}) {
     return Buffer.from(injectHost(data.toString("utf8"), host), "utf8");
   };
 
+  /**
+   * Serves a file of a folder; false when there is none (the caller answers 404).
+   * @type {(res: import("node:http").ServerResponse, rawPath: string, root: string, query?: string, scriptsOnly?: boolean) => boolean}
+   */
   const serveStatic = (res, rawPath, root, query = "", scriptsOnly = false) => {
     let rel;
     try {
@@ -107,7 +157,7 @@ export function createBackend(options = {}) {
     } catch {
       return false;
     }
-    if (hosts && !scriptsOnly && path.extname(file).toLowerCase() === ".html") data = pageFor(data, query);
+    if (hosts && !scriptsOnly && path.extname(file).toLowerCase() === ".html") data = pageFor(data, query, hosts.defaultHost);
     res.writeHead(200, {
       "Content-Type": TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream",
       "Referrer-Policy": "no-referrer",
@@ -120,6 +170,7 @@ export function createBackend(options = {}) {
   const server = http.createServer((req, res) => {
     const target = req.url ?? "";
     const cut = target.indexOf("?");
+    /** @type {RecordedRequest} */
     const rec = {
       seq: requests.length + 1,
       at: Date.now(),
@@ -136,26 +187,29 @@ export function createBackend(options = {}) {
       routes = {};
       console.error("backend: replies unreadable:", e instanceof Error ? e.message : e);
     }
-    const route = Object.prototype.hasOwnProperty.call(routes, rec.path) ? routes[rec.path] : undefined;
+    const route = Object.hasOwn(routes, rec.path) ? routes[rec.path] : undefined;
     if (route !== undefined) {
       requests.push(rec);
+      /** @param {BackendReply} reply */
       const send = (reply) => {
-        if (reply.delayMs > 0) {
+        const delay = reply.delayMs ?? 0;
+        if (delay > 0) {
           const t = setTimeout(() => {
             timers.delete(t);
             answer(res, reply);
-          }, reply.delayMs);
+          }, delay);
           timers.add(t);
         } else answer(res, reply);
       };
       const picked = pickReply(route, rec) ?? {};
       // a route function may answer later: its promise holds the request until it settles
-      if (typeof picked.then === "function") {
-        picked.then(
+      const later = /** @type {PromiseLike<BackendReply | undefined>} */ (picked);
+      if (typeof later.then === "function") {
+        later.then(
           (reply) => send(reply ?? {}),
           () => send({ status: 500, body: "route failed" }),
         );
-      } else send(picked);
+      } else send(/** @type {BackendReply} */ (picked));
       return;
     }
     if (req.method === "GET" || req.method === "HEAD") {
@@ -196,7 +250,7 @@ export function createBackend(options = {}) {
       for (const t of timers) clearTimeout(t);
       timers.clear();
       for (const s of sockets) s.destroy();
-      return new Promise((resolve) => server.close(() => resolve(undefined)));
+      return new Promise((resolve) => server.close(() => resolve()));
     },
   };
 }

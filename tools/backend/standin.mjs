@@ -15,15 +15,30 @@ export const CLAIM_PAUSE_MS = 3 * 60 * 1000;
 
 const FIRST_USER_ID = 10001;
 
+/** @typedef {import("./server.mjs").Routes} Routes */
+/** @typedef {import("./server.mjs").RecordedRequest} RecordedRequest */
+/** @typedef {{ balance: number, offered: boolean, lastClaim: number | null }} Player */
+
+/** @param {RecordedRequest} rec */
 function queryOf(rec) {
   return new URLSearchParams(rec.query ?? "");
 }
 
+/**
+ * The body of a path's plain reply in the table, or an empty object.
+ * @param {Routes} table
+ * @param {string} path
+ * @returns {{ ret?: unknown, data?: { balanceMoney?: unknown, currMoney?: unknown }, [key: string]: unknown }}
+ */
 function bodyOf(table, path) {
   const r = table[path];
-  return r && typeof r === "object" && !Array.isArray(r) && r.body && typeof r.body === "object" ? r.body : {};
+  return r && typeof r === "object" && !Array.isArray(r) && r.body && typeof r.body === "object" ? /** @type {Record<string, unknown>} */ (r.body) : {};
 }
 
+/**
+ * @param {unknown} v
+ * @param {number} fallback
+ */
 function money(v, fallback) {
   const n = Number(v);
   return Number.isFinite(n) ? n : fallback;
@@ -32,14 +47,18 @@ function money(v, fallback) {
 /**
  * Wraps a replies table (or a function giving it) with the session rules above. `now` gives the time in ms (tests
  * may pass their own clock). The result is a routes function for createBackend; `players` shows the state.
+ * @param {Routes | (() => Routes)} replies
+ * @param {{ now?: () => number, claimPauseMs?: number }} [options]
+ * @returns {(() => Routes) & { players: Map<string, Player> }}
  */
 export function standinRoutes(replies, { now = () => Date.now(), claimPauseMs = CLAIM_PAUSE_MS } = {}) {
   const tableNow = () => (typeof replies === "function" ? replies() : replies) ?? {};
-  /** platId → user id */
+  /** @type {Map<string, number>} platId → user id */
   const devices = new Map();
-  /** user id (text) → { balance, offered, lastClaim } */
+  /** @type {Map<string, Player>} user id (text) → its state */
   const players = new Map();
 
+  /** @type {(table: Routes, userId: string | null) => Player | null} */
   const player = (table, userId) => {
     const key = String(userId ?? "");
     if (!/^\d+$/.test(key) || key === "0") return null;
@@ -52,8 +71,10 @@ export function standinRoutes(replies, { now = () => Date.now(), claimPauseMs = 
     return p;
   };
 
+  /** @param {number} n */
   const round = (n) => Math.round(n * 100) / 100;
 
+  /** @returns {Routes} */
   const routes = () => {
     const table = tableNow();
     return {
@@ -90,6 +111,5 @@ export function standinRoutes(replies, { now = () => Date.now(), claimPauseMs = 
       },
     };
   };
-  routes.players = players;
-  return routes;
+  return Object.assign(routes, { players });
 }

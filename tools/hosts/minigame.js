@@ -112,7 +112,7 @@
 
   function num(v, d) {
     var n = Number(v);
-    return isFinite(n) ? n : d;
+    return Number.isFinite(n) ? n : d;
   }
 
   var videos = {};
@@ -175,7 +175,6 @@
     return ad;
   }
 
-  var jumps = 0;
   /** "Would open mini-game X": a toast naming the target and its attribution data; success after it. */
   function navigate(host, obj) {
     var appId = obj && obj.appId;
@@ -183,7 +182,6 @@
       answer(obj, false, { errMsg: "navigateToMiniProgram:fail appId missing" });
       return;
     }
-    jumps++;
     var extra = obj.extraData ? "\n" + JSON.stringify(obj.extraData) : "";
     S.toast("（本地模拟）将打开小游戏 " + appId + extra, 2.5);
     S.event(host, "jump", [appId]);

@@ -11,7 +11,8 @@
   if (window.__hostStandin) return;
 
   var config = window.__hostStandinConfig || {};
-  var log = (window.__hostLog = window.__hostLog || []);
+  window.__hostLog = window.__hostLog || [];
+  var log = window.__hostLog;
 
   /** A copy that a test can read back: functions become "function", cycles and deep nesting are cut. */
   function plain(v, depth) {

@@ -62,7 +62,7 @@
       S.call(H, "showHDAD", arguments);
       playVideo(options, [options && options.callback], "hdadResult");
     },
-    showHDReward: function (options) {
+    showHDReward: function (_options) {
       S.call(H, "showHDReward", arguments);
       playVideo({ data: { title: "" } }, [], "hdRewardClosed");
     },

@@ -72,7 +72,8 @@
         }
         var before = Array.isArray(obj && obj.timeRange) ? Number(obj.timeRange[0]) || 0 : 0;
         var wait = Math.max(0, Math.min(before, limit) - seconds());
-        var index = (this._marks = (this._marks || 0) + 1);
+        this._marks = (this._marks || 0) + 1;
+        var index = this._marks;
         setTimeout(function () {
           if (state !== "recording") {
             M.answer(obj, false, { errMsg: "recordClip:fail not recording" });

@@ -19,7 +19,8 @@
   // the ranking screen's panel on the design canvas
   var PANEL = { x: 55, y: 300, w: 640, h: 780 };
 
-  var state = (window.__wxOpenState = { view: "none", type: null, page: 0, pages: 0, width: 750, height: 1334, matrix: null, received: 0 });
+  var state = { view: "none", type: null, page: 0, pages: 0, width: 750, height: 1334, matrix: null, received: 0 };
+  window.__wxOpenState = state;
 
   function canvas() {
     return ctx.getSharedCanvas();

@@ -37,7 +37,7 @@
   function copy(msg) {
     try {
       return JSON.parse(JSON.stringify(msg));
-    } catch (e) {
+    } catch (_e) {
       return null;
     }
   }
@@ -80,7 +80,7 @@
             if (obj.dataType === undefined || obj.dataType === "json") {
               try {
                 body = JSON.parse(text);
-              } catch (e) {
+              } catch (_e) {
                 body = text;
               }
             }

@@ -7,6 +7,16 @@
 //   "R/row" the hit points of the row (rowHp)
 //   "add", "col", "row", "dir"                  items; "bomb/31" a bomb with its count
 
+/**
+ * @typedef {object} Drawing
+ * @property {number} level
+ * @property {number} [numBalls] 30 when not given
+ * @property {Record<number, string>} rows
+ * @property {Record<string, string>} key
+ * @property {Record<number, number>} [rowHp]
+ */
+
+/** @type {Drawing[]} */
 export const DRAWN = [
   {
     // A frame crossed by three bars; the gaps at columns 9, 1 and 9 make a zigzag corridor.

@@ -3,6 +3,15 @@
 // "I" iron ("I-": iron whose record has no hp). Items [x, y, kind] or [x, y, "bomb", count].
 // Bricks stand in row order; items in the order of the level's list.
 
+/**
+ * @typedef {object} GivenLevel
+ * @property {number} level
+ * @property {number} numBalls
+ * @property {[number, number, string, number][]} blocks
+ * @property {([number, number, import("./pieces.mjs").ItemKind] | [number, number, "bomb", number])[]} items
+ */
+
+/** @type {GivenLevel[]} */
 export const GIVEN = [
   {
     level: 1,

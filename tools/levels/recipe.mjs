@@ -13,21 +13,41 @@ import {
   colCount,
   findItem,
   heldNormalCount,
+  brickAt,
+  hpAt,
 } from "./board.mjs";
 import { levelStream, namedStream, roundHalfUp, randInt, shuffled, sample } from "./rng.mjs";
 import { RECIPE_ITEM_ORDER, TURN_OF_K, byCell } from "./pieces.mjs";
+
+/** @typedef {import("./board.mjs").Board} Board */
+/** @typedef {import("./board.mjs").At} At */
+/** @typedef {import("./rng.mjs").Rnd} Rnd */
+/** @typedef {import("./pieces.mjs").ItemKind} ItemKind */
+/** @typedef {import("./pieces.mjs").LevelPieces} LevelPieces */
+/**
+ * What a draw must keep beside its own level's rules.
+ * @typedef {object} DrawContext
+ * @property {(lv: LevelPieces) => boolean} accept whether the level is unlike every level drawn before it
+ * @property {Set<string>} [level110Cells] the brick cells ("x,y") of level 110 (level 109 shares 20 of them)
+ */
 
 const MAX_TRIES = 2_000_000;
 
 // ---------------------------------------------------------------- levels 23 to 109
 
-/** How many levels of 23 to 109 hold each number of normal bricks. */
+/**
+ * How many levels of 23 to 109 hold each number of normal bricks.
+ * @type {Record<number, number>}
+ */
 export const NORMAL_COUNT_HISTOGRAM = {
   12: 1, 19: 1, 20: 2, 21: 1, 22: 5, 23: 1, 24: 6, 25: 4, 26: 7, 27: 7, 28: 10,
   29: 14, 30: 8, 31: 7, 32: 3, 33: 3, 34: 1, 35: 1, 36: 1, 37: 3, 42: 1,
 };
 
-/** Levels whose number of normal bricks is part of what they are. */
+/**
+ * Levels whose number of normal bricks is part of what they are.
+ * @type {Record<number, number>}
+ */
 const FIXED_NORMAL_COUNT = {
   23: 24, // the first of the band: 24 normal and 10 changeable bricks
   26: 27, // 3 triangles in 27, the lowest share
@@ -42,20 +62,28 @@ const FIXED_NORMAL_COUNT = {
   109: 30, // shares 20 brick cells with level 110
 };
 
-/** The number of normal bricks of every level of 23 to 109. */
+/**
+ * The number of normal bricks of every level of 23 to 109.
+ * @returns {Record<number, number>}
+ */
 export function normalCountTable() {
+  /** @type {number[]} */
   const pool = [];
   for (const [n, times] of Object.entries(NORMAL_COUNT_HISTOGRAM)) for (let i = 0; i < times; i++) pool.push(Number(n));
   for (const n of Object.values(FIXED_NORMAL_COUNT)) pool.splice(pool.indexOf(n), 1);
   const rest = shuffled(namedStream("normal-counts"), pool);
+  /** @type {Record<number, number>} */
   const table = {};
-  for (let level = 23; level <= 109; level++) table[level] = FIXED_NORMAL_COUNT[level] ?? rest.pop();
+  for (let level = 23; level <= 109; level++) table[level] = FIXED_NORMAL_COUNT[level] ?? /** @type {number} */ (rest.pop());
   return table;
 }
 
 /** Levels with one row that holds changeable bricks and no normal brick. */
 const ROW_WITHOUT_NORMAL = new Set([35, 46, 82, 93]);
-/** Columns without a brick: "empty" holds nothing, "item" one item, "col" only the column-clear item. */
+/**
+ * Columns without a brick: "empty" holds nothing, "item" one item, "col" only the column-clear item.
+ * @type {Record<number, ("empty" | "item" | "col")[]>}
+ */
 const BRICKLESS_COLUMNS = {
   27: ["item"],
   31: ["empty"],
@@ -68,14 +96,30 @@ const BRICKLESS_COLUMNS = {
   104: ["empty"],
   108: ["empty"],
 };
-/** Rows that hold more than five triangles: [row, normal bricks in it, triangles among them]. */
+/**
+ * Rows that hold more than five triangles: [row, normal bricks in it, triangles among them].
+ * @type {Record<number, [number, number, number]>}
+ */
 const TRIANGLE_ROW = { 52: [7, 8, 7], 78: [6, 8, 6], 88: [2, 7, 6] };
-/** Levels with an exact number of triangles. */
+/**
+ * Levels with an exact number of triangles.
+ * @type {Record<number, number>}
+ */
 const TRIANGLE_COUNT = { 26: 3, 31: 3, 45: 20, 52: 15, 55: 4, 56: 3, 59: 3, 79: 12, 93: 5 };
 
+/**
+ * Normal bricks on free cells until the board holds `total` bricks, each row of `rowCounts` exactly its count.
+ * @param {Rnd} rnd
+ * @param {Board} board
+ * @param {number} total
+ * @param {Record<number, number>} rowCounts
+ * @param {number[]} blockedCols
+ */
 function placeRandomBricks(rnd, board, total, rowCounts, blockedCols) {
   const blocked = new Set(blockedCols);
+  /** @param {number} y */
   const free = (y) => {
+    /** @type {At[]} */
     const out = [];
     for (let x = 0; x < COLS; x++) if (board[y][x] === null && !blocked.has(x)) out.push({ x, y });
     return out;
@@ -90,6 +134,7 @@ function placeRandomBricks(rnd, board, total, rowCounts, blockedCols) {
     for (const c of sample(rnd, cand, need)) board[c.y][c.x] = { t: "N" };
     placed += need;
   }
+  /** @type {At[]} */
   const cand = [];
   for (let y = 1; y <= ROWS; y++) if (rowCounts[y] === undefined) cand.push(...free(y));
   const need = total - placed;
@@ -98,6 +143,13 @@ function placeRandomBricks(rnd, board, total, rowCounts, blockedCols) {
   return true;
 }
 
+/**
+ * @param {Rnd} rnd
+ * @param {Board} board
+ * @param {ItemKind} kind
+ * @param {(x: number, y: number) => boolean} allowed
+ * @param {boolean} leanAwayFromEdges
+ */
 function placeItem(rnd, board, kind, allowed, leanAwayFromEdges) {
   const cand = cellsOf(board, (c, x, y) => c === null && allowed(x, y));
   if (cand.length === 0) return false;
@@ -108,15 +160,27 @@ function placeItem(rnd, board, kind, allowed, leanAwayFromEdges) {
   return true;
 }
 
-/** One draw of the cells of a level of 23 to 109; null when the draw cannot be completed. */
+/**
+ * One draw of the cells of a level of 23 to 109; null when the draw cannot be completed.
+ * @param {number} level
+ * @param {number} n
+ * @param {Rnd} rnd
+ * @returns {Board | null}
+ */
 function drawLayoutA(level, n, rnd) {
   const board = newBoard();
   const total = n + 10;
+  /** @type {Record<number, number>} */
   const rowCounts = {};
+  /** @type {Set<number>} */
   const noChangeableRows = new Set();
+  /** @type {At[]} */
   const forcedC = []; // cells that must be changeable
+  /** @type {number[]} */
   let blockedCols = [];
-  const itemRow = {}; // kind -> the row it must stand in
+  /** @type {Partial<Record<ItemKind | "changeableOnly", number>>} */
+  const itemRow = {}; // kind -> the row it must stand in ("changeableOnly": the row of changeable bricks only)
+  /** @type {Partial<Record<ItemKind, number>>} */
   const itemCol = {}; // kind -> the column it must stand in
 
   const bricklessSpec = BRICKLESS_COLUMNS[level] ?? [];
@@ -156,12 +220,14 @@ function drawLayoutA(level, n, rnd) {
   if (level === 93) {
     // Rows of 2 to 4 bricks; row 3 holds four changeable bricks and no normal brick.
     rowCounts[3] = 4;
+    /** @type {number[]} */
     let counts;
     do counts = [1, 2, 4, 5, 6, 7].map(() => 2 + randInt(rnd, 3));
     while (counts.reduce((a, b) => a + b, 0) !== total - 4);
     [1, 2, 4, 5, 6, 7].forEach((y, i) => (rowCounts[y] = counts[i]));
   }
   if (level === 45) {
+    /** @type {number[]} */
     let counts;
     do counts = [1, 2, 3, 4, 5, 6, 7].map(() => 6 + randInt(rnd, 3));
     while (counts.reduce((a, b) => a + b, 0) !== total);
@@ -193,12 +259,12 @@ function drawLayoutA(level, n, rnd) {
   if (!placeRandomBricks(rnd, board, total, rowCounts, blockedCols)) return null;
 
   // Changeable bricks: ten of the brick cells, any ten equally likely, within the level's own rules.
-  if (level === 93) for (const c of cellsOf(board, (c, x, y) => y === 3 && isBrick(c))) forcedC.push(c);
+  if (level === 93) for (const c of cellsOf(board, (c, _x, y) => y === 3 && isBrick(c))) forcedC.push(c);
   if (itemRow.changeableOnly) {
     const y = itemRow.changeableOnly;
-    for (const c of cellsOf(board, (c, x, yy) => yy === y && isBrick(c))) forcedC.push(c);
+    for (const c of cellsOf(board, (c, _x, yy) => yy === y && isBrick(c))) forcedC.push(c);
   }
-  if (level === 24) forcedC.push(...sample(rnd, cellsOf(board, (c, x, y) => y === 7 && isBrick(c)), 5));
+  if (level === 24) forcedC.push(...sample(rnd, cellsOf(board, (c, _x, y) => y === 7 && isBrick(c)), 5));
   for (const c of forcedC) board[c.y][c.x] = { t: "C" };
   const have = cellsOf(board, isChangeable).length;
   const lockedRows = new Set(noChangeableRows);
@@ -211,7 +277,7 @@ function drawLayoutA(level, n, rnd) {
   }
   const cand = cellsOf(
     board,
-    (c, x, y) => c !== null && c.t === "N" && c.shape === undefined && !lockedRows.has(y),
+    (c, _x, y) => c !== null && c.t === "N" && c.shape === undefined && !lockedRows.has(y),
   );
   if (10 - have < 0 || 10 - have > cand.length) return null;
   for (const c of sample(rnd, cand, 10 - have)) board[c.y][c.x] = { t: "C" };
@@ -221,6 +287,7 @@ function drawLayoutA(level, n, rnd) {
     if (findItem(board, kind)) continue;
     const wantCol = itemCol[kind];
     const wantRow = itemRow[kind];
+    /** @type {(x: number, y: number) => boolean} */
     const allowed = (x, y) => {
       if (wantCol !== undefined) return x === wantCol;
       if (blockedCols.includes(x)) return false;
@@ -232,7 +299,14 @@ function drawLayoutA(level, n, rnd) {
   return board;
 }
 
+/**
+ * Whether a drawn board of level 23 to 109 keeps the band's rules and its level's own.
+ * @param {number} level
+ * @param {Board} board
+ * @param {DrawContext} ctx
+ */
 function checkLayoutA(level, board, ctx) {
+  /** @type {number[]} */
   const rowsWithoutNormal = [];
   for (let y = 1; y <= ROWS; y++) {
     const bricks = rowCount(board, y, isBrick);
@@ -247,19 +321,21 @@ function checkLayoutA(level, board, ctx) {
     if (rowCount(board, rowsWithoutNormal[0], isChangeable) < 1) return false;
   } else if (rowsWithoutNormal.length !== 0) return false;
 
+  /** @type {string[]} */
   const brickless = [];
   for (let x = 0; x < COLS; x++) {
     if (colCount(board, x, isChangeable) > 4 || colCount(board, x, isItem) > 3) return false;
     if (colCount(board, x, isBrick) > 0) continue;
     const items = cellsOf(board, (c, xx) => xx === x && isItem(c));
     if (items.length === 0) brickless.push("empty");
-    else if (items.length === 1) brickless.push(board[items[0].y][x].k === "col" ? "col" : "item");
+    else if (items.length === 1) brickless.push(/** @type {import("./board.mjs").ItemCell} */ (board[items[0].y][x]).k === "col" ? "col" : "item");
     else return false;
   }
   const want = (BRICKLESS_COLUMNS[level] ?? []).slice().sort();
   const got = brickless.slice().sort();
   const wantHasCol = want.includes("col");
   // An "item" column may hold the column-clear item as well; compare with that freedom.
+  /** @type {(list: string[], keepCol: boolean) => string} */
   const norm = (list, keepCol) => list.map((w) => (w === "col" && !keepCol ? "item" : w)).sort().join();
   if (norm(got, wantHasCol) !== norm(want, wantHasCol)) return false;
 
@@ -274,6 +350,8 @@ function checkLayoutA(level, board, ctx) {
   const row = findItem(board, "row");
   const dir = findItem(board, "dir");
   const bomb = findItem(board, "bomb");
+  if (!col || !row || !dir || !bomb) return false;
+  /** @param {At} p */
   const rowBricks = (p) => rowCount(board, p.y, isBrick);
   const rb = rowBricks(row);
   const bb = rowBricks(bomb);
@@ -302,19 +380,24 @@ function checkLayoutA(level, board, ctx) {
   }
   if (level === 109) {
     let shared = 0;
-    for (const c of cellsOf(board, isBrick)) if (ctx.level110Cells.has(`${c.x},${c.y}`)) shared++;
+    for (const c of cellsOf(board, isBrick)) if (ctx.level110Cells?.has(`${c.x},${c.y}`)) shared++;
     if (shared !== 20) return false;
   }
   return true;
 }
 
-/** Shapes and turns of the normal bricks; false when the draw breaks a rule. */
+/**
+ * Shapes and turns of the normal bricks; false when the draw breaks a rule.
+ * @param {number} level
+ * @param {Board} board
+ * @param {Rnd} rnd
+ */
 function drawShapesA(level, board, rnd) {
   const normals = cellsOf(board, isNormal);
-  const free = normals.filter((c) => board[c.y][c.x].shape === undefined);
-  for (const c of free) board[c.y][c.x].tri = false;
+  const free = normals.filter((c) => brickAt(board, c).shape === undefined);
+  for (const c of free) brickAt(board, c).tri = false;
   for (const c of normals) {
-    const cell = board[c.y][c.x];
+    const cell = brickAt(board, c);
     if (cell.shape !== undefined) cell.tri = cell.shape === "T";
   }
   const exact = TRIANGLE_COUNT[level];
@@ -324,19 +407,19 @@ function drawShapesA(level, board, rnd) {
   } else if (rowRule) {
     const [y, , tris] = rowRule;
     const inRow = free.filter((c) => c.y === y);
-    for (const c of sample(rnd, inRow, tris)) board[c.y][c.x].tri = true;
+    for (const c of sample(rnd, inRow, tris)) brickAt(board, c).tri = true;
     const rest = free.filter((c) => c.y !== y);
     if (exact !== undefined) {
-      for (const c of sample(rnd, rest, exact - tris)) board[c.y][c.x].tri = true;
-    } else for (const c of rest) board[c.y][c.x].tri = rnd() < 0.3;
+      for (const c of sample(rnd, rest, exact - tris)) brickAt(board, c).tri = true;
+    } else for (const c of rest) brickAt(board, c).tri = rnd() < 0.3;
   } else if (exact !== undefined) {
-    const fixedTris = normals.filter((c) => board[c.y][c.x].shape === "T").length;
-    for (const c of sample(rnd, free, exact - fixedTris)) board[c.y][c.x].tri = true;
+    const fixedTris = normals.filter((c) => brickAt(board, c).shape === "T").length;
+    for (const c of sample(rnd, free, exact - fixedTris)) brickAt(board, c).tri = true;
   } else {
-    for (const c of free) board[c.y][c.x].tri = rnd() < 0.3;
+    for (const c of free) brickAt(board, c).tri = rnd() < 0.3;
   }
 
-  const tris = normals.filter((c) => board[c.y][c.x].tri);
+  const tris = normals.filter((c) => brickAt(board, c).tri);
   if (level === 45) {
     const turns = shuffled(rnd, [
       ...Array(1).fill(-90),
@@ -344,10 +427,10 @@ function drawShapesA(level, board, rnd) {
       ...Array(8).fill(0),
       ...Array(5).fill(180),
     ]);
-    tris.forEach((c, i) => (board[c.y][c.x].turn = turns[i]));
+    tris.forEach((c, i) => (brickAt(board, c).turn = turns[i]));
   } else {
     for (const c of tris) {
-      const cell = board[c.y][c.x];
+      const cell = brickAt(board, c);
       if (cell.turn !== undefined) continue;
       cell.turn = level === 56 ? 0 : TURN_OF_K[roundHalfUp(rnd() * 3)];
     }
@@ -365,19 +448,28 @@ function drawShapesA(level, board, rnd) {
     const inRow = tris.filter((c) => c.y === y).length;
     if (inRow > 5 && !(rowRule && rowRule[0] === y)) return false;
   }
-  const kinds = new Set(tris.map((c) => board[c.y][c.x].turn)).size;
+  const kinds = new Set(tris.map((c) => brickAt(board, c).turn)).size;
   if (level === 56 ? kinds !== 1 : kinds < 2) return false;
   return true;
 }
 
+/** @param {Rnd} rnd */
 const drawHp = (rnd) => roundHalfUp(rnd() * 30) + 20;
 
-/** Hit points of every brick; false when the draw breaks a rule. */
+/**
+ * Hit points of every brick; false when the draw breaks a rule.
+ * @param {number} level
+ * @param {Board} board
+ * @param {Rnd} rnd
+ */
 function drawHpA(level, board, rnd) {
   const bricks = cellsOf(board, isBrick);
   const cs = bricks.filter((c) => isChangeable(board[c.y][c.x]));
   const ns = bricks.filter((c) => isNormal(board[c.y][c.x]));
-  const set = (c, v) => (board[c.y][c.x].hp = v);
+  /** @type {(c: At, v: number) => void} */
+  const set = (c, v) => {
+    brickAt(board, c).hp = v;
+  };
 
   // Changeable bricks first.
   if (level === 55) {
@@ -388,6 +480,7 @@ function drawHpA(level, board, rnd) {
     for (const c of cs) {
       if (fives.has(`${c.x},${c.y}`)) set(c, 24);
       else {
+        /** @type {number} */
         let v;
         do v = drawHp(rnd);
         while (v === 24);
@@ -398,30 +491,30 @@ function drawHpA(level, board, rnd) {
     for (let i = 0; ; i++) {
       if (i > MAX_TRIES) throw new Error(`level ${level}: no changeable hit points fit`);
       for (const c of cs) set(c, drawHp(rnd));
-      const sum = cs.reduce((a, c) => a + board[c.y][c.x].hp, 0);
+      const sum = cs.reduce((a, c) => a + hpAt(board, c), 0);
       if (level === 91 ? sum === 274 : level === 92 ? sum === 411 : sum >= 275 && sum <= 410) break;
     }
   }
 
   // Normal bricks.
   if (level === 55) {
-    const boxes = ns.filter((c) => !board[c.y][c.x].tri);
+    const boxes = ns.filter((c) => !brickAt(board, c).tri);
     const low = sample(rnd, boxes.filter((c) => c.y === 6), 1)[0];
     if (!low) return false;
     set(low, 20);
     for (const c of boxes) if (c !== low) set(c, drawHp(rnd));
   } else {
-    for (const c of ns) if (!board[c.y][c.x].fixedHp) set(c, drawHp(rnd));
+    for (const c of ns) if (!brickAt(board, c).fixedHp) set(c, drawHp(rnd));
   }
 
-  const hps = bricks.map((c) => board[c.y][c.x].hp);
+  const hps = bricks.map((c) => hpAt(board, c));
   const total = hps.reduce((a, b) => a + b, 0);
   const mean = total / hps.length;
   const lo = Math.min(...hps);
   const hi = Math.max(...hps);
   const distinct = new Set(hps).size;
   if (lo > 24 || hi < 45 || distinct < 14 || distinct > 28) return false;
-  const cSum = cs.reduce((a, c) => a + board[c.y][c.x].hp, 0);
+  const cSum = cs.reduce((a, c) => a + hpAt(board, c), 0);
   if (level !== 91 && level !== 92 && (cSum < 275 || cSum > 410)) return false;
   if (level === 24) {
     if (!(mean >= 30.95 && mean < 31.05)) return false;
@@ -437,7 +530,11 @@ function drawHpA(level, board, rnd) {
 
 // ---------------------------------------------------------------- levels 111 to 200
 
-/** One draw of a level of 111 to 200 by the recipe: a cell a brick at r < 0.5, and so on. */
+/**
+ * One draw of a level of 111 to 200 by the recipe: a cell a brick at r < 0.5, and so on.
+ * @param {Rnd} rnd
+ * @returns {Board | null}
+ */
 function drawRecipeB(rnd) {
   const board = newBoard();
   for (let y = 1; y <= ROWS; y++) for (let x = 0; x < COLS; x++) if (rnd() < 0.5) board[y][x] = { t: "N" };
@@ -445,15 +542,16 @@ function drawRecipeB(rnd) {
   if (bricks.length < 10) return null;
   for (const c of sample(rnd, bricks, 10)) board[c.y][c.x] = { t: "C" };
   for (const c of cellsOf(board, isNormal)) {
-    const cell = board[c.y][c.x];
+    const cell = brickAt(board, c);
     cell.tri = rnd() < 0.3;
     if (cell.tri) cell.turn = TURN_OF_K[roundHalfUp(rnd() * 3)];
   }
-  for (const c of cellsOf(board, isBrick)) board[c.y][c.x].hp = drawHp(rnd);
+  for (const c of cellsOf(board, isBrick)) brickAt(board, c).hp = drawHp(rnd);
   for (const kind of RECIPE_ITEM_ORDER) if (!placeItem(rnd, board, kind, () => true, false)) return null;
   return board;
 }
 
+/** @param {Board} board */
 function checkRecipeB(board) {
   for (let y = 1; y <= ROWS; y++) {
     const b = rowCount(board, y, isBrick);
@@ -461,11 +559,11 @@ function checkRecipeB(board) {
   }
   const bricks = cellsOf(board, isBrick);
   const normals = cellsOf(board, isNormal);
-  const tris = normals.filter((c) => board[c.y][c.x].tri).length;
+  const tris = normals.filter((c) => brickAt(board, c).tri).length;
   const rects = normals.length - tris;
   if (bricks.length < 29 || bricks.length > 47) return false;
   if (tris < 3 || tris > 15 || rects < 13 || rects > 29) return false;
-  const hps = bricks.map((c) => board[c.y][c.x].hp);
+  const hps = bricks.map((c) => hpAt(board, c));
   const total = hps.reduce((a, b) => a + b, 0);
   const mean = total / hps.length;
   if (Math.min(...hps) > 24 || Math.max(...hps) < 47) return false;
@@ -475,25 +573,37 @@ function checkRecipeB(board) {
 
 // ---------------------------------------------------------------- shared
 
-/** The level's pieces in catalogue order. */
+/**
+ * The level's pieces in catalogue order.
+ * @param {number} level
+ * @param {Board} board
+ * @returns {LevelPieces}
+ */
 export function toLevel(level, board) {
+  /** @type {import("./pieces.mjs").BrickPiece[]} */
   const blocks = [];
+  /** @type {import("./pieces.mjs").ItemPiece[]} */
   const items = [];
   for (let y = 1; y <= ROWS; y++)
     for (let x = 0; x < COLS; x++) {
       const c = board[y][x];
       if (c === null) continue;
       if (c.t === "I") items.push({ x, y, kind: c.k, hp: c.k === "bomb" ? 20 : 0 });
-      else if (c.t === "C") blocks.push({ x, y, kind: "C", hp: c.hp });
-      else if (c.tri) blocks.push({ x, y, kind: "T", turn: c.turn, hp: c.hp });
-      else blocks.push({ x, y, kind: "R", hp: c.hp });
+      else if (c.t === "C") blocks.push({ x, y, kind: "C", hp: hpAt(board, { x, y }) });
+      else if (c.tri) blocks.push({ x, y, kind: "T", turn: c.turn, hp: hpAt(board, { x, y }) });
+      else blocks.push({ x, y, kind: "R", hp: hpAt(board, { x, y }) });
     }
   blocks.sort(byCell);
   items.sort((a, b) => RECIPE_ITEM_ORDER.indexOf(a.kind) - RECIPE_ITEM_ORDER.indexOf(b.kind));
   return { level, numBalls: 30, blocks, items };
 }
 
-/** Draws level 23 to 109; ctx.accept(level) answers whether it is unlike every level drawn before. */
+/**
+ * Draws level 23 to 109; ctx.accept(level) answers whether it is unlike every level drawn before.
+ * @param {number} level
+ * @param {number} n the number of normal bricks
+ * @param {DrawContext} ctx
+ */
 export function drawLevelA(level, n, ctx) {
   const rnd = levelStream(level);
   for (let tries = 0; tries < MAX_TRIES; tries++) {
@@ -511,7 +621,11 @@ export function drawLevelA(level, n, ctx) {
   throw new Error(`level ${level}: no draw keeps its rules`);
 }
 
-/** Draws level 111 to 200 by the recipe. */
+/**
+ * Draws level 111 to 200 by the recipe.
+ * @param {number} level
+ * @param {DrawContext} ctx
+ */
 export function drawLevelB(level, ctx) {
   const rnd = levelStream(level);
   for (let tries = 0; tries < MAX_TRIES; tries++) {

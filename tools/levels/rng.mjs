@@ -1,7 +1,12 @@
 // Seeded random streams for the level generator. Every level draws from its own
 // stream, so redrawing or editing one level leaves every other level as it was.
 
-/** 32-bit FNV-1a hash of a text. */
+/** @typedef {() => number} Rnd  a random stream: each call gives r in [0, 1) */
+
+/**
+ * 32-bit FNV-1a hash of a text.
+ * @param {string} text
+ */
 export function hashText(text) {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
@@ -11,7 +16,11 @@ export function hashText(text) {
   return h >>> 0;
 }
 
-/** mulberry32: a small, fast generator with a 32-bit state; returns r in [0, 1). */
+/**
+ * mulberry32: a small, fast generator with a 32-bit state; returns r in [0, 1).
+ * @param {number} seed
+ * @returns {Rnd}
+ */
 export function mulberry32(seed) {
   let a = seed >>> 0;
   return function next() {
@@ -25,27 +34,46 @@ export function mulberry32(seed) {
 
 export const SEED_TEXT = "quarvel/levels/v1";
 
-/** The stream of one level (level number counted from 1). */
+/**
+ * The stream of one level (level number counted from 1).
+ * @param {number} level
+ */
 export function levelStream(level) {
   return mulberry32(hashText(`${SEED_TEXT}/level/${level}`));
 }
 
-/** A named stream for catalogue-wide choices (for example the brick-count table). */
+/**
+ * A named stream for catalogue-wide choices (for example the brick-count table).
+ * @param {string} name
+ */
 export function namedStream(name) {
   return mulberry32(hashText(`${SEED_TEXT}/${name}`));
 }
 
-/** round(x) = floor(x + 0.5): halves go up. */
+/**
+ * round(x) = floor(x + 0.5): halves go up.
+ * @param {number} x
+ */
 export function roundHalfUp(x) {
   return Math.floor(x + 0.5);
 }
 
-/** A whole number from 0 to n - 1, each equally likely. */
+/**
+ * A whole number from 0 to n - 1, each equally likely.
+ * @param {Rnd} rnd
+ * @param {number} n
+ */
 export function randInt(rnd, n) {
   return Math.floor(rnd() * n);
 }
 
-/** Shuffles a copy of the list (Fisher-Yates). */
+/**
+ * Shuffles a copy of the list (Fisher-Yates).
+ * @template T
+ * @param {Rnd} rnd
+ * @param {readonly T[]} list
+ * @returns {T[]}
+ */
 export function shuffled(rnd, list) {
   const out = list.slice();
   for (let i = out.length - 1; i > 0; i--) {
@@ -57,7 +85,14 @@ export function shuffled(rnd, list) {
   return out;
 }
 
-/** k entries of the list, every subset of size k equally likely, in list order. */
+/**
+ * k entries of the list, every subset of size k equally likely, in list order.
+ * @template T
+ * @param {Rnd} rnd
+ * @param {readonly T[]} list
+ * @param {number} k
+ * @returns {T[]}
+ */
 export function sample(rnd, list, k) {
   if (k > list.length) throw new Error(`cannot pick ${k} of ${list.length}`);
   const idx = list.map((_, i) => i);

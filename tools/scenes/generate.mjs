@@ -8,8 +8,32 @@ mkdirSync(OUT, { recursive: true });
 const W = 750, H = 1334;
 const WHITE = "#ffffff", GOLD = "#ffd866", SOFT = "#c9d2ff", DARK = "#1a1f4a";
 
+/** @typedef {Record<string, unknown>} Props */
+/**
+ * A node of a scene file: its type and properties, the layout variable that binds it, its name, components, children
+ * and (for a list) the cell it repeats.
+ * @typedef {object} SceneNode
+ * @property {string} type
+ * @property {Props} props
+ * @property {string} [var]
+ * @property {string} [name]
+ * @property {{ key: string, props: Props }[]} components
+ * @property {SceneNode[]} children
+ * @property {SceneNode} [cell]
+ * @property {string} [runtime] a screen's view (its root only)
+ */
+/** @typedef {{ var?: string, name?: string, components?: SceneNode["components"], cell?: SceneNode }} NodeExtra */
+
+/**
+ * @param {string} type
+ * @param {Props} [props]
+ * @param {SceneNode[]} [children]
+ * @param {NodeExtra} [extra]
+ * @returns {SceneNode}
+ */
 function node(type, props = {}, children = [], extra = {}) {
-  const n = { type, props };
+  // the keys in the order the files have them: components and children come after var and name
+  const n = /** @type {SceneNode} */ ({ type, props });
   if (extra.var) n.var = extra.var;
   if (extra.name) n.name = extra.name;
   n.components = extra.components ?? [];
@@ -17,14 +41,28 @@ function node(type, props = {}, children = [], extra = {}) {
   if (extra.cell) n.cell = extra.cell;
   return n;
 }
+/** @type {(skin: string, x: number, y: number, more?: Props, v?: string) => SceneNode} */
 const img = (skin, x, y, more = {}, v) => node("Image", { skin, x, y, ...more }, [], v ? { var: v } : {});
+/** @type {(text: string, x: number, y: number, w: number, h: number, more?: Props, v?: string) => SceneNode} */
 const lab = (text, x, y, w, h, more = {}, v) =>
   node("Label", { text, x, y, width: w, height: h, fontSize: 32, color: WHITE, align: "center", valign: "middle", ...more }, [], v ? { var: v } : {});
+/** @type {(v: string, skin: string, x: number, y: number, w: number, h: number, more?: Props, children?: SceneNode[]) => SceneNode} */
 const btn = (v, skin, x, y, w, h, more = {}, children = []) =>
   node("Button", { skin, x, y, width: w, height: h, stateNum: 1, ...more }, children, v ? { var: v } : {});
+/** @type {(v: string, x: number, y: number, w: number, h: number, children?: SceneNode[], more?: Props) => SceneNode} */
 const box = (v, x, y, w, h, children = [], more = {}) => node("Box", { x, y, width: w, height: h, ...more }, children, v ? { var: v } : {});
+/** @type {(x: number, y: number, w: number, h: number, fill: string, more?: Props) => SceneNode} */
 const rect = (x, y, w, h, fill, more = {}) => node("Rect", { x, y, width: w, height: h, fill, ...more });
 
+/**
+ * A screen's root: its view and control scripts, the design canvas' size.
+ * @param {string} type
+ * @param {string} view
+ * @param {string} control
+ * @param {Props} props
+ * @param {SceneNode[]} children
+ * @returns {SceneNode}
+ */
 function root(type, view, control, props, children) {
   return {
     type,
@@ -34,6 +72,10 @@ function root(type, view, control, props, children) {
     children,
   };
 }
+/**
+ * @param {string} name
+ * @param {SceneNode} json
+ */
 function write(name, json) {
   writeFileSync(`${OUT}/${name}.scene`, JSON.stringify(json, null, 1) + "\n");
 }
@@ -42,14 +84,24 @@ function write(name, json) {
 // "cover" backgrounds, "fill" boxes and lists down to the bottom, "bottom" and "middle" moved down.
 // "floor" pieces follow the bottom on short stages (4:3 tablets) too, as "fill" boxes do.
 const COVER = { stageFit: "cover" }, FILL = { stageFit: "fill" }, BOTTOM = { stageFit: "bottom" }, MIDDLE = { stageFit: "middle" }, FLOOR = { stageFit: "floor" };
-/** Puts every node of a group into one fit mode. */
+/**
+ * Puts every node of a group into one fit mode.
+ * @type {(mode: string, nodes: SceneNode[]) => SceneNode[]}
+ */
 const fitAll = (mode, nodes) => nodes.map((n) => ({ ...n, props: { ...n.props, stageFit: mode } }));
 
 // A dialog panel centred on the design canvas.
+/**
+ * @param {number} w
+ * @param {number} h
+ * @param {number | null} [y]
+ */
 function centred(w, h, y = null) {
   return { x: Math.round((W - w) / 2), y: y ?? Math.round((H - h) / 2) };
 }
+/** @type {(x: number, y: number) => SceneNode} */
 const closeBtn = (x, y) => btn("btnClose", "settle/btnClose.png", x, y, 72, 72);
+/** @type {(text: string, x: number, y: number, w: number, more?: Props) => SceneNode} */
 const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize: 30, color: SOFT, ...more });
 
 // ---------- Home ----------
@@ -205,46 +257,44 @@ const MAP_FOOTER = 40;
 }
 
 // ---------- End screen ----------
-{
-  write(
-    "GameEndScene",
-    root("Scene", "GameEndScene", "GameEndControl", {}, [
-      img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
-      ...fitAll("middle", [
-        box("boxLevelSuc", 95, 130, 560, 200, [img("pyxEnd/titlesuccess.png", 0, 0)]),
-        box("boxLevelFail", 95, 130, 560, 620, [
-          img("pyxEnd/titlefail.png", 0, 0),
-          btn("btnAddballlevel", "home/btn_yellow.png", 120, 430, 320, 110, { label: "+2 球再来", labelSize: 34, labelColors: "#5a3300", labelBold: true }),
-          lab("每局只能领一次", 80, 545, 400, 44, { fontSize: 26, color: SOFT }),
-        ]),
-        box("boxStars", 165, 370, 420, 140, [0, 1, 2].map((s) =>
-          node("Image", { skin: "pyxHome/star_unactive.png", x: s * 150 + (s === 1 ? 0 : 0), y: s === 1 ? 0 : 30, width: s === 1 ? 130 : 110, height: s === 1 ? 130 : 110 }, [], { var: `star${s}` }),
-        )),
-        box("boxEndless", 75, 180, 600, 740, [
-          img("pyxEnd/bg_score.png", 0, 0),
-          lab("历史最高分", 0, 50, 600, 50, { fontSize: 32, color: SOFT }),
-          lab("0", 0, 100, 600, 80, { fontSize: 64, bold: true, color: GOLD }, "bestScore"),
-          lab("当前分数", 0, 195, 600, 50, { fontSize: 32, color: SOFT }),
-          lab("0", 0, 245, 600, 80, { fontSize: 64, bold: true, color: WHITE }, "score"),
-          lab("需 要 更 多 小 球", 0, 420, 600, 60, { fontSize: 36, color: WHITE }),
-          btn("btnAddballendless", "home/btn_yellow.png", 140, 490, 320, 110, { label: "+2 球再来", labelSize: 34, labelColors: "#5a3300", labelBold: true }),
-          lab("每局只能领一次", 100, 605, 400, 44, { fontSize: 26, color: SOFT }),
-        ]),
-        btn("btnNext", "home/btn_green.png", 215, 600, 320, 110, { label: "下一关", labelSize: 40, labelColors: WHITE, labelBold: true }),
-        btn("btnRetry", "home/btn_retry.png", 140, 1000, 110, 110),
-        btn("btnHome", "home/btn_home.png", 320, 1000, 110, 110),
-        btn("btnShare", "home/btn_share.png", 500, 1000, 110, 110),
-        caption("重玩", 120, 1110, 150),
-        caption("主页", 300, 1110, 150),
-        caption("分享", 480, 1110, 150),
+write(
+  "GameEndScene",
+  root("Scene", "GameEndScene", "GameEndControl", {}, [
+    img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
+    ...fitAll("middle", [
+      box("boxLevelSuc", 95, 130, 560, 200, [img("pyxEnd/titlesuccess.png", 0, 0)]),
+      box("boxLevelFail", 95, 130, 560, 620, [
+        img("pyxEnd/titlefail.png", 0, 0),
+        btn("btnAddballlevel", "home/btn_yellow.png", 120, 430, 320, 110, { label: "+2 球再来", labelSize: 34, labelColors: "#5a3300", labelBold: true }),
+        lab("每局只能领一次", 80, 545, 400, 44, { fontSize: 26, color: SOFT }),
       ]),
-      btn("btnNavi", "navi/btn_navi.png", 30, 40, 130, 130, { visible: false, name: "0" }),
-      btn("btnCoupon", "redbag/btn_coupon.png", 610, 40, 120, 120, { visible: false }, [
-        lab("--", -20, 118, 160, 40, { fontSize: 26, color: GOLD, bold: true }, "labCoupon"),
+      box("boxStars", 165, 370, 420, 140, [0, 1, 2].map((s) =>
+        node("Image", { skin: "pyxHome/star_unactive.png", x: s * 150 + (s === 1 ? 0 : 0), y: s === 1 ? 0 : 30, width: s === 1 ? 130 : 110, height: s === 1 ? 130 : 110 }, [], { var: `star${s}` }),
+      )),
+      box("boxEndless", 75, 180, 600, 740, [
+        img("pyxEnd/bg_score.png", 0, 0),
+        lab("历史最高分", 0, 50, 600, 50, { fontSize: 32, color: SOFT }),
+        lab("0", 0, 100, 600, 80, { fontSize: 64, bold: true, color: GOLD }, "bestScore"),
+        lab("当前分数", 0, 195, 600, 50, { fontSize: 32, color: SOFT }),
+        lab("0", 0, 245, 600, 80, { fontSize: 64, bold: true, color: WHITE }, "score"),
+        lab("需 要 更 多 小 球", 0, 420, 600, 60, { fontSize: 36, color: WHITE }),
+        btn("btnAddballendless", "home/btn_yellow.png", 140, 490, 320, 110, { label: "+2 球再来", labelSize: 34, labelColors: "#5a3300", labelBold: true }),
+        lab("每局只能领一次", 100, 605, 400, 44, { fontSize: 26, color: SOFT }),
       ]),
+      btn("btnNext", "home/btn_green.png", 215, 600, 320, 110, { label: "下一关", labelSize: 40, labelColors: WHITE, labelBold: true }),
+      btn("btnRetry", "home/btn_retry.png", 140, 1000, 110, 110),
+      btn("btnHome", "home/btn_home.png", 320, 1000, 110, 110),
+      btn("btnShare", "home/btn_share.png", 500, 1000, 110, 110),
+      caption("重玩", 120, 1110, 150),
+      caption("主页", 300, 1110, 150),
+      caption("分享", 480, 1110, 150),
     ]),
-  );
-}
+    btn("btnNavi", "navi/btn_navi.png", 30, 40, 130, 130, { visible: false, name: "0" }),
+    btn("btnCoupon", "redbag/btn_coupon.png", 610, 40, 120, 120, { visible: false }, [
+      lab("--", -20, 118, 160, 40, { fontSize: 26, color: GOLD, bold: true }, "labCoupon"),
+    ]),
+  ]),
+);
 
 // ---------- Reward dialogs ----------
 {
@@ -316,6 +366,7 @@ const MAP_FOOTER = 40;
   );
   const s = centred(660, 980);
   // an offer: the card picture, and the button with the price on the card's red bar (24, 158, 222 × 44)
+  /** @type {(v: string, price: string, x: number, y: number) => SceneNode[]} */
   const offer = (v, price, x, y) => [
     img("redbag/shop_item.png", x, y, { width: 270, height: 230 }),
     node("Button", { x: x + 24, y: y + 158, width: 222, height: 44, stateNum: 1, name: price, label: `${price}礼券`, labelSize: 28, labelColors: `${WHITE},${WHITE},#ffd8d8`, labelBold: true }, [], { var: v, name: price }),
@@ -335,23 +386,21 @@ const MAP_FOOTER = 40;
 }
 
 // ---------- Ranking (full scene over home) ----------
-{
-  write(
-    "RankDialog",
-    root("Scene", "RankDialog", "RankControl", {}, [
-      img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
-      lab("好友排行", 0, 60, W, 80, { fontSize: 52, bold: true, color: GOLD }),
-      node("Tab", { x: 125, y: 170, width: 500, height: 84, selectedIndex: 0 }, [
-        node("Button", { skin: "home/tab_level.png", selectedSkin: "home/tab_level_on.png", x: 0, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item0" }),
-        node("Button", { skin: "home/tab_endless.png", selectedSkin: "home/tab_endless_on.png", x: 260, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item1" }),
-      ], { var: "tabChoose" }),
-      img("home/bg_panel.png", 35, 280, { width: 680, height: 820, sizeGrid: "40,40,40,40", ...FILL }),
-      node("OpenDataViewer", { x: 55, y: 300, width: 640, height: 780, ...FILL }),
-      btn("btnLeft", "home/btn_page_left.png", 200, 1120, 84, 84, FLOOR),
-      btn("btnRight", "home/btn_page_right.png", 466, 1120, 84, 84, FLOOR),
-      btn("btnHome", "home/btn_home.png", 24, 40, 110, 110),
-      btn("btnGroup", "home/btn_blue.png", 215, 1220, 320, 100, { label: "群排行", labelSize: 36, labelColors: WHITE, labelBold: true, ...FLOOR }),
-    ]),
-  );
-}
+write(
+  "RankDialog",
+  root("Scene", "RankDialog", "RankControl", {}, [
+    img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
+    lab("好友排行", 0, 60, W, 80, { fontSize: 52, bold: true, color: GOLD }),
+    node("Tab", { x: 125, y: 170, width: 500, height: 84, selectedIndex: 0 }, [
+      node("Button", { skin: "home/tab_level.png", selectedSkin: "home/tab_level_on.png", x: 0, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item0" }),
+      node("Button", { skin: "home/tab_endless.png", selectedSkin: "home/tab_endless_on.png", x: 260, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item1" }),
+    ], { var: "tabChoose" }),
+    img("home/bg_panel.png", 35, 280, { width: 680, height: 820, sizeGrid: "40,40,40,40", ...FILL }),
+    node("OpenDataViewer", { x: 55, y: 300, width: 640, height: 780, ...FILL }),
+    btn("btnLeft", "home/btn_page_left.png", 200, 1120, 84, 84, FLOOR),
+    btn("btnRight", "home/btn_page_right.png", 466, 1120, 84, 84, FLOOR),
+    btn("btnHome", "home/btn_home.png", 24, 40, 110, 110),
+    btn("btnGroup", "home/btn_blue.png", 215, 1220, 320, 100, { label: "群排行", labelSize: 36, labelColors: WHITE, labelBold: true, ...FLOOR }),
+  ]),
+);
 console.log("written");

@@ -10,7 +10,11 @@ import { writeVersionList } from "../art/version.mjs";
 export const RATE = 22050;
 const TAU = Math.PI * 2;
 
-/** Deterministic noise, so the files come out the same on every run. */
+/**
+ * Deterministic noise, so the files come out the same on every run.
+ * @param {number} seed
+ * @returns {() => number} a value in [-1, 1) a call
+ */
 function noise(seed) {
   let a = seed >>> 0;
   return () => {
@@ -22,13 +26,22 @@ function noise(seed) {
   };
 }
 
-/** Attack-decay envelope: a raised-cosine rise over `attack` s, then an exponential fall. */
+/**
+ * Attack-decay envelope: a raised-cosine rise over `attack` s, then an exponential fall.
+ * @param {number} t
+ * @param {number} attack
+ * @param {number} decay
+ */
 function env(t, attack, decay) {
   if (t < attack) return 0.5 - 0.5 * Math.cos((Math.PI * t) / attack);
   return Math.exp(-(t - attack) / decay);
 }
 
-/** Makes `seconds` of samples from f(t); ends with a short fade so no file ends in a click. */
+/**
+ * Makes `seconds` of samples from f(t); ends with a short fade so no file ends in a click.
+ * @param {number} seconds
+ * @param {(t: number, i: number) => number} f the sample at time t (s), the i-th sample
+ */
 function render(seconds, f) {
   const count = Math.round(seconds * RATE);
   const out = new Float64Array(count);
@@ -42,7 +55,11 @@ function render(seconds, f) {
   return out;
 }
 
-/** Scales to the given peak (0..1). */
+/**
+ * Scales to the given peak (0..1).
+ * @param {Float64Array} samples
+ * @param {number} peak
+ */
 function normalise(samples, peak) {
   let max = 0;
   for (const v of samples) max = Math.max(max, Math.abs(v));
@@ -50,14 +67,22 @@ function normalise(samples, peak) {
   return samples.map((v) => v * k);
 }
 
-/** One-pole low-pass, for softening noise. */
+/**
+ * One-pole low-pass, for softening noise.
+ * @param {Float64Array} samples
+ * @param {number} cutoff in Hz
+ */
 function lowpass(samples, cutoff) {
   const a = 1 - Math.exp((-TAU * cutoff) / RATE);
   let y = 0;
   return samples.map((x) => (y += a * (x - y)));
 }
 
-/** 16-bit little-endian PCM mono WAV. */
+/**
+ * 16-bit little-endian PCM mono WAV.
+ * @param {Float64Array} samples
+ * @returns {Buffer}
+ */
 export function encodeWav(samples) {
   const data = samples.length * 2;
   const buf = Buffer.alloc(44 + data);
@@ -123,6 +148,7 @@ function bombQuake() {
 
 /** Extra balls: a bright rising two-note chime. */
 function addball() {
+  /** @type {(t: number, start: number, f: number) => number} */
   const note = (t, start, f) => {
     const u = t - start;
     if (u < 0) return 0;
@@ -150,6 +176,10 @@ function iron() {
   );
 }
 
+/**
+ * The effects by path relative to the page root.
+ * @type {Record<string, () => Float64Array>}
+ */
 export const SOUNDS = {
   "sound/hit.wav": hit,
   "sound/removeline.wav": removeline,
@@ -158,7 +188,10 @@ export const SOUNDS = {
   "sound/iron.wav": iron,
 };
 
-/** Writes every effect into `publicDir` (the page root) and refreshes the version list. */
+/**
+ * Writes every effect into `publicDir` (the page root) and refreshes the version list; returns the count.
+ * @param {string} publicDir
+ */
 export function generateSound(publicDir) {
   for (const [rel, make] of Object.entries(SOUNDS)) {
     const file = join(publicDir, rel);
