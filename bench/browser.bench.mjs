@@ -29,7 +29,11 @@ try {
   );
   const page = await context.newPage();
   await page.goto(`${base}/`);
-  await page.waitForFunction(() => window.__quarvel?.screen() === "HomeScene.scene" && window.__quarvel.drawn["HomeScene.scene"] !== undefined, null, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => window.__quarvel?.screen() === "HomeScene.scene" && window.__quarvel.drawn["HomeScene.scene"] !== undefined,
+    null,
+    { timeout: 60_000 },
+  );
   // the endless button, tapped where it shows
   const at = await page.evaluate(() => {
     const q = window.__quarvel;
@@ -60,7 +64,7 @@ try {
         if (blk && blk.level > 0) blk.level += 1e9;
       }
       let seed = 7;
-      const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+      const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
       const launch = () => {
         const a = ((-172 + 164 * rnd()) * Math.PI) / 180;
         ctrl.shoot(1, { x: Math.cos(a), y: Math.sin(a) }, { x: 20 + 710 * rnd(), y: ctrl.shooter.y - 20 });

@@ -29,6 +29,9 @@ await build({
 });
 
 console.log("\nendless endurance (node, headless screens)");
-const r = spawnSync(process.execPath, ["--expose-gc", path.join(out, "enduranceBench.mjs"), ...process.argv.slice(2)], { stdio: "inherit", cwd: root });
+const r = spawnSync(process.execPath, ["--expose-gc", path.join(out, "enduranceBench.mjs"), ...process.argv.slice(2)], {
+  stdio: "inherit",
+  cwd: root,
+});
 fs.rmSync(out, { recursive: true, force: true });
 process.exit(r.status === 0 ? 0 : 1);

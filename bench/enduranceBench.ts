@@ -47,7 +47,16 @@ function waitFor(cond: () => boolean, what: string, maxMs = 60_000): void {
 }
 
 async function preload(): Promise<void> {
-  const urls = ["res/atlas/home.atlas", "res/atlas/pyxHome.atlas", "res/atlas/pyxGame.atlas", "res/atlas/game.atlas", "res/atlas/pyxEnd.atlas", "res/atlas/settle.atlas", "res/atlas/redbag.atlas", "res/atlas/navi.atlas"];
+  const urls = [
+    "res/atlas/home.atlas",
+    "res/atlas/pyxHome.atlas",
+    "res/atlas/pyxGame.atlas",
+    "res/atlas/game.atlas",
+    "res/atlas/pyxEnd.atlas",
+    "res/atlas/settle.atlas",
+    "res/atlas/redbag.atlas",
+    "res/atlas/navi.atlas",
+  ];
   let done = false;
   Loader.load(urls.map((url) => ({ url, type: "atlas" })) as any, () => (done = true));
   for (let i = 0; i < 200 && !done; i++) {
@@ -100,7 +109,9 @@ for (let g = 0; g < GAMES; g++) {
   gc?.();
   rows.push({ heap: process.memoryUsage().heapUsed, timers: Kit.timer.count, tweens: Kit.tween.count, volleys });
   const r = rows[rows.length - 1]!;
-  console.log(`  game ${String(g + 1).padStart(2)}: ${String(volleys).padStart(3)} volleys, heap ${(r.heap / 1048576).toFixed(2)} MB, ${r.timers} timers, ${r.tweens} tweens`);
+  console.log(
+    `  game ${String(g + 1).padStart(2)}: ${String(volleys).padStart(3)} volleys, heap ${(r.heap / 1048576).toFixed(2)} MB, ${r.timers} timers, ${r.tweens} tweens`,
+  );
   // the end screen's replay button starts the next endless game
   GameBrickControl.instance = null;
   const retry = GameEndControl.instance!.btnRetry;

@@ -87,9 +87,7 @@ try {
   const ms = (s) => `${f(s.mean)} / ${f(s.p95)}`;
   for (const mode of ["jit", "jitless"]) {
     console.log(`\nper 1/60 s frame, ms (mean / p95), node ${mode === "jit" ? "with JIT" : "--jitless"}`);
-    console.log(
-      "  balls | physics: planck     | physics: kit   | planck ÷ kit (mean, p95) | whole frame: planck | whole frame: kit",
-    );
+    console.log("  balls | physics: planck     | physics: kit   | planck ÷ kit (mean, p95) | whole frame: planck | whole frame: kit");
     for (const n of [20, 100, 300, 1000]) {
       const p = cost[`planck/${mode}/${n}`];
       const k = cost[`kit/${mode}/${n}`];
@@ -105,7 +103,9 @@ try {
   console.log(`  whole frame p95 ${f(k300("jit").frame.p95)} ms with JIT (goal ≤ 1), ${f(k300("jitless").frame.p95)} ms --jitless (goal ≤ 8)`);
 
   console.log("\nchecks (node with JIT):");
-  console.log("  engine | speed error after 10 s (m/s, 100 balls) | inside a brick / off the board (ball-steps) | item touches against the exact path sampled every 0.01 px");
+  console.log(
+    "  engine | speed error after 10 s (m/s, 100 balls) | inside a brick / off the board (ball-steps) | item touches against the exact path sampled every 0.01 px",
+  );
   for (const engine of ["planck", "kit"]) {
     const lines = run(engine, [], ["--boards", boards, "--part", "checks"]);
     const speed = lines.find((l) => l.kind === "speed");

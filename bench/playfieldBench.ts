@@ -4,7 +4,22 @@
 //   --boards FILE        the boards to measure on
 //   --part cost|checks|heap   [--balls N: the frame cost with N balls only]
 import fs from "node:fs";
-import { Kit, LocalStorage, Physics, ClassRegistry, Loader, Scene, ScreenManager, SoundManager, RecordingSoundBackend, Pool, RigidBody, CircleCollider, type Node, type ColliderBase } from "../src/kit";
+import {
+  Kit,
+  LocalStorage,
+  Physics,
+  ClassRegistry,
+  Loader,
+  Scene,
+  ScreenManager,
+  SoundManager,
+  RecordingSoundBackend,
+  Pool,
+  RigidBody,
+  CircleCollider,
+  type Node,
+  type ColliderBase,
+} from "../src/kit";
 import { PLAY_PRELOAD } from "../test/support/playPreload";
 import { LevelConfig, type BlockRecord, type ItemRecord, type LevelRecord } from "../src/script/config/LevelConfig";
 import { GameBrickControl } from "../src/script/control/GameBrickControl";
@@ -106,7 +121,12 @@ function snapshot(ctrl: GameBrickControl): LevelRecord {
   for (const n of ctrl._items) {
     if (!n || !n.parent) continue;
     const it = n.getComponent(BonusAddBall)!;
-    items.push({ skin: (n as Node & { skin: string }).skin, type: it.type, hp: it.hp, index: { x: Math.round((n.x - 32) / 68), y: ctrl.rowOf(n.y) } });
+    items.push({
+      skin: (n as Node & { skin: string }).skin,
+      type: it.type,
+      hp: it.hp,
+      index: { x: Math.round((n.x - 32) / 68), y: ctrl.rowOf(n.y) },
+    });
   }
   return { numBalls: 30, blocks, items };
 }
@@ -336,7 +356,8 @@ function checks(boards: Board[]): void {
           const ci = Math.round((p.x - 32) / 68);
           const cj = Math.round((p.y - 32) / 68);
           let d = Infinity;
-          for (let i = ci - 1; i <= ci + 1; i++) for (let j = cj - 1; j <= cj + 1; j++) for (const pc of cells.get(i * 100 + j) ?? []) d = Math.min(d, brickDistance(pc, p.x, p.y));
+          for (let i = ci - 1; i <= ci + 1; i++)
+            for (let j = cj - 1; j <= cj + 1; j++) for (const pc of cells.get(i * 100 + j) ?? []) d = Math.min(d, brickDistance(pc, p.x, p.y));
           closest = Math.min(closest, d);
           if (d < BALL_R - 1e-6) {
             inside++;
@@ -544,7 +565,14 @@ function heapAfterGames(): void {
     gc?.();
     heaps.push(process.memoryUsage().heapUsed);
   }
-  out({ kind: "heap", games: 10, volleys, first: heaps[0], last: heaps[heaps.length - 1], pooled: { balls: Pool.size("ball"), bricks: Pool.size("blockrect") + Pool.size("blocktri"), items: Pool.size("item") } });
+  out({
+    kind: "heap",
+    games: 10,
+    volleys,
+    first: heaps[0],
+    last: heaps[heaps.length - 1],
+    pooled: { balls: Pool.size("ball"), bricks: Pool.size("blockrect") + Pool.size("blocktri"), items: Pool.size("item") },
+  });
 }
 
 await preload();

@@ -93,7 +93,8 @@ function seen(p: string): RecordedRequest[] {
 async function serverSees(p: string, count = 1, timeout = 30_000): Promise<RecordedRequest[]> {
   const until = Date.now() + timeout;
   while (seen(p).length < count) {
-    if (Date.now() > until) throw new Error(`the server saw ${seen(p).length} of ${count} requests to ${p}; it saw ${backend.requests.map((r) => r.path).join(", ")}`);
+    if (Date.now() > until)
+      throw new Error(`the server saw ${seen(p).length} of ${count} requests to ${p}; it saw ${backend.requests.map((r) => r.path).join(", ")}`);
     await new Promise((r) => setTimeout(r, 25));
   }
   return seen(p);
@@ -148,19 +149,26 @@ describe("the game with the stand-in backend", () => {
     await drag(page, { x: shooter.x, y: shooter.y - 150 }, { x: shooter.x - 80, y: shooter.y - 700 });
     // the first round's end: the balls are back and the launcher is ready again
     // a function, not a text: the page's content policy refuses text evaluated as script
-    await page.waitForFunction(() => {
-      const view: any = window.__quarvel!.topScreen();
-      const c = view && view.components ? view.components.find((x: any) => x && x.shooter && x.topBtns) : null;
-      return !!c && c._roundNo >= 1 && c.topBtns.visible && c._balls.length === 0;
-    }, null, {
-      timeout: 30_000,
-    });
+    await page.waitForFunction(
+      () => {
+        const view: any = window.__quarvel!.topScreen();
+        const c = view && view.components ? view.components.find((x: any) => x && x.shooter && x.topBtns) : null;
+        return !!c && c._roundNo >= 1 && c.topBtns.visible && c._balls.length === 0;
+      },
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     const score = await playField<string>(page, "c.labScore.text");
     expect(score).toMatch(/^\d+$/);
     await screenshot(page, "backend-02-after-volley");
 
     // pause, then the pause dialog's home button: the game screen closes and reports the end
-    const pause = await playField<{ x: number; y: number }>(page, "c.btnPause.localToGlobal({ x: c.btnPause.width / 2, y: c.btnPause.height / 2 }, true)");
+    const pause = await playField<{ x: number; y: number }>(
+      page,
+      "c.btnPause.localToGlobal({ x: c.btnPause.width / 2, y: c.btnPause.height / 2 }, true)",
+    );
     await tap(page, pause.x, pause.y);
     await waitForScreen(page, "PauseDialog.scene");
     expect(seen("/game/end")).toEqual([]);

@@ -60,7 +60,9 @@ describe("the content policy", () => {
   it("a stand-in host script injected into the page from its own origin runs", async () => {
     const { page, errors, context } = await newPage(browser);
     await watchViolations(page);
-    await page.route("**/hosts/probe.js", (route) => route.fulfill({ status: 200, contentType: "text/javascript", body: "window.__standIn = 'ran';" }));
+    await page.route("**/hosts/probe.js", (route) =>
+      route.fulfill({ status: 200, contentType: "text/javascript", body: "window.__standIn = 'ran';" }),
+    );
     await page.route(`${baseUrl()}/`, async (route) => {
       const res = await route.fetch();
       const html = (await res.text()).replace("</head>", '<script src="/hosts/probe.js"></script></head>');
@@ -85,7 +87,11 @@ describe("the launch ticket", () => {
       href: window.__quarvel!.Kit.href,
       query: window.__quarvel!.Kit.query.toString(),
     }));
-    expect(seen).toEqual({ bar: `${baseUrl()}/?platform=android&debug=true`, href: `${baseUrl()}/?platform=android&debug=true`, query: "platform=android&debug=true" });
+    expect(seen).toEqual({
+      bar: `${baseUrl()}/?platform=android&debug=true`,
+      href: `${baseUrl()}/?platform=android&debug=true`,
+      query: "platform=android&debug=true",
+    });
     await waitForScreen(page, "HomeScene.scene");
     // the other parameters still work
     await frames(page, 40);
@@ -104,7 +110,8 @@ describe("the launch ticket", () => {
     const asked: string[] = [];
     await page.route("https://api.quarvel.invalid/**", async (route) => {
       const url = new URL(route.request().url());
-      const answer = (body: unknown) => route.fulfill({ status: 200, contentType: "application/json", headers: { "Access-Control-Allow-Origin": "*" }, body: JSON.stringify(body) });
+      const answer = (body: unknown) =>
+        route.fulfill({ status: 200, contentType: "application/json", headers: { "Access-Control-Allow-Origin": "*" }, body: JSON.stringify(body) });
       if (url.pathname === "/game/config") {
         await held;
         return answer({ data: { config: { audit: false, switch: {}, ab: { gift: {} } } } });
@@ -117,7 +124,10 @@ describe("the launch ticket", () => {
     });
     await page.goto(`${baseUrl()}/?platform=ios&ticket=SECRET_T2`);
     await waitForScreen(page, "HomeScene.scene");
-    expect(await page.evaluate(() => [location.href, window.__quarvel!.Kit.href])).toEqual([`${baseUrl()}/?platform=ios`, `${baseUrl()}/?platform=ios`]);
+    expect(await page.evaluate(() => [location.href, window.__quarvel!.Kit.href])).toEqual([
+      `${baseUrl()}/?platform=ios`,
+      `${baseUrl()}/?platform=ios`,
+    ]);
     expect(asked).toEqual([]);
     release();
     await expect.poll(() => asked.length, { timeout: 10_000 }).toBe(1);

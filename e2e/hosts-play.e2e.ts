@@ -162,7 +162,7 @@ describe("with no host at all", () => {
       const stage: any = window.__quarvel!.Kit.stage;
       const dialogs = stage.children.filter((l: any) => l.name === "dialogLayer").flatMap((l: any) => l.children);
       const tips = dialogs.find((n: any) => n.url === "TipsDialog.scene");
-      return tips ? (tips.labTips ?? tips.findByName("labTips"))?.text ?? null : null;
+      return tips ? ((tips.labTips ?? tips.findByName("labTips"))?.text ?? null) : null;
     });
   }
 
@@ -216,9 +216,11 @@ describe("the coupon pack of the stand-in backend", () => {
     try {
       const { page, errors, context } = await openGame(browser, { host: "qtt", backend: packs });
       await packs.sees("/game/redbag/judge");
-      await page.waitForFunction(() => window.__quarvel!.screens().includes("Coupon.scene"), null, { timeout: 10_000 }).catch(async (e) => {
-        throw new Error(`${e}; screens ${await screens(page)}; backend saw ${packs.seen().map((r) => r.path)}`);
-      });
+      await page
+        .waitForFunction(() => window.__quarvel!.screens().includes("Coupon.scene"), null, { timeout: 10_000 })
+        .catch(async (e) => {
+          throw new Error(`${e}; screens ${await screens(page)}; backend saw ${packs.seen().map((r) => r.path)}`);
+        });
       await frames(page, 10);
       await screenshot(page, "hosts-play-08-free-pack");
       expect(await screens(page)).toEqual(["HomeScene.scene", "Coupon.scene"]);

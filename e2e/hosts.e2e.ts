@@ -156,7 +156,14 @@ describe("the Toutiao stand-in", () => {
     expect((await answerShareSheet(page, "cancel")).query).toBe("type=1&id=sh_2&position=");
     await page.waitForFunction(() => (window as any).__got.length === 8);
     expect(await page.evaluate(() => (window as any).__got)).toEqual([
-      "hide", "show {}", "success 1", "complete 1", "hide", "show {}", "fail 2", "complete 2",
+      "hide",
+      "show {}",
+      "success 1",
+      "complete 1",
+      "hide",
+      "show {}",
+      "fail 2",
+      "complete 2",
     ]);
     await context.close();
   });
@@ -168,9 +175,7 @@ describe("the Toutiao stand-in", () => {
       w.__got = [];
       const rec = w.tt.getGameRecorderManager();
       rec.start({ duration: 30 });
-      rec.onStop((res: any) =>
-        rec.clipVideo({ path: res.videoPath, timeRange: [10, 0], success: (c: any) => w.__got.push("clip " + c.videoPath) }),
-      );
+      rec.onStop((res: any) => rec.clipVideo({ path: res.videoPath, timeRange: [10, 0], success: (c: any) => w.__got.push("clip " + c.videoPath) }));
       rec.recordClip({ timeRange: [5, 0], success: (r: any) => w.__got.push("mark " + r.index) });
       rec.recordClip({ timeRange: [10, 0], success: (r: any) => (w.__got.push("mark " + r.index), rec.stop()) });
     });
@@ -185,7 +190,13 @@ describe("the Toutiao stand-in", () => {
     const { page, context } = await openGame(browser, { host: "tt" });
     await page.evaluate(() => {
       const w = window as any;
-      w.tt.navigateToMiniProgram({ appId: "standin_like0", path: "", extraData: { position: "POS_LIKE0" }, envVersion: "release", success: () => (w.__ok = true) });
+      w.tt.navigateToMiniProgram({
+        appId: "standin_like0",
+        path: "",
+        extraData: { position: "POS_LIKE0" },
+        envVersion: "release",
+        success: () => (w.__ok = true),
+      });
     });
     await page.waitForFunction(() => (window as any).__ok === true);
     expect(await page.textContent('[data-standin="toast"]')).toContain("将打开小游戏 standin_like0");
@@ -231,12 +242,13 @@ describe("the WeChat stand-in", () => {
     await post2("clearRankInfo", "");
     await p2.waitForFunction(() => (window as any).__wxOpenState.view === "none");
     expect(await hostLog(p2, { host: "wx-open" })).toHaveLength(6);
-    expect((await hostLog(p2, { host: "wx", call: "postMessage" }))[0]!.args).toEqual([{ type: "showRank", url: "", data: { topposX: -130, topposY: 0, posX: 0, posY: 0, type: "" }, isLoad: false }]);
+    expect((await hostLog(p2, { host: "wx", call: "postMessage" }))[0]!.args).toEqual([
+      { type: "showRank", url: "", data: { topposX: -130, topposY: 0, posX: 0, posY: 0, type: "" }, isLoad: false },
+    ]);
     expect(errors).toEqual([]);
     await again.context.close();
   });
 });
-
 
 describe("the mini-game stand-ins' rewarded videos (no game path plays them: the game's rewards go through the Ruzuzaraz adapter)", () => {
   it.each([
@@ -255,7 +267,9 @@ describe("the mini-game stand-ins' rewarded videos (no game path plays them: the
       w[h].createRewardedVideoAd({ adUnitId: "unit-1" }).onClose(dropped);
       ad.offClose(dropped);
       ad.onClose((r: any) => w.__got.push(r));
-      ad.load().then(() => ad.show()).then(() => w.__got.push("shown"));
+      ad.load()
+        .then(() => ad.show())
+        .then(() => w.__got.push("shown"));
     }, host);
     if (how === "wait") await waitOutVideo(page);
     else await closeVideoEarly(page);

@@ -68,7 +68,11 @@ async function until(page: Page, expr: string, timeout = 15_000): Promise<void> 
 async function walkScreens(shape: Shape, check: boolean): Promise<string[]> {
   const faults: string[] = [];
   const unreachable: string[] = [];
-  const { page, errors, context } = await openGame(browser, "", { width: shape.width, height: shape.height, deviceScaleFactor: Number(process.env.QUARVEL_LAYOUT_DPR ?? 1) });
+  const { page, errors, context } = await openGame(browser, "", {
+    width: shape.width,
+    height: shape.height,
+    deviceScaleFactor: Number(process.env.QUARVEL_LAYOUT_DPR ?? 1),
+  });
   const promo = await servePromotions(page);
   await page.evaluate(() => localStorage.clear());
   await page.reload();
@@ -163,7 +167,10 @@ async function walkScreens(shape: Shape, check: boolean): Promise<string[]> {
   // the round ends; then the launcher as the first ball back leaves it at either wall (a ball's centre is at
   // least its radius, 12, from the wall)
   await until(page, "window.__quarvel.topScreen().topBtns.visible", 30_000);
-  for (const [name, x] of [["game-launcher-left", 12], ["game-launcher-right", 738]] as const) {
+  for (const [name, x] of [
+    ["game-launcher-left", 12],
+    ["game-launcher-right", 738],
+  ] as const) {
     await onPlayField(page, `c.shooter.x = ${x};`);
     await shot(name);
   }
@@ -222,7 +229,9 @@ async function pressOr(page: Page, shape: Shape, shot: string, field: string, no
   const box = await nodeBox(page, [field]);
   const stageHeight = await page.evaluate(() => window.__quarvel!.Kit.stage.height);
   if (box && box.y + box.h / 2 < stageHeight) return tapNode(page, [field]);
-  notes.push(`${shape.name} ${shot}: ${field} lies below the visible stage (its middle at ${box ? (box.y + box.h / 2).toFixed(0) : "?"} of ${stageHeight.toFixed(0)})`);
+  notes.push(
+    `${shape.name} ${shot}: ${field} lies below the visible stage (its middle at ${box ? (box.y + box.h / 2).toFixed(0) : "?"} of ${stageHeight.toFixed(0)})`,
+  );
   await otherwise();
 }
 

@@ -1,7 +1,23 @@
 // A fixture level played in Chromium by dragging on the canvas: the volley flies, a brick's number goes down, the
 // round ends with the board one row lower, and the next volley can be aimed. Screenshots go to screenshots/.
 import { describe, expect, it } from "vitest";
-import { browserForFile, drag, frames, nodeBox, openGame, openGameWithLevels, playField, screenshot, tap, tapNode, toPage, waitForPlayField, waitForScreen, type Browser, type Page } from "./support";
+import {
+  browserForFile,
+  drag,
+  frames,
+  nodeBox,
+  openGame,
+  openGameWithLevels,
+  playField,
+  screenshot,
+  tap,
+  tapNode,
+  toPage,
+  waitForPlayField,
+  waitForScreen,
+  type Browser,
+  type Page,
+} from "./support";
 import { brick, item, level, levelFile, tri } from "../test/support/fixtures";
 
 /** One level: a strong brick above the launcher among a few others, an item on the way. */

@@ -1,7 +1,22 @@
 // The player's way through the screens in Chromium: home → level map → preview → a won fixture level → end screen
 // → next level, and the progress found again after a reload. Every screen is saved as a screenshot.
 import { describe, expect, it } from "vitest";
-import { browserForFile, canvasPixel, drag, frames, nodeBox, openGame, openGameWithLevels, playField, screenshot, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
+import {
+  browserForFile,
+  canvasPixel,
+  drag,
+  frames,
+  nodeBox,
+  openGame,
+  openGameWithLevels,
+  playField,
+  screenshot,
+  tap,
+  tapNode,
+  waitForScreen,
+  type Browser,
+  type Page,
+} from "./support";
 import { brick, item, level, levelFile } from "../test/support/fixtures";
 
 /** Two easy levels: one weak brick straight above the launcher. */
@@ -123,9 +138,7 @@ describe("screens in the browser", () => {
   it("every other screen, as the player would see it", async () => {
     const { page, errors, context } = await openGameWithLevels(browser, fixtureLevels());
     await frames(page, 5);
-    const shots: Array<[string, string, boolean, unknown]> = [
-      ["screens-10-rank", "RankDialog.scene", false, undefined],
-    ];
+    const shots: Array<[string, string, boolean, unknown]> = [["screens-10-rank", "RankDialog.scene", false, undefined]];
     for (const [shot, name, closeOther, param] of shots) {
       await openScreen(page, name, closeOther, param);
       await waitForScreen(page, name);

@@ -82,7 +82,10 @@ describe("inside the stand-in Toutiao host", () => {
     await page.waitForFunction(() => (window.__quarvel!.topScreen() as any)?.btnRecoder?.visible === true);
     expect(await recorderState(page)).toBe("clipped");
     const marks = (await hostLog(page, { host: "tt", call: "recorder.recordClip" })).map((e) => (e.args[0] as any).timeRange);
-    expect(marks).toEqual([[5, 0], [10, 0]]);
+    expect(marks).toEqual([
+      [5, 0],
+      [10, 0],
+    ]);
     const [stop] = await hostLog(page, { host: "tt", event: "recorderStop" });
     const [cut] = await hostLog(page, { host: "tt", call: "recorder.clipVideo" });
     expect(cut!.args[0]).toMatchObject({ path: (stop!.args[0] as any).videoPath, timeRange: [10, 0] });
@@ -122,7 +125,10 @@ describe("inside the stand-in Toutiao host", () => {
     await frames(page, 10);
     if ((await page.evaluate(() => window.__quarvel!.screen())) === "Ball20StartDialog.scene") await tapNode(page, ["btnClose"]);
     await waitForScreen(page, "GameScene.scene");
-    const pause = await playField<{ x: number; y: number }>(page, "c.btnPause.localToGlobal({ x: c.btnPause.width / 2, y: c.btnPause.height / 2 }, true)");
+    const pause = await playField<{ x: number; y: number }>(
+      page,
+      "c.btnPause.localToGlobal({ x: c.btnPause.width / 2, y: c.btnPause.height / 2 }, true)",
+    );
     await tap(page, pause.x, pause.y);
     await waitForScreen(page, "PauseDialog.scene");
     await tapNode(page, ["btnShare"]);

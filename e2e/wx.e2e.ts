@@ -1,7 +1,18 @@
 // The friends ranking inside the stand-in WeChat host: the game tells the open data context what to draw and the
 // ranking area shows the context's drawing on the shared canvas.
 import { describe, expect, it } from "vitest";
-import { browserForFile, canvasPixel, hostLog, openGame, screenshot, tapNode, waitForHostLog, waitForScreen, type Browser, type Page } from "./support";
+import {
+  browserForFile,
+  canvasPixel,
+  hostLog,
+  openGame,
+  screenshot,
+  tapNode,
+  waitForHostLog,
+  waitForScreen,
+  type Browser,
+  type Page,
+} from "./support";
 
 let browser: Browser;
 browserForFile((b) => (browser = b));
@@ -13,11 +24,14 @@ const OUTSIDE = { x: 20, y: 700 };
 
 /** The shared canvas's pixel at a design point (it spans the design canvas). */
 function sharedPixel(page: Page, x: number, y: number): Promise<number[]> {
-  return page.evaluate(([px, py]) => {
-    const c = (window as any).sharedCanvas as HTMLCanvasElement;
-    const k = c.width / 750;
-    return [...c.getContext("2d")!.getImageData(Math.floor(px * k), Math.floor(py * k), 1, 1).data];
-  }, [x, y] as const);
+  return page.evaluate(
+    ([px, py]) => {
+      const c = (window as any).sharedCanvas as HTMLCanvasElement;
+      const k = c.width / 750;
+      return [...c.getContext("2d")!.getImageData(Math.floor(px * k), Math.floor(py * k), 1, 1).data];
+    },
+    [x, y] as const,
+  );
 }
 
 const near = (a: number[], b: number[]) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]!) <= 3);

@@ -94,9 +94,13 @@ if (!ONLY || ONLY === "startup") {
         const page = await context.newPage();
         await page.goto(`${base}/`);
         // The hook's times are performance.now() of the page: milliseconds since navigation began.
-        const t = await page.waitForFunction((n) => /** @type {QuarvelPage} */ (/** @type {unknown} */ (globalThis)).__quarvel?.drawn?.[n], START_SCREEN, {
-          timeout: 60_000,
-        });
+        const t = await page.waitForFunction(
+          (n) => /** @type {QuarvelPage} */ (/** @type {unknown} */ (globalThis)).__quarvel?.drawn?.[n],
+          START_SCREEN,
+          {
+            timeout: 60_000,
+          },
+        );
         times.push(Number(await t.jsonValue()));
         await context.close();
       }

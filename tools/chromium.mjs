@@ -32,8 +32,7 @@ function isExecutable(file) {
 }
 
 /** What to tell someone who has no Chromium. */
-export const NO_CHROMIUM =
-  "No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.";
+export const NO_CHROMIUM = "No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.";
 
 /** Chromium's switches for quiet headless runs on a machine without a network. */
 export const CHROMIUM_ARGS = [

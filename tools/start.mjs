@@ -52,7 +52,8 @@ const backend = createBackend({
 try {
   await backend.listen(port, host);
 } catch (e) {
-  if (e instanceof Error && "code" in e && e.code === "EADDRINUSE") console.error(`port ${port} is in use: free it, or choose another (PORT=9000 npm start)`);
+  if (e instanceof Error && "code" in e && e.code === "EADDRINUSE")
+    console.error(`port ${port} is in use: free it, or choose another (PORT=9000 npm start)`);
   else console.error(`could not listen on ${base}:`, e instanceof Error ? e.message : e);
   process.exit(1);
 }

@@ -151,7 +151,8 @@ export class PhysicsCore {
     const pts: number[] = [];
     for (let b = world.getBodyList(); b; b = b.getNext()) {
       const xf = b.getTransform();
-      const tx = (x: number, y: number) => pts.push((xf.p.x + xf.q.c * x - xf.q.s * y) * PIXELS_PER_METER, (xf.p.y + xf.q.s * x + xf.q.c * y) * PIXELS_PER_METER);
+      const tx = (x: number, y: number) =>
+        pts.push((xf.p.x + xf.q.c * x - xf.q.s * y) * PIXELS_PER_METER, (xf.p.y + xf.q.s * x + xf.q.c * y) * PIXELS_PER_METER);
       for (let f = b.getFixtureList(); f; f = f.getNext()) {
         const color = f.isSensor() ? "rgba(0,160,255,0.35)" : b.isStatic() ? "rgba(0,255,90,0.35)" : "rgba(255,140,0,0.55)";
         const shape = f.getShape();
@@ -335,10 +336,7 @@ export class PhysicsCore {
    * origins, metres) against sensors and reports the touches planck leaves out (see `_entries`). `query`
    * finds the sensors through the broad phase (a jump made by code); otherwise the body's own contacts are used.
    */
-  _sweepPath(
-    rb: RigidBody, body: Body, sx: number, sy: number, bend: boolean, cx: number, cy: number, ex: number, ey: number,
-    query: boolean,
-  ): void {
+  _sweepPath(rb: RigidBody, body: Body, sx: number, sy: number, bend: boolean, cx: number, cy: number, ex: number, ey: number, query: boolean): void {
     for (let f = body.getFixtureList(); f; f = f.getNext()) {
       if (f.isSensor() || f.getType() !== "circle") continue;
       const circle = f.getShape() as CircleShape;

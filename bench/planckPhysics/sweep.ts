@@ -18,10 +18,7 @@ export function segPointDist2(ax: number, ay: number, bx: number, by: number, px
 }
 
 /** Whether segments p1–p2 and q1–q2 cross (touching counts). */
-function segmentsCross(
-  p1x: number, p1y: number, p2x: number, p2y: number,
-  q1x: number, q1y: number, q2x: number, q2y: number,
-): boolean {
+function segmentsCross(p1x: number, p1y: number, p2x: number, p2y: number, q1x: number, q1y: number, q2x: number, q2y: number): boolean {
   const d1 = (q2x - q1x) * (p1y - q1y) - (q2y - q1y) * (p1x - q1x);
   const d2 = (q2x - q1x) * (p2y - q1y) - (q2y - q1y) * (p2x - q1x);
   const d3 = (p2x - p1x) * (q1y - p1y) - (p2y - p1y) * (q1x - p1x);
@@ -56,9 +53,7 @@ export function pointNearPolygon(v: Float64Array, n: number, px: number, py: num
 }
 
 /** Whether segment a–b comes within r of a convex polygon. */
-export function segmentNearPolygon(
-  v: Float64Array, n: number, ax: number, ay: number, bx: number, by: number, r: number,
-): boolean {
+export function segmentNearPolygon(v: Float64Array, n: number, ax: number, ay: number, bx: number, by: number, r: number): boolean {
   if (pointInPolygon(v, n, ax, ay)) return true;
   const r2 = r * r;
   for (let i = 0; i < n; i++) {

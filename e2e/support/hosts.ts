@@ -96,7 +96,12 @@ export async function startStandinBackend(change: (replies: Record<string, any>)
     async sees(p, count = 1, timeout = 30_000) {
       const until = Date.now() + timeout;
       while (seen(p).length < count) {
-        if (Date.now() > until) throw new Error(`the backend saw ${seen(p).length} of ${count} requests to ${p}; it saw ${seen().map((r) => r.path).join(", ")}`);
+        if (Date.now() > until)
+          throw new Error(
+            `the backend saw ${seen(p).length} of ${count} requests to ${p}; it saw ${seen()
+              .map((r) => r.path)
+              .join(", ")}`,
+          );
         await new Promise((r) => setTimeout(r, 25));
       }
       return seen(p);

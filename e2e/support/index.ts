@@ -177,12 +177,7 @@ export async function tap(page: Page, x: number, y: number): Promise<void> {
 }
 
 /** A drag between two stage points in `steps` moves; the pointer may end off the canvas. */
-export async function drag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  steps = 8,
-): Promise<void> {
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
   const a = await toPage(page, from.x, from.y);
   const b = await toPage(page, to.x, to.y);
   await page.mouse.move(a.x, a.y);

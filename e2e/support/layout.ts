@@ -91,11 +91,7 @@ const fmt = (r: ProbeRect): string => `(${r.x.toFixed(1)}, ${r.y.toFixed(1)}, ${
  * - no two visible buttons of one screen overlap;
  * - every text fits its box: no line wider than its label or button.
  */
-export function layoutFaults(
-  shot: string,
-  shape: Shape,
-  layout: { pieces: LayoutPiece[]; stageWidth: number; stageHeight: number },
-): string[] {
+export function layoutFaults(shot: string, shape: Shape, layout: { pieces: LayoutPiece[]; stageWidth: number; stageHeight: number }): string[] {
   const faults: string[] = [];
   const stage: ProbeRect = { x: 0, y: 0, w: layout.stageWidth, h: layout.stageHeight };
   const where = (p: LayoutPiece): string => `${shape.name} ${shot}: ${p.screen} ${p.path}`;
@@ -110,9 +106,12 @@ export function layoutFaults(
     const shown = p.clip && p.scrollClip ? clipped(p.box, p.clip) : p.box;
     if (!inside(shown, stage)) faults.push(`${where(p)} ${fmt(shown)} is not wholly inside the stage ${fmt(stage)}`);
     if (p.clip && !p.scrollClip && !inside(p.box, p.clip)) faults.push(`${where(p)} ${fmt(p.box)} is cut by its container ${fmt(p.clip)}`);
-    if (p.list && !p.list.scrolls && !inside(p.box, p.list.box)) faults.push(`${where(p)} ${fmt(p.box)} sticks out of its list ${p.list.path} ${fmt(p.list.box)}`);
-    if (p.text !== "" && p.textWidth > p.box.w + EPS) faults.push(`${where(p)} text "${p.text}" is ${p.textWidth.toFixed(1)} wide in a box of ${p.box.w.toFixed(1)}`);
-    if (p.text !== "" && p.box.h > 0 && p.textHeight > p.box.h + EPS) faults.push(`${where(p)} text "${p.text}" is ${p.textHeight.toFixed(1)} high in a box of ${p.box.h.toFixed(1)}`);
+    if (p.list && !p.list.scrolls && !inside(p.box, p.list.box))
+      faults.push(`${where(p)} ${fmt(p.box)} sticks out of its list ${p.list.path} ${fmt(p.list.box)}`);
+    if (p.text !== "" && p.textWidth > p.box.w + EPS)
+      faults.push(`${where(p)} text "${p.text}" is ${p.textWidth.toFixed(1)} wide in a box of ${p.box.w.toFixed(1)}`);
+    if (p.text !== "" && p.box.h > 0 && p.textHeight > p.box.h + EPS)
+      faults.push(`${where(p)} text "${p.text}" is ${p.textHeight.toFixed(1)} high in a box of ${p.box.h.toFixed(1)}`);
   }
   const buttons = pieces.filter((p) => p.kind === "button");
   for (let i = 0; i < buttons.length; i++) {
@@ -140,12 +139,18 @@ function clipped(a: ProbeRect, b: ProbeRect): ProbeRect {
  */
 export async function edgeSeams(page: Page, shot: string, shape: Shape, ys: number[]): Promise<string[]> {
   const out: string[] = [];
-  for (const [edge, inner] of [[0, 3], [749.5, 746.5]] as const) {
+  for (const [edge, inner] of [
+    [0, 3],
+    [749.5, 746.5],
+  ] as const) {
     for (const y of ys) {
       const a = await canvasPixel(page, edge, y);
       const b = await canvasPixel(page, inner, y);
       const d = Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]);
-      if (d > 24) out.push(`${shape.name} ${shot}: the edge column at x ${edge}, y ${y} is drawn rgb(${a.slice(0, 3).join(", ")}) beside rgb(${b.slice(0, 3).join(", ")})`);
+      if (d > 24)
+        out.push(
+          `${shape.name} ${shot}: the edge column at x ${edge}, y ${y} is drawn rgb(${a.slice(0, 3).join(", ")}) beside rgb(${b.slice(0, 3).join(", ")})`,
+        );
     }
   }
   return out;

@@ -17,16 +17,46 @@ const fileconfig: Record<string, string | Frame> = readJson("fileconfig.json");
 
 /** Pictures the game asks for by name. */
 const GAME_PICTURES = [
-  "game/ball_Effect_X.png", "game/ball_Effect_Y.png", "game/ball_u_AddOne.png", "game/ball_u_AimLine_Point.png",
-  "game/ball_u_Ball_01.png", "home/game_control_selected.png", "pyxEnd/titlefail.png", "pyxEnd/titlesuccess.png",
-  "pyxGame/ball_u_Iron.png", "pyxGame/bg_clear.png", "pyxGame/bg_gift.png", "pyxGame/bg_revive.png", "pyxGame/bgprop.png",
-  "pyxGame/btn_add.png", "pyxGame/btn_add01.png", "pyxGame/btn_add_ball.png", "pyxGame/btn_clear_half.png",
-  "pyxGame/btn_clear_last_row.png", "pyxGame/btn_get01.png", "pyxGame/btn_iron.png", "pyxGame/btn_random_item.png",
-  "pyxGame/destroyable.png", "pyxGame/gift.png", "pyxGame/item_add_ball.png", "pyxGame/item_bomb.png",
-  "pyxGame/item_clear_column.png", "pyxGame/item_clear_half.png", "pyxGame/item_clear_last_row.png",
-  "pyxGame/item_clear_row.png", "pyxGame/item_iron.png", "pyxGame/item_random_dir.png", "pyxGame/item_random_item.png",
-  "pyxGame/tipsaddball.png", "pyxHome/bg_preview.png", "pyxHome/preview_rect.png", "pyxHome/preview_tri.png",
-  "pyxHome/star_active.png", "pyxHome/star_unactive.png", "redbag/HammerBG.png", "settle/btnClose.png",
+  "game/ball_Effect_X.png",
+  "game/ball_Effect_Y.png",
+  "game/ball_u_AddOne.png",
+  "game/ball_u_AimLine_Point.png",
+  "game/ball_u_Ball_01.png",
+  "home/game_control_selected.png",
+  "pyxEnd/titlefail.png",
+  "pyxEnd/titlesuccess.png",
+  "pyxGame/ball_u_Iron.png",
+  "pyxGame/bg_clear.png",
+  "pyxGame/bg_gift.png",
+  "pyxGame/bg_revive.png",
+  "pyxGame/bgprop.png",
+  "pyxGame/btn_add.png",
+  "pyxGame/btn_add01.png",
+  "pyxGame/btn_add_ball.png",
+  "pyxGame/btn_clear_half.png",
+  "pyxGame/btn_clear_last_row.png",
+  "pyxGame/btn_get01.png",
+  "pyxGame/btn_iron.png",
+  "pyxGame/btn_random_item.png",
+  "pyxGame/destroyable.png",
+  "pyxGame/gift.png",
+  "pyxGame/item_add_ball.png",
+  "pyxGame/item_bomb.png",
+  "pyxGame/item_clear_column.png",
+  "pyxGame/item_clear_half.png",
+  "pyxGame/item_clear_last_row.png",
+  "pyxGame/item_clear_row.png",
+  "pyxGame/item_iron.png",
+  "pyxGame/item_random_dir.png",
+  "pyxGame/item_random_item.png",
+  "pyxGame/tipsaddball.png",
+  "pyxHome/bg_preview.png",
+  "pyxHome/preview_rect.png",
+  "pyxHome/preview_tri.png",
+  "pyxHome/star_active.png",
+  "pyxHome/star_unactive.png",
+  "redbag/HammerBG.png",
+  "settle/btnClose.png",
 ];
 /** Brick skins that get a colour digit 1 to 4. */
 const STEMS = ["game/ball_u_Box_0", "game/ball_u_Triangle_0", "game/ball_u_Box_1", "game/ball_u_Box_2"];
@@ -159,10 +189,12 @@ describe("animations", () => {
       for (const clip of Object.values<any>(ani.clips)) {
         expect(clip.loop).toBe(false);
         expect(clip.frames.length).toBeGreaterThan(1);
-        const sizes = new Set(clip.frames.map((f: string) => {
-          const fr = lookup(f);
-          return fr ? `${fr.w}x${fr.h}` : "missing";
-        }));
+        const sizes = new Set(
+          clip.frames.map((f: string) => {
+            const fr = lookup(f);
+            return fr ? `${fr.w}x${fr.h}` : "missing";
+          }),
+        );
         expect([...sizes]).toHaveLength(1);
         expect(sizes.has("missing")).toBe(false);
       }

@@ -79,13 +79,90 @@ describe("what each configuration reply leaves stored", () => {
   const defaultOn = Object.fromEntries(SWITCHES.map(([m, f]) => [f, m !== "top5" && m !== "gamegift"]));
 
   test.each([
-    { name: "not JSON", reply: "<html>", config: false, shareTime: false, audit: false, switches: allOff, rewards: false, ban: false, atag: false, done: false },
-    { name: "no data", reply: {}, config: false, shareTime: false, audit: false, switches: allOff, rewards: false, ban: false, atag: false, done: false },
-    { name: "data without config", reply: { data: {} }, config: false, shareTime: false, audit: false, switches: allOff, rewards: false, ban: false, atag: false, done: false },
-    { name: "config without switch", reply: without(["data", "config", "switch"]), config: true, shareTime: true, audit: true, switches: allOff, rewards: false, ban: false, atag: false, done: false },
-    { name: "config without ab", reply: without(["data", "config", "ab"]), config: true, shareTime: true, audit: true, switches: defaultOn, rewards: true, ban: true, atag: false, done: false },
-    { name: "ab without gift", reply: without(["data", "config", "ab", "gift"]), config: true, shareTime: true, audit: true, switches: defaultOn, rewards: true, ban: true, atag: false, done: false },
-    { name: "complete reply", reply: defaultConfigReply(), config: true, shareTime: true, audit: true, switches: defaultOn, rewards: true, ban: true, atag: true, done: true },
+    {
+      name: "not JSON",
+      reply: "<html>",
+      config: false,
+      shareTime: false,
+      audit: false,
+      switches: allOff,
+      rewards: false,
+      ban: false,
+      atag: false,
+      done: false,
+    },
+    {
+      name: "no data",
+      reply: {},
+      config: false,
+      shareTime: false,
+      audit: false,
+      switches: allOff,
+      rewards: false,
+      ban: false,
+      atag: false,
+      done: false,
+    },
+    {
+      name: "data without config",
+      reply: { data: {} },
+      config: false,
+      shareTime: false,
+      audit: false,
+      switches: allOff,
+      rewards: false,
+      ban: false,
+      atag: false,
+      done: false,
+    },
+    {
+      name: "config without switch",
+      reply: without(["data", "config", "switch"]),
+      config: true,
+      shareTime: true,
+      audit: true,
+      switches: allOff,
+      rewards: false,
+      ban: false,
+      atag: false,
+      done: false,
+    },
+    {
+      name: "config without ab",
+      reply: without(["data", "config", "ab"]),
+      config: true,
+      shareTime: true,
+      audit: true,
+      switches: defaultOn,
+      rewards: true,
+      ban: true,
+      atag: false,
+      done: false,
+    },
+    {
+      name: "ab without gift",
+      reply: without(["data", "config", "ab", "gift"]),
+      config: true,
+      shareTime: true,
+      audit: true,
+      switches: defaultOn,
+      rewards: true,
+      ban: true,
+      atag: false,
+      done: false,
+    },
+    {
+      name: "complete reply",
+      reply: defaultConfigReply(),
+      config: true,
+      shareTime: true,
+      audit: true,
+      switches: defaultOn,
+      rewards: true,
+      ban: true,
+      atag: true,
+      done: true,
+    },
   ])("$name", async (row) => {
     const { g, net, calls, callbacks } = await configWith(row.reply);
     expect(net.getConf() !== undefined).toBe(row.config);
@@ -95,7 +172,14 @@ describe("what each configuration reply leaves stored", () => {
     expect(net._previewConfig).toEqual(row.rewards ? { video: 1, share: 0 } : undefined);
     expect(net._levelcount).toBe(row.rewards ? 3 : 1);
     expect(g.Global.banCity).toEqual(row.ban ? ["北京", "上海"] : undefined);
-    expect(g.Global.banTime).toEqual(row.ban ? [[0, 6], [22, 23]] : undefined);
+    expect(g.Global.banTime).toEqual(
+      row.ban
+        ? [
+            [0, 6],
+            [22, 23],
+          ]
+        : undefined,
+    );
     expect(g.Global.atag).toBe(row.atag);
     expect(g.Global.btag).toBe(false);
     expect(calls).toEqual(row.done ? ["configArrived", "callback"] : []);
@@ -127,7 +211,14 @@ describe("switches and reward settings", () => {
     expect(net._audit).toBe(false);
     expect(Object.values(switchesOf(net))).toEqual(SWITCHES.map(() => false));
     expect(REWARDS.map(([, f]) => net[f])).toEqual(REWARDS.map(() => undefined));
-    expect([net._shareTime, net._levelcount, net._redbagInfo, net._unfetched, net._battleId, net._adIndex]).toEqual([undefined, 1, undefined, false, 0, 0]);
+    expect([net._shareTime, net._levelcount, net._redbagInfo, net._unfetched, net._battleId, net._adIndex]).toEqual([
+      undefined,
+      1,
+      undefined,
+      false,
+      0,
+      0,
+    ]);
     expect(g.NetWorkMgr.instance()).toBe(net);
   });
 
@@ -225,4 +316,3 @@ describe("picture addresses from the configuration", () => {
     expect(conf.shareTemp.map((e: any) => e.title)).toEqual(["A"]);
   });
 });
-

@@ -112,7 +112,12 @@ describe("start-up chain A", () => {
     expect(g.LocalStorage.getItem("_uuid")).toBe(id);
     await g.settle();
     const sent = server.requests.slice(before);
-    expect(sent.slice(0, 2).map((r) => r.path).sort()).toEqual(["/game/config", "/ip/city"]);
+    expect(
+      sent
+        .slice(0, 2)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(["/game/config", "/ip/city"]);
     expect(sent.slice(2).map((r) => r.path)).toEqual(["/game/login", "/game/redbag/info"]);
     expect(sent[2].query).toBe(`gameId=12345&channelId=qv.h5.test&platType=6&platId=${id}&nickName=&version=100001&avator=`);
     expect(g.Global.CityPos).toBe("北京");
@@ -222,7 +227,11 @@ describe("the launch ticket at start-up", () => {
     ["the host, the configuration answers", true, { body: defaultConfigReply() }],
     ["the host, the configuration fails", true, { status: 500, body: "" }],
   ])("%s: the ticket leaves the address bar at once", async (_n, host, config) => {
-    const own = await FakeBackend.start({ ...defaultRoutes(), "/game/config": config as any, "/qtt/getUserInfo": { body: { data: { open_id: "oid" } } } });
+    const own = await FakeBackend.start({
+      ...defaultRoutes(),
+      "/game/config": config as any,
+      "/qtt/getUserInfo": { body: { data: { open_id: "oid" } } },
+    });
     try {
       const g = await loadGame(own);
       g.fixSettings();
@@ -248,8 +257,20 @@ describe("the launch ticket at start-up", () => {
   });
 
   test.each([
-    ["a 1.5 MB query: the ticket at its start is read, the rest is cut from the address bar", "?platform=p&ticket=abc&x=" + "y".repeat(1_500_000) + "&ticket=late", "", "abc", "/play/?platform=p"],
-    ["a ticket past the first 4 KB is not read, and leaves the address bar", "?platform=p&pad=" + "z".repeat(5000) + "&ticket=late", "", "", "/play/?platform=p"],
+    [
+      "a 1.5 MB query: the ticket at its start is read, the rest is cut from the address bar",
+      "?platform=p&ticket=abc&x=" + "y".repeat(1_500_000) + "&ticket=late",
+      "",
+      "abc",
+      "/play/?platform=p",
+    ],
+    [
+      "a ticket past the first 4 KB is not read, and leaves the address bar",
+      "?platform=p&pad=" + "z".repeat(5000) + "&ticket=late",
+      "",
+      "",
+      "/play/?platform=p",
+    ],
     ["a query just within 4 KB is read whole", "?pad=" + "z".repeat(4096 - 20) + "&ticket=last", "", "last", "/play/?pad=" + "z".repeat(4096 - 20)],
     ["a fragment is read the same way", "", "#ticket=t&pad=" + "z".repeat(9000), "t", "/play/"],
   ])("%s", async (_n, search, hash, ticket, address) => {

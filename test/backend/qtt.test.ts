@@ -85,7 +85,11 @@ describe("rewarded video", () => {
     const g = await loadGame(null);
     const host = installFakeQtt();
     const got: string[] = [];
-    g.QTTMgr.showVideo("领取道具", () => got.push("granted"), () => got.push("failed"));
+    g.QTTMgr.showVideo(
+      "领取道具",
+      () => got.push("granted"),
+      () => got.push("failed"),
+    );
     const { handler, options } = host.videos[0];
     expect(options).toEqual({ gametype: 1, rewardtype: 1, data: { title: "领取道具", url: "" }, callback: handler });
     handler(result);
@@ -133,12 +137,23 @@ describe("rewarded video", () => {
   test("host absent: every operation returns without calling back", async () => {
     const g = await loadGame(null);
     let called = 0;
-    g.QTTMgr.showVideo("领取道具", () => called++, () => called++);
-    g.QTTMgr.showHDAD("x", () => called++, () => called++);
+    g.QTTMgr.showVideo(
+      "领取道具",
+      () => called++,
+      () => called++,
+    );
+    g.QTTMgr.showHDAD(
+      "x",
+      () => called++,
+      () => called++,
+    );
     g.QTTMgr.showHDReward();
     g.QTTMgr.hideBanner();
     g.QTTMgr.showBanner();
-    g.QTTMgr.login(() => called++, () => called++);
+    g.QTTMgr.login(
+      () => called++,
+      () => called++,
+    );
     g.Kit.advance(1000);
     expect(called).toBe(0);
     expect(g.QTTMgr.isPresent()).toBe(false);
@@ -148,7 +163,11 @@ describe("rewarded video", () => {
     const g = await loadGame(null);
     const host = installFakeQtt();
     const got: string[] = [];
-    g.QTTMgr.showHDAD("t", () => got.push("ok"), () => got.push("no"));
+    g.QTTMgr.showHDAD(
+      "t",
+      () => got.push("ok"),
+      () => got.push("no"),
+    );
     g.QTTMgr.showHDReward();
     g.QTTMgr.hideBanner();
     const options = host.calls[0].args[0];
@@ -175,7 +194,7 @@ describe("banner", () => {
     return doc;
   }
 
-  test("the first adContent element gets the height \"100\" and the poll stops", async () => {
+  test('the first adContent element gets the height "100" and the poll stops', async () => {
     const g = await loadGame(null);
     const host = installFakeQtt();
     const doc = fakeDocument();

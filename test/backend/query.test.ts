@@ -27,7 +27,11 @@ const rows: Row[] = [
     (g) => g.NetWorkMgr.instance().loginWeb(RAW, "", ""),
     `/game/login?gameId=12345&channelId=qv.h5.test&platType=6&platId=${ENC}&nickName=&version=100001&avator=`,
   ],
-  ["gameStart, gameId first", (g) => g.NetWorkMgr.instance().gameStart(), "/game/start?gameId=12345&channelId=qv.h5.test&version=100001&userId=10001"],
+  [
+    "gameStart, gameId first",
+    (g) => g.NetWorkMgr.instance().gameStart(),
+    "/game/start?gameId=12345&channelId=qv.h5.test&version=100001&userId=10001",
+  ],
   [
     "gameEnd with battle id, duration and score",
     (g) => {
@@ -60,7 +64,11 @@ const rows: Row[] = [
     `/game/redirect/click?${C4}&targetAppId=${ENC}&position=POS_MORE0`,
   ],
   ["report", (g) => g.NetWorkMgr.instance().report("r1"), `/game/report?${C4}&reportId=r1`],
-  ["shareLogin: position, then id", (g) => g.NetWorkMgr.instance().shareLogin("sh_1", "BTN_SHARE"), `/game/share/logined?${C4}&position=BTN_SHARE&id=sh_1`],
+  [
+    "shareLogin: position, then id",
+    (g) => g.NetWorkMgr.instance().shareLogin("sh_1", "BTN_SHARE"),
+    `/game/share/logined?${C4}&position=BTN_SHARE&id=sh_1`,
+  ],
   ["adClick", (g) => g.NetWorkMgr.instance().adClick("adu_1", -1), `/game/ad/click?${C4}&adunit=adu_1&status=-1`],
   ["adClose", (g) => g.NetWorkMgr.instance().adClose("adu_1", 1, 15), `/game/ad/close?${C4}&adunit=adu_1&finished=1&duration=15`],
   [
@@ -68,7 +76,11 @@ const rows: Row[] = [
     (g) => g.NetWorkMgr.instance().redirectLogin(222, "u9", "ch.x", 3, RAW, "POS_LIKE1"),
     `/game/redirect/logined?${C4}&sourceGameId=222&sourceUserId=u9&sourceChannelId=ch.x&sourceVersion=3&sourceAppId=${ENC}&sourcePosition=POS_LIKE1`,
   ],
-  ["GetGift", (g) => g.NetWorkMgr.instance().GetGift(2, 3, () => {}), "/qvrl/ddsIsBomb?gameId=12345&userId=10001&channelId=qv.h5.test&currTimes=3&type=2"],
+  [
+    "GetGift",
+    (g) => g.NetWorkMgr.instance().GetGift(2, 3, () => {}),
+    "/qvrl/ddsIsBomb?gameId=12345&userId=10001&channelId=qv.h5.test&currTimes=3&type=2",
+  ],
   [
     "UpdateGift",
     (g) => g.NetWorkMgr.instance().UpdateGift(7, 2, 0.5, 3, () => {}),

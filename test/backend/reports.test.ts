@@ -7,7 +7,9 @@ const replies: Record<string, unknown> = {};
 beforeAll(async () => {
   server = await FakeBackend.start();
   for (const p of ["/game/start", "/game/redbag/info", "/game/redbag/judge", "/game/redbag/receive", "/game/share/id"]) {
-    server.route(p, () => (typeof replies[p] === "object" && replies[p] !== null && "status" in (replies[p] as any) ? (replies[p] as any) : { body: replies[p] as any }));
+    server.route(p, () =>
+      typeof replies[p] === "object" && replies[p] !== null && "status" in (replies[p] as any) ? (replies[p] as any) : { body: replies[p] as any },
+    );
   }
 });
 afterAll(async () => server.close());

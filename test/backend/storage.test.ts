@@ -186,7 +186,9 @@ describe("LocalStorage with another page of the game", () => {
     LocalStorage.setItem("b", "2");
     LocalStorage.removeItem("a");
     expect(LocalStorage.getItem("b")).toBe("2");
-    expect(warn.mock.calls).toEqual([["storage: the browser refuses to save, so progress cannot be saved: this run keeps it in memory only and loses it at the next reload"]]);
+    expect(warn.mock.calls).toEqual([
+      ["storage: the browser refuses to save, so progress cannot be saved: this run keeps it in memory only and loses it at the next reload"],
+    ]);
   });
 
   test("storage that works, and memory storage of the tests, say nothing", async () => {

@@ -197,10 +197,7 @@ describe("the backend client's 4-second timeout", () => {
 describe("overlapping requests", () => {
   test("two balance requests in flight: the one answered last decides the count", async () => {
     const own = await FakeBackend.start({
-      "/game/redbag/info": [
-        { delayMs: 300, body: { ret: 1, data: { balanceMoney: 1 } } },
-        { body: { ret: 1, data: { balanceMoney: 2 } } },
-      ],
+      "/game/redbag/info": [{ delayMs: 300, body: { ret: 1, data: { balanceMoney: 1 } } }, { body: { ret: 1, data: { balanceMoney: 2 } } }],
     });
     try {
       const g = await loadGame(own);

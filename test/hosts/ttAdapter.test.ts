@@ -160,7 +160,15 @@ describe("host calls of each operation", () => {
       [["banner.hide"]],
       [],
     ],
-    ["createVideo", (g) => g.TTMgr.createVideo(), [["createRewardedVideoAd", { adUnitId: "qv0video0000000001" }], ["video.onClose", "fn"]], []],
+    [
+      "createVideo",
+      (g) => g.TTMgr.createVideo(),
+      [
+        ["createRewardedVideoAd", { adUnitId: "qv0video0000000001" }],
+        ["video.onClose", "fn"],
+      ],
+      [],
+    ],
     [
       "showVideo after createVideo",
       (g) => {
@@ -228,8 +236,19 @@ describe("without the host", () => {
   });
 
   const ALL = [
-    "shareAppMessage", "getGameRecorderManager", "navigateToMiniProgram", "login", "showShareMenu", "onShareAppMessage",
-    "onShow", "onHide", "getSystemInfoSync", "createBannerAd", "createRewardedVideoAd", "getSetting", "getUserInfo",
+    "shareAppMessage",
+    "getGameRecorderManager",
+    "navigateToMiniProgram",
+    "login",
+    "showShareMenu",
+    "onShareAppMessage",
+    "onShow",
+    "onHide",
+    "getSystemInfoSync",
+    "createBannerAd",
+    "createRewardedVideoAd",
+    "getSetting",
+    "getUserInfo",
   ];
   it.each([
     ["a host object without any operation", { without: ALL }],
@@ -244,8 +263,16 @@ describe("without the host", () => {
   });
 
   it.each([
-    ["recorder.start"], ["recorder.recordClip"], ["recorder.onStop"], ["recorder.clipVideo"], ["recorder.stop"],
-    ["banner.onResize"], ["banner.onLoad"], ["banner.show"], ["video.show"], ["video.onClose"],
+    ["recorder.start"],
+    ["recorder.recordClip"],
+    ["recorder.onStop"],
+    ["recorder.clipVideo"],
+    ["recorder.stop"],
+    ["banner.onResize"],
+    ["banner.onLoad"],
+    ["banner.show"],
+    ["video.show"],
+    ["video.onClose"],
   ])("a throwing %s is caught", async (op) => {
     const g = await game({ tt: { throwing: [op] } });
     const ran: string[] = [];
@@ -308,13 +335,16 @@ describe("share card", () => {
   it("one template: every draw takes it; three: floor(random × 100) % 3, the first for 34 draws of 100", async () => {
     const g = await game();
     const draws = Array.from({ length: 100 }, (_, i) => i / 100 + 0.0001);
-    const pick = (list: unknown[]) => draws.map((r) => {
-      vi.spyOn(Math, "random").mockReturnValue(r);
-      return g.TTMgr.pickTemplate(list as any)!.title;
-    });
+    const pick = (list: unknown[]) =>
+      draws.map((r) => {
+        vi.spyOn(Math, "random").mockReturnValue(r);
+        return g.TTMgr.pickTemplate(list as any)!.title;
+      });
     expect(new Set(pick([T1]))).toEqual(new Set(["T1"]));
     const three = pick([T1, T2, T3]);
-    expect([three.filter((t) => t === "T1").length, three.filter((t) => t === "T2").length, three.filter((t) => t === "T3").length]).toEqual([34, 33, 33]);
+    expect([three.filter((t) => t === "T1").length, three.filter((t) => t === "T2").length, three.filter((t) => t === "T3").length]).toEqual([
+      34, 33, 33,
+    ]);
     expect(three.filter((_, i) => i % 3 === 0).every((t) => t === "T1")).toBe(true);
     expect(g.TTMgr.pickTemplate([])).toBeUndefined();
     // the share card draws from the configuration
@@ -351,7 +381,10 @@ describe("recorder", () => {
     const done = vi.fn();
     g.TTMgr.createGameRecorder(done);
     const clips = () => g.fake!.of("recorder.recordClip").map((c) => c.args[0].timeRange);
-    expect(clips()).toEqual([[5, 0], [10, 0]]);
+    expect(clips()).toEqual([
+      [5, 0],
+      [10, 0],
+    ]);
     g.fake!.fire("recorder.recordClip", "success", { index: 7 }, 0);
     g.run();
     expect(g.fake!.of("recorder.stop")).toHaveLength(0);
@@ -426,9 +459,19 @@ describe("host login", () => {
   const LOGIN = "/game/login?gameId=12345&channelId=qv.h5.test&platType=6&platId=oid_7&nickName=&version=100001&avator=";
   const JS = "/toutiao/jscode2session?gameId=12345&jscode=c%2B0de&channelId=qv.h5.test&version=100001";
   it.each<[string, (g: G) => void, Record<string, string>, string[]]>([
-    ["a code and an openid: the backend login with it", (g) => g.fake!.fire("login", "success", { code: "c+0de" }), { "/toutiao/jscode2session": '{"openid":"oid_7"}', "/game/login": "{}" }, [JS, LOGIN]],
+    [
+      "a code and an openid: the backend login with it",
+      (g) => g.fake!.fire("login", "success", { code: "c+0de" }),
+      { "/toutiao/jscode2session": '{"openid":"oid_7"}', "/game/login": "{}" },
+      [JS, LOGIN],
+    ],
     ["a reply without openid", (g) => g.fake!.fire("login", "success", { code: "c+0de" }), { "/toutiao/jscode2session": '{"data":{}}' }, [JS]],
-    ["a reply with an empty openid", (g) => g.fake!.fire("login", "success", { code: "c+0de" }), { "/toutiao/jscode2session": '{"openid":""}' }, [JS]],
+    [
+      "a reply with an empty openid",
+      (g) => g.fake!.fire("login", "success", { code: "c+0de" }),
+      { "/toutiao/jscode2session": '{"openid":""}' },
+      [JS],
+    ],
     ["a reply that is not JSON", (g) => g.fake!.fire("login", "success", { code: "c+0de" }), { "/toutiao/jscode2session": "<html>" }, [JS]],
     ["a failed request", (g) => g.fake!.fire("login", "success", { code: "c+0de" }), {}, [JS]],
     ["a success without code", (g) => g.fake!.fire("login", "success", {}), {}, []],
@@ -451,7 +494,15 @@ describe("host login", () => {
 
 describe("share-back", () => {
   it.each([
-    [0, 0], [3, 0], [3.5, 1], [4, 1], [4.9, 1], [5, 0], [7.9, 0], [8, 2], [60, 2],
+    [0, 0],
+    [3, 0],
+    [3.5, 1],
+    [4, 1],
+    [4.9, 1],
+    [5, 0],
+    [7.9, 0],
+    [8, 2],
+    [60, 2],
   ])("shareBack with the card shown %s s runs the callback with %s, once", async (shown, want) => {
     const g = await game();
     const cb = vi.fn();
@@ -498,7 +549,10 @@ describe("share-back", () => {
 });
 
 describe("show handler and entry attribution", () => {
-  const extra = (o: Record<string, unknown>) => ({ appId: "app_src", extraData: JSON.stringify({ gameId: 777, userId: 42, channelId: "src.ch", version: 3, position: "POS_LIKE0", ...o }) });
+  const extra = (o: Record<string, unknown>) => ({
+    appId: "app_src",
+    extraData: JSON.stringify({ gameId: 777, userId: 42, channelId: "src.ch", version: 3, position: "POS_LIKE0", ...o }),
+  });
   const SHARE = `/game/share/logined?${U}&position=BTN_SHARE&id=sh1`;
   const FROM_QUERY = `/game/redirect/logined?${U}&sourceGameId=555&sourceUserId=9&sourceChannelId=c5&sourceVersion=2&sourceAppId=app5&sourcePosition=POS_MORE0`;
   const FROM_REF = (user: number, pos = "POS_LIKE0") =>
@@ -512,8 +566,16 @@ describe("show handler and entry attribution", () => {
     ["a referrer whose extra data has user id 0: reported", { query: {}, referrerInfo: extra({ userId: 0 }) }, [FROM_REF(0)]],
     ["a referrer whose extra data lacks the position: not reported", { query: {}, referrerInfo: extra({ position: undefined }) }, []],
     ["a referrer whose extra data has user id -1: not reported", { query: {}, referrerInfo: extra({ userId: -1 }) }, []],
-    ["a referrer whose extra data is an object, not text", { query: {}, referrerInfo: { appId: "app_src", extraData: { gameId: 777, userId: 5, channelId: "src.ch", version: 3, position: "P" } } }, [FROM_REF(5, "P")]],
-    ["a referrer without app id: not reported", { query: {}, referrerInfo: { extraData: JSON.stringify({ gameId: 777, userId: 5, channelId: "c", version: 3, position: "P" }) } }, []],
+    [
+      "a referrer whose extra data is an object, not text",
+      { query: {}, referrerInfo: { appId: "app_src", extraData: { gameId: 777, userId: 5, channelId: "src.ch", version: 3, position: "P" } } },
+      [FROM_REF(5, "P")],
+    ],
+    [
+      "a referrer without app id: not reported",
+      { query: {}, referrerInfo: { extraData: JSON.stringify({ gameId: 777, userId: 5, channelId: "c", version: 3, position: "P" }) } },
+      [],
+    ],
   ])("logged in, %s", async (_n, res, want) => {
     const g = await game({ user: 10001 });
     g.TTMgr.onShow();
@@ -607,7 +669,12 @@ describe("rewarded video", () => {
   ])("%s with the seconds watched", async (_n, res, want, finished) => {
     const { g, now } = await video();
     const ran: string[] = [];
-    g.TTMgr.showVideo("x", () => ran.push("reward"), null, () => ran.push("early"));
+    g.TTMgr.showVideo(
+      "x",
+      () => ran.push("reward"),
+      null,
+      () => ran.push("early"),
+    );
     g.fake!.next("video.show").resolve();
     g.run();
     now.mockReturnValue(100_000 + 15_999);
@@ -659,7 +726,7 @@ describe("rewarded video", () => {
     expect(second).not.toHaveBeenCalled();
   });
 
-  it("the host's error shows the tip \"暂无视频\" for 1500 ms; the error handler is given once", async () => {
+  it('the host\'s error shows the tip "暂无视频" for 1500 ms; the error handler is given once', async () => {
     const { g, now } = await video();
     g.TTMgr.showVideo("x", null);
     now.mockReturnValue(200_000);
@@ -690,7 +757,12 @@ describe("menu share, authorisation and user information", () => {
     const cb = vi.fn();
     g.TTMgr.onShareAppMessage(cb);
     const card = g.fake!.handler("onShareAppMessage")() as any;
-    expect({ ...card, success: typeof card.success }).toEqual({ title: "T1", imageUrl: T1.img, query: "type=1&id=&position=BTN_SHARE", success: "function" });
+    expect({ ...card, success: typeof card.success }).toEqual({
+      title: "T1",
+      imageUrl: T1.img,
+      query: "type=1&id=&position=BTN_SHARE",
+      success: "function",
+    });
     card.success();
     g.run();
     expect(cb).toHaveBeenCalledTimes(1);

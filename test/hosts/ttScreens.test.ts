@@ -56,8 +56,7 @@ async function world(w: World = {}) {
   Hosts.install(GameShare);
   const run = (ms = 30) => s!.Kit.advance(ms);
   /** The queries of the card and video shares the host was asked for, with their kind. */
-  const shares = () =>
-    (fake?.of("shareAppMessage") ?? []).map((c) => `${c.args[0].channel === "video" ? "video" : "card"} ${c.args[0].query}`);
+  const shares = () => (fake?.of("shareAppMessage") ?? []).map((c) => `${c.args[0].channel === "video" ? "video" : "card"} ${c.args[0].query}`);
   return { s, fake, sent, net, TTMgr, GameShare, run, shares };
 }
 
@@ -78,7 +77,10 @@ describe("home screen inside Toutiao", () => {
   async function home(w: World = {}) {
     const g = await world(w);
     const net = g.net;
-    net.config.config.like = [{ icon: "https://x.test/l0.png", appId: "app_l0" }, { icon: "https://x.test/l1.png", appId: "app_l1" }];
+    net.config.config.like = [
+      { icon: "https://x.test/l0.png", appId: "app_l0" },
+      { icon: "https://x.test/l1.png", appId: "app_l1" },
+    ];
     net.config.config.default = [{ icon: "https://x.test/d0.png", appId: "app_d0" }];
     Object.assign(net, { _likeSwitch: true, _defaultSwitch: true });
     g.s.open("HomeScene.scene");
@@ -143,7 +145,9 @@ describe("home screen inside Toutiao", () => {
         },
       ],
     ]);
-    expect(g.sent).toEqual([`/game/redirect/click?userId=10001&version=100001&channelId=qv.h5.test&gameId=12345&targetAppId=app_l1&position=POS_LIKE1`]);
+    expect(g.sent).toEqual([
+      `/game/redirect/click?userId=10001&version=100001&channelId=qv.h5.test&gameId=12345&targetAppId=app_l1&position=POS_LIKE1`,
+    ]);
     g.s.tap(g.c.btnNavi);
     expect(g.fake!.opts("navigateToMiniProgram")).toMatchObject({ appId: "app_d0", extraData: { position: "POS_DEF_HOME" + g.c.btnNavi.name } });
     expect(g.sent).toHaveLength(1);
@@ -312,7 +316,10 @@ const ROUTES: Route[] = [
       const { m, game } = await inGame(g);
       g.s.open("ReviveDialog.scene", false, "revive");
       const clear = vi.spyOn(game, "clearLastRow").mockImplementation(() => {});
-      return { act: () => m.ReviveControl.instance!.shareRevive("BTN_REVIVE"), state: () => [clear.mock.calls.length, g.s.dialogs().includes("ReviveDialog.scene")] };
+      return {
+        act: () => m.ReviveControl.instance!.shareRevive("BTN_REVIVE"),
+        state: () => [clear.mock.calls.length, g.s.dialogs().includes("ReviveDialog.scene")],
+      };
     },
     before: [0, true],
     after: [3, false],
@@ -382,22 +389,25 @@ const ROUTES: Route[] = [
 ];
 
 describe("share routes for a reward inside Toutiao", () => {
-  it.each(ROUTES)("$name: a card of type 2 at $position; the card calls back without a result, so the tip shows 5 s later and nothing is granted", async (route) => {
-    const g = await world();
-    const r = await route.setup(g);
-    g.run(50);
-    const start = g.s.Kit.timer.currTimer;
-    r.act();
-    g.run();
-    expect(g.shares()).toEqual([`card type=2&id=s7&position=${route.position}`]);
-    g.run(4900 - (g.s.Kit.timer.currTimer - start));
-    expect(g.s.dialogs()).not.toContain("TipsDialog.scene");
-    g.run(150);
-    expect(g.s.dialogs()).toContain("TipsDialog.scene");
-    g.run(1500);
-    expect(g.s.dialogs()).not.toContain("TipsDialog.scene");
-    expect(r.state()).toEqual(route.before);
-  });
+  it.each(ROUTES)(
+    "$name: a card of type 2 at $position; the card calls back without a result, so the tip shows 5 s later and nothing is granted",
+    async (route) => {
+      const g = await world();
+      const r = await route.setup(g);
+      g.run(50);
+      const start = g.s.Kit.timer.currTimer;
+      r.act();
+      g.run();
+      expect(g.shares()).toEqual([`card type=2&id=s7&position=${route.position}`]);
+      g.run(4900 - (g.s.Kit.timer.currTimer - start));
+      expect(g.s.dialogs()).not.toContain("TipsDialog.scene");
+      g.run(150);
+      expect(g.s.dialogs()).toContain("TipsDialog.scene");
+      g.run(1500);
+      expect(g.s.dialogs()).not.toContain("TipsDialog.scene");
+      expect(r.state()).toEqual(route.before);
+    },
+  );
 
   it.each(ROUTES)("$name: with the host's show handler, a return after more than shareTime.fail grants it", async (route) => {
     const g = await world();
@@ -436,7 +446,9 @@ describe("start-up", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const { kit } = await bootMain({ before: () => void (withTt && (fake = installFakeTt())) });
     const { GameShare } = await import("../../src/script/control/GameShare");
-    expect([GameShare.host, GameShare.recorder, GameShare.navigator].map((h) => typeof h)).toEqual(withTt ? ["function", "function", "function"] : ["object", "object", "object"]);
+    expect([GameShare.host, GameShare.recorder, GameShare.navigator].map((h) => typeof h)).toEqual(
+      withTt ? ["function", "function", "function"] : ["object", "object", "object"],
+    );
     // nothing is asked of the host at start-up
     expect(fake?.calls ?? []).toEqual([]);
     kit.Scene.closeAll();

@@ -32,7 +32,11 @@ async function page(opts: { miniGame: boolean; login?: boolean }) {
   const before = server.requests.length;
   /** Backend paths asked for since the page loaded. */
   const sent = () => server.requests.slice(before).map((r) => r.path);
-  const queries = (path: string) => server.requests.slice(before).filter((r) => r.path === path).map((r) => r.query);
+  const queries = (path: string) =>
+    server.requests
+      .slice(before)
+      .filter((r) => r.path === path)
+      .map((r) => r.query);
   return { g, wx, WXMgr, LaunchData, SoundManager, Kit: g.Kit, net: g.NetWorkMgr.instance(), sent, queries };
 }
 type Page = Awaited<ReturnType<typeof page>>;
@@ -169,7 +173,23 @@ describe("settings and the single object", () => {
   test("fifteen ad units in the ad-unit form, all different; the other values as at load", async () => {
     const p = await page({ miniGame: true });
     const W = p.WXMgr as any;
-    const names = ["ID_BANNER", "ID_TOP1", "ID_TOP2", "ID_TOP3", "ID_TOP4", "ID_TOP5", "ID_PREVIEW_2BALL", "ID_PAUSE_2BALL", "ID_FAIL_2BALL", "ID_DIE_3LINE", "ID_GOT_PROP", "ID_REVIVE", "ID_RETRY", "ID_REDBAG", "ID_BALL20START"];
+    const names = [
+      "ID_BANNER",
+      "ID_TOP1",
+      "ID_TOP2",
+      "ID_TOP3",
+      "ID_TOP4",
+      "ID_TOP5",
+      "ID_PREVIEW_2BALL",
+      "ID_PAUSE_2BALL",
+      "ID_FAIL_2BALL",
+      "ID_DIE_3LINE",
+      "ID_GOT_PROP",
+      "ID_REVIVE",
+      "ID_RETRY",
+      "ID_REDBAG",
+      "ID_BALL20START",
+    ];
     const units = names.map((n) => W[n]);
     for (const u of units) expect(u).toMatch(/^adunit-[0-9a-f]{16}$/);
     expect(new Set(units).size).toBe(15);
@@ -221,7 +241,12 @@ describe("open data context messages", () => {
     const [m] = p.wx.messages();
     expect(Object.keys(m)).toEqual(["type", "url", "data", "isLoad"]);
     expect(Object.keys(m.data)).toEqual(["width", "height", "matrix"]);
-    expect(m).toEqual({ type: "resizeShared", url: "", data: { width: 750, height: 1334, matrix: { a: k, b: 0, c: 0, d: k, tx: 0, ty: 0 } }, isLoad: false });
+    expect(m).toEqual({
+      type: "resizeShared",
+      url: "",
+      data: { width: 750, height: 1334, matrix: { a: k, b: 0, c: 0, d: k, tx: 0, ty: 0 } },
+      isLoad: false,
+    });
   });
 });
 
@@ -375,7 +400,11 @@ describe("share card", () => {
     expect(p.wx.of("shareAppMessage")).toEqual([]);
     menu.success();
     p.Kit.flush();
-    expect(p.wx.last("shareAppMessage")).toEqual({ title: TEMPLATES[index]!.title, query: "type=2&id=sh_1&position=BTN_RANK", imageUrl: TEMPLATES[index]!.img });
+    expect(p.wx.last("shareAppMessage")).toEqual({
+      title: TEMPLATES[index]!.title,
+      query: "type=2&id=sh_1&position=BTN_RANK",
+      imageUrl: TEMPLATES[index]!.img,
+    });
     p.Kit.advance(10_000);
     expect(cb).not.toHaveBeenCalled();
   });
@@ -445,7 +474,12 @@ describe("show and hide", () => {
     p.WXMgr.instance().onShow();
     const extra = { gameId: "9", userId: 7, channelId: "c", version: "1", position: "P" };
     await shown(p, { shareTicket: "tk", query: { shareId: "s9", type: "1" }, referrerInfo: { appId: "wx_src", extraData: JSON.stringify(extra) } });
-    expect([p.LaunchData.shareTicket, p.LaunchData.shareId, p.LaunchData.referrerAppId, p.LaunchData.extraData]).toEqual(["tk", "s9", "wx_src", extra]);
+    expect([p.LaunchData.shareTicket, p.LaunchData.shareId, p.LaunchData.referrerAppId, p.LaunchData.extraData]).toEqual([
+      "tk",
+      "s9",
+      "wx_src",
+      extra,
+    ]);
     await shown(p, { query: {}, referrerInfo: { appId: "other" } });
     expect([p.LaunchData.shareTicket, p.LaunchData.referrerAppId, p.LaunchData.extraData]).toEqual([undefined, "wx_src", extra]);
   });
@@ -454,9 +488,20 @@ describe("show and hide", () => {
   test.each([
     ["query type 1", { query: { type: "1" } }, []],
     ["query type 2", { query: { type: "2", id: "sh_1", position: "BTN_RANK" } }, ["/game/share/logined"]],
-    ["query type 5", { query: { type: "5", gameId: "8", userId: "3", channelId: "cc", version: "2", appId: "wx_a", position: "Q" } }, ["/game/redirect/logined"]],
+    [
+      "query type 5",
+      { query: { type: "5", gameId: "8", userId: "3", channelId: "cc", version: "2", appId: "wx_a", position: "Q" } },
+      ["/game/redirect/logined"],
+    ],
     ["query type 7", { query: { type: "7" } }, []],
-    ["query type 5 and complete extra data", { query: { type: "5", gameId: "8", userId: "3", channelId: "cc", version: "2", appId: "wx_a", position: "Q" }, referrerInfo: { appId: "wx_src", extraData: EXTRA } }, ["/game/redirect/logined", "/game/redirect/logined"]],
+    [
+      "query type 5 and complete extra data",
+      {
+        query: { type: "5", gameId: "8", userId: "3", channelId: "cc", version: "2", appId: "wx_a", position: "Q" },
+        referrerInfo: { appId: "wx_src", extraData: EXTRA },
+      },
+      ["/game/redirect/logined", "/game/redirect/logined"],
+    ],
     ["extra data with userId 0", { referrerInfo: { appId: "wx_src", extraData: { ...EXTRA, userId: 0 } } }, ["/game/redirect/logined"]],
     ["extra data without position", { referrerInfo: { appId: "wx_src", extraData: { ...EXTRA, position: "" } } }, []],
     ["extra data with userId as text", { referrerInfo: { appId: "wx_src", extraData: { ...EXTRA, userId: "7" } } }, []],

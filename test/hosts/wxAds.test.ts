@@ -24,7 +24,11 @@ async function page(miniGame = true) {
   const { SoundManager } = await import("../../src/kit");
   const { Global } = await import("../../src/script/config/Global");
   const before = server.requests.length;
-  const queries = (path: string) => server.requests.slice(before).filter((r) => r.path === path).map((r) => r.query);
+  const queries = (path: string) =>
+    server.requests
+      .slice(before)
+      .filter((r) => r.path === path)
+      .map((r) => r.query);
   return { g, wx, WXMgr, SoundManager, Global, Kit: g.Kit, queries };
 }
 
@@ -149,7 +153,9 @@ describe("rewarded video", () => {
     expect([p.SoundManager.soundVolume, p.SoundManager.musicVolume]).toEqual([0, 0]);
     expect(cb).not.toHaveBeenCalled();
     await p.g.settle();
-    expect(p.queries("/game/ad/click")).toEqual([`userId=10001&version=100001&channelId=qv.h5.test&gameId=12345&adunit=${p.WXMgr.ID_REVIVE}&status=1`]);
+    expect(p.queries("/game/ad/click")).toEqual([
+      `userId=10001&version=100001&channelId=qv.h5.test&gameId=12345&adunit=${p.WXMgr.ID_REVIVE}&status=1`,
+    ]);
   });
 
   test.each([
@@ -172,7 +178,9 @@ describe("rewarded video", () => {
     expect(order).toEqual(finished ? ["callback 1/1"] : []);
     expect(err).not.toHaveBeenCalled();
     await p.g.settle();
-    expect(p.queries("/game/ad/close")).toEqual([`userId=10001&version=100001&channelId=qv.h5.test&gameId=12345&adunit=${p.WXMgr.ID_REVIVE}&finished=${finished ? 1 : -1}&duration=15`]);
+    expect(p.queries("/game/ad/close")).toEqual([
+      `userId=10001&version=100001&channelId=qv.h5.test&gameId=12345&adunit=${p.WXMgr.ID_REVIVE}&finished=${finished ? 1 : -1}&duration=15`,
+    ]);
   });
 
   test.each([

@@ -41,11 +41,14 @@ describe("gift progress at a level win", () => {
     ["the level equal to NeedLevel", 3, { needLevel: 3, gift: true }, []],
     ["NeedLevel as at load (1000): no level of the catalogue", 3, { gift: true }, []],
     ["the level lost", 2, { needLevel: 3, gift: true, win: false }, []],
-  ] as Array<[string, number, { needLevel?: number; giftNum?: number; gift: boolean; win?: boolean }, unknown[]]>)("%s", async (_n, lv, opts, want) => {
-    const r = await finish(lv, opts);
-    expect(r.won).toBe(opts.win ?? true);
-    expect(r.reports).toEqual(want);
-  });
+  ] as Array<[string, number, { needLevel?: number; giftNum?: number; gift: boolean; win?: boolean }, unknown[]]>)(
+    "%s",
+    async (_n, lv, opts, want) => {
+      const r = await finish(lv, opts);
+      expect(r.won).toBe(opts.win ?? true);
+      expect(r.reports).toEqual(want);
+    },
+  );
 
   it("the report's reply sets NeedLevel to 0, so the next win reports nothing", async () => {
     const r = await finish(2, { needLevel: 3, gift: true });

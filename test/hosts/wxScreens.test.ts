@@ -90,7 +90,8 @@ describe("the friends ranking under WeChat", () => {
     const msgs = wx.messages();
     expect(msgs).toEqual([showRank("level"), showRank(""), showRank("level"), PAGE_RIGHT, PAGE_RIGHT, PAGE_LEFT, CLEAR]);
     for (const msg of msgs) expect(Object.keys(msg)).toEqual(["type", "url", "data", "isLoad"]);
-    for (const msg of msgs.filter((x) => x.type === "showRank")) expect(Object.keys(msg.data)).toEqual(["topposX", "topposY", "posX", "posY", "type"]);
+    for (const msg of msgs.filter((x) => x.type === "showRank"))
+      expect(Object.keys(msg.data)).toEqual(["topposX", "topposY", "posX", "posY", "type"]);
     expect(s.scenes()).toEqual(["HomeScene.scene"]);
     expect(rank._type).toBe("level");
   });
@@ -235,31 +236,58 @@ describe("close buttons clear of the banner", () => {
     ["PauseDialog.scene", "control/PauseControl", "PauseControl", "btnContinue", "tt"],
     ["Coupon.scene", "control/CouponControl", "CouponControl", "btnClose", "tt"],
     ["CouponOpen.scene", "control/CouponOpenControl", "CouponOpenControl", "btnClose", "tt"],
-  ])("%s: the %s's %s stands the banner's height above the bottom, less 0.35 × the screen's height beyond 16:9", async (scene, path, cls, btnName, host) => {
-    const { s, m } = await boot(true);
-    s.Kit.stage.setClientSize(375, 812);
-    s.open(scene, false, scene === "ReviveDialog.scene" ? "revive" : undefined);
-    const ctrl = (await import(`../../src/script/${path}`))[cls].instance;
-    // the WeChat banner was measured at 104 points on a 780-point screen
-    m.WXMgr._bannerHeight = 104;
-    m.WXMgr._clientHeight = 780;
-    ctrl.setClosePos();
-    const btn = ctrl[btnName];
-    const fromBottom = btn.parent.height - (btn.y - btn.pivotY + btn.height);
-    const extra = 0.35 * (812 - (375 * 16) / 9);
-    const want = (host === "wx" ? (104 * 1334) / 780 : TT) - extra;
-    expect(fromBottom).toBeCloseTo(want, 9);
-  });
+  ])(
+    "%s: the %s's %s stands the banner's height above the bottom, less 0.35 × the screen's height beyond 16:9",
+    async (scene, path, cls, btnName, host) => {
+      const { s, m } = await boot(true);
+      s.Kit.stage.setClientSize(375, 812);
+      s.open(scene, false, scene === "ReviveDialog.scene" ? "revive" : undefined);
+      const ctrl = (await import(`../../src/script/${path}`))[cls].instance;
+      // the WeChat banner was measured at 104 points on a 780-point screen
+      m.WXMgr._bannerHeight = 104;
+      m.WXMgr._clientHeight = 780;
+      ctrl.setClosePos();
+      const btn = ctrl[btnName];
+      const fromBottom = btn.parent.height - (btn.y - btn.pivotY + btn.height);
+      const extra = 0.35 * (812 - (375 * 16) / 9);
+      const want = (host === "wx" ? (104 * 1334) / 780 : TT) - extra;
+      expect(fromBottom).toBeCloseTo(want, 9);
+    },
+  );
 });
 
 describe("the shared canvas's window in the ranking area", () => {
   const AREA = { x: 55, y: 300, w: 640, h: 780 };
   const TO = { x: 0, y: 0, w: 640, h: 780 };
   it.each([
-    ["a design-sized canvas: the area's own rectangle, one to one", [750, 1334], AREA, TO, { sx: 55, sy: 300, sw: 640, sh: 780, dx: 0, dy: 0, dw: 640, dh: 780 }],
-    ["a canvas at twice the design size: the same part, twice the pixels", [1500, 2668], AREA, TO, { sx: 110, sy: 600, sw: 1280, sh: 1560, dx: 0, dy: 0, dw: 640, dh: 780 }],
-    ["an area reaching below the canvas (a tall phone): cut at the canvas's bottom", [750, 1334], { x: 55, y: 300, w: 640, h: 1100 }, { x: 0, y: 0, w: 640, h: 1100 }, { sx: 55, sy: 300, sw: 640, sh: 1034, dx: 0, dy: 0, dw: 640, dh: 1034 }],
-    ["an area partly left of the canvas", [750, 1334], { x: -10, y: 0, w: 100, h: 100 }, { x: 0, y: 0, w: 100, h: 100 }, { sx: 0, sy: 0, sw: 90, sh: 100, dx: 10, dy: 0, dw: 90, dh: 100 }],
+    [
+      "a design-sized canvas: the area's own rectangle, one to one",
+      [750, 1334],
+      AREA,
+      TO,
+      { sx: 55, sy: 300, sw: 640, sh: 780, dx: 0, dy: 0, dw: 640, dh: 780 },
+    ],
+    [
+      "a canvas at twice the design size: the same part, twice the pixels",
+      [1500, 2668],
+      AREA,
+      TO,
+      { sx: 110, sy: 600, sw: 1280, sh: 1560, dx: 0, dy: 0, dw: 640, dh: 780 },
+    ],
+    [
+      "an area reaching below the canvas (a tall phone): cut at the canvas's bottom",
+      [750, 1334],
+      { x: 55, y: 300, w: 640, h: 1100 },
+      { x: 0, y: 0, w: 640, h: 1100 },
+      { sx: 55, sy: 300, sw: 640, sh: 1034, dx: 0, dy: 0, dw: 640, dh: 1034 },
+    ],
+    [
+      "an area partly left of the canvas",
+      [750, 1334],
+      { x: -10, y: 0, w: 100, h: 100 },
+      { x: 0, y: 0, w: 100, h: 100 },
+      { sx: 0, sy: 0, sw: 90, sh: 100, dx: 10, dy: 0, dw: 90, dh: 100 },
+    ],
     ["an area below the canvas", [750, 1334], { x: 0, y: 1400, w: 100, h: 100 }, TO, null],
     ["an empty canvas", [0, 150], AREA, TO, null],
     ["an empty area", [750, 1334], { x: 55, y: 300, w: 0, h: 780 }, TO, null],

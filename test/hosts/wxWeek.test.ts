@@ -34,7 +34,10 @@ describe("the weekly key", () => {
       const back = t.getDay() === 0 ? 6 : t.getDay() - 1;
       const monday = new Date(t.getFullYear(), t.getMonth(), t.getDate() - back, 12);
       const sunday = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() - 1, 12);
-      const want = monday.getDate() === 1 ? `${monday.getFullYear()}${monday.getMonth() + 1}0` : `${sunday.getFullYear()}${sunday.getMonth() + 1}${sunday.getDate()}`;
+      const want =
+        monday.getDate() === 1
+          ? `${monday.getFullYear()}${monday.getMonth() + 1}0`
+          : `${sunday.getFullYear()}${sunday.getMonth() + 1}${sunday.getDate()}`;
       const got = WXMgr.getUpdateDayKey(t);
       expect(got, t.toDateString()).toBe(want);
       const week = monday.toDateString();

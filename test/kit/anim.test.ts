@@ -1,16 +1,5 @@
 import { describe, it, expect, beforeEach, vi } from "vitest";
-import {
-  Kit,
-  Animation,
-  Skeleton,
-  Loader,
-  MemoryTransport,
-  Textures,
-  SoundManager,
-  RecordingSoundBackend,
-  SceneBuilder,
-  Node,
-} from "../../src/kit";
+import { Kit, Animation, Skeleton, Loader, MemoryTransport, Textures, SoundManager, RecordingSoundBackend, SceneBuilder, Node } from "../../src/kit";
 
 let files: MemoryTransport;
 

@@ -118,7 +118,15 @@ describe("an error in one callback costs only itself", () => {
   const cases = [
     { where: "a timer", plant: () => Kit.timer.once(10, owner, fail) },
     { where: "a system (the physics step)", plant: () => Kit.setSystem("faulty", fail) },
-    { where: "an onUpdate", plant: () => node.addComponent(class extends Script { override onUpdate = fail; }) },
+    {
+      where: "an onUpdate",
+      plant: () =>
+        node.addComponent(
+          class extends Script {
+            override onUpdate = fail;
+          },
+        ),
+    },
     { where: "a tween's completion", plant: () => Kit.tween.to({ y: 0 }, { y: 1 }, 5, null, fail) },
     { where: "a tween's update", plant: () => Kit.tween.to({ y: 0 }, { y: 1 }, 50, null, null, 0, fail) },
     { where: "a queued callback", plant: () => Kit.post(fail) },

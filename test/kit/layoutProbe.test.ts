@@ -47,7 +47,7 @@ describe("layout probe", () => {
     const pieces = probeLayout("Test.scene", root);
     expect(pieces.map((p) => [p.path, p.kind, p.box])).toEqual([
       ["#0>btnStart", "button", { x: 110, y: 220, w: 100, h: 40 }],
-      ["#0>btnStart>Label\"排行榜\"", "label", { x: 110, y: 270, w: 75, h: 25 }],
+      ['#0>btnStart>Label"排行榜"', "label", { x: 110, y: 270, w: 75, h: 25 }],
       ["turned", "button", { x: 360, y: 400, w: 40, h: 100 }],
     ]);
     expect(pieces.every((p) => p.screen === "Test.scene" && !p.covered && p.clip === null)).toBe(true);

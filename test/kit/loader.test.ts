@@ -21,7 +21,11 @@ describe("loader", () => {
     files.set("a.json", { lv0: 1, lv1: 2 }).set("b.txt", "hello").set("broken.json", "{nope");
     const calls: unknown[] = [];
     const progress: number[] = [];
-    Loader.load(["a.json", "b.txt", "missing.json", "broken.json"], (ok: boolean) => calls.push(ok), (f: number) => progress.push(f));
+    Loader.load(
+      ["a.json", "b.txt", "missing.json", "broken.json"],
+      (ok: boolean) => calls.push(ok),
+      (f: number) => progress.push(f),
+    );
     expect(calls).toEqual([]); // never inside the call
     Kit.advance(20);
     expect(calls).toEqual([false]);
@@ -48,7 +52,10 @@ describe("loader", () => {
   it("a JSON array resource reaches a Handler as one argument", () => {
     files.set("arr.json", [1, 2, 3]);
     const got: unknown[] = [];
-    Loader.load("arr.json", Handler.create(null, (...a: unknown[]) => got.push(a)));
+    Loader.load(
+      "arr.json",
+      Handler.create(null, (...a: unknown[]) => got.push(a)),
+    );
     Kit.advance(20);
     expect(got).toEqual([[[1, 2, 3]]]);
   });
@@ -146,8 +153,7 @@ describe("atlas map and pictures", () => {
     expect(mapped).toBe(1);
     expect(AtlasMap.getAtlas("game/a.png")).toBe("res/atlas/game.atlas");
     const got: Record<string, unknown> = {};
-    for (const n of ["game/a.png", "home/bg.png", "nothing/here.png", "bad/x.png"])
-      Loader.load(n, (r: unknown) => (got[n] = r), null, "image");
+    for (const n of ["game/a.png", "home/bg.png", "nothing/here.png", "bad/x.png"]) Loader.load(n, (r: unknown) => (got[n] = r), null, "image");
     Kit.advance(20);
     expect(got["game/a.png"]).toEqual({ url: "art/game/a.svg", w: 64, h: 60 });
     expect(Textures.get("game/b.png")).toEqual({ url: "art/game/b.svg", w: 10, h: 12 }); // the whole atlas came in
@@ -170,8 +176,7 @@ describe("disk transport", () => {
   it("reads the game's files under public/ and nothing outside it", () => {
     const read = nodeFileTransport("public");
     const got: Record<string, string | null> = {};
-    for (const p of ["res/atlas/game.atlas?v=1", "../package.json", "/etc/hostname", "res/../../package.json"])
-      read(p, (t) => (got[p] = t));
+    for (const p of ["res/atlas/game.atlas?v=1", "../package.json", "/etc/hostname", "res/../../package.json"]) read(p, (t) => (got[p] = t));
     expect(JSON.parse(got["res/atlas/game.atlas?v=1"]!).frames["game/ball_u_Box_01.png"].w).toBe(64);
     expect(got["../package.json"]).toBeNull();
     expect(got["/etc/hostname"]).toBeNull();

@@ -117,7 +117,9 @@ describe("bouncing", () => {
     const board = Kit.stage.getChildByName("board")!;
     closedBox(board);
     const angles = [37, 61, 113, 200.5];
-    const balls = angles.map((a, i) => ball(board, 200 + 100 * i, 600 + 50 * i, { vx: 50 * Math.cos(a * DEG), vy: 50 * Math.sin(a * DEG), group: -1 }));
+    const balls = angles.map((a, i) =>
+      ball(board, 200 + 100 * i, 600 + 50 * i, { vx: 50 * Math.cos(a * DEG), vy: 50 * Math.sin(a * DEG), group: -1 }),
+    );
     let worst = 0;
     for (let t = 0; t < 100; t++) {
       Kit.advance(100);
@@ -568,7 +570,9 @@ describe("debug drawing", () => {
     expect(circles[0][2]).toBeCloseTo(BALL_RADIUS, 9);
     // The box and the triangle's three edges.
     expect(polys).toHaveLength(4);
-    const box = polys.find((p) => p.length === 8 && Math.min(...p.filter((_, i) => i % 2 === 0)) > 99 && Math.max(...p.filter((_, i) => i % 2 === 0)) < 165)!;
+    const box = polys.find(
+      (p) => p.length === 8 && Math.min(...p.filter((_, i) => i % 2 === 0)) > 99 && Math.max(...p.filter((_, i) => i % 2 === 0)) < 165,
+    )!;
     expect(Math.min(...box.filter((_, i) => i % 2 === 1))).toBeCloseTo(110, 9);
     expect(Math.max(...box.filter((_, i) => i % 2 === 1))).toBeCloseTo(142, 9);
   });

@@ -191,7 +191,10 @@ describe("a board full of bricks", () => {
         if (rnd() < 0.35) continue;
         const x = 32 + 68 * c;
         const y = 32 + 68 * r;
-        const n = rnd() < 0.4 ? triangle(board, x, y, [-90, 90, 0, 180][Math.floor(rnd() * 4)], rnd() < 0.5 ? "chain" : "polygon") : wall(board, x - 32, y - 32, 64, 64, "block");
+        const n =
+          rnd() < 0.4
+            ? triangle(board, x, y, [-90, 90, 0, 180][Math.floor(rnd() * 4)], rnd() < 0.5 ? "chain" : "polygon")
+            : wall(board, x - 32, y - 32, 64, 64, "block");
         solids.push(n.getComponents(ColliderBase)[0]);
       }
     }

@@ -327,7 +327,11 @@ describe("layout variables that a view or its controller needs", () => {
     { layout: "has the title deep inside a box", children: [go, { type: "Box", children: [{ type: "Box", children: [title] }] }], error: null },
     { layout: "lacks the title", children: [go], error: '"labTitle" for test/NeedyControl' },
     { layout: "lacks both", children: [], error: '"btnGo" for test/NeedyView; "btnGo", "labTitle" for test/NeedyControl' },
-    { layout: "has the title only in a list's cell", children: [go, { type: "List", cell: { type: "Box", children: [title] } }], error: '"labTitle" for test/NeedyControl' },
+    {
+      layout: "has the title only in a list's cell",
+      children: [go, { type: "List", cell: { type: "Box", children: [title] } }],
+      error: '"labTitle" for test/NeedyControl',
+    },
   ])("a layout that $layout: $error", ({ children, error }) => {
     ClassRegistry.regClass("test/NeedyView", NeedyView);
     ClassRegistry.regClass("test/NeedyControl", NeedyControl);

@@ -77,7 +77,10 @@ describe("callWith, the one way to call a callback with an argument list", () =>
   ])("passes $args exactly, to a function and to a handler after its leading args", ({ args, got }) => {
     const seen: unknown[][] = [];
     callWith((...a: unknown[]) => seen.push(a), ...args);
-    callWith(Handler.create(null, (...a: unknown[]) => seen.push(a), ["lead"]), ...args);
+    callWith(
+      Handler.create(null, (...a: unknown[]) => seen.push(a), ["lead"]),
+      ...args,
+    );
     expect(seen).toEqual([got, ["lead", ...got]]);
   });
 });

@@ -24,27 +24,52 @@ interface Row {
   hp: HpRule;
 }
 
-const byRow = (table: Record<number, number>): HpRule => (b) => table[b.y];
+const byRow =
+  (table: Record<number, number>): HpRule =>
+  (b) =>
+    table[b.y];
 
 // Chevron of level 6: its arm on row y stands |x - 5| = y - 2 from the middle.
 const inside6 = (b: Brick) => Math.abs(b.x - 5) < b.y - 2;
 
 const TABLE: Row[] = [
   {
-    n: 2, shapes: { R: 47 }, items: {}, rows: [1, 7], cols: [0, 10], symmetry: "none",
+    n: 2,
+    shapes: { R: 47 },
+    items: {},
+    rows: [1, 7],
+    cols: [0, 10],
+    symmetry: "none",
     hp: (b) => (b.y >= 3 && b.y % 2 === 1 ? 15 : 5),
   },
   {
-    n: 3, shapes: { R: 26, T0: 2, "T-90": 2 }, items: {}, rows: [1, 8], cols: [0, 9], symmetry: "tb", hpApart: 1,
+    n: 3,
+    shapes: { R: 26, T0: 2, "T-90": 2 },
+    items: {},
+    rows: [1, 8],
+    cols: [0, 9],
+    symmetry: "tb",
+    hpApart: 1,
     hp: (b) => (b.x === 9 && b.y === 5 ? 5 : 20),
   },
   {
-    n: 4, shapes: { R: 31 }, items: { add: 22, col: 4 }, rows: [1, 8], cols: [0, 10], symmetry: "lr",
+    n: 4,
+    shapes: { R: 31 },
+    items: { add: 22, col: 4 },
+    rows: [1, 8],
+    cols: [0, 10],
+    symmetry: "lr",
     hp: (b) => (b.y >= 7 ? 25 : 10),
   },
   {
-    n: 5, shapes: { R: 26, T0: 5, T90: 4, T180: 5, "T-90": 3 }, items: { add: 12 }, rows: [1, 6], cols: [2, 10],
-    pieceCols: [0, 10], emptyCols: [3], symmetry: "none",
+    n: 5,
+    shapes: { R: 26, T0: 5, T90: 4, T180: 5, "T-90": 3 },
+    items: { add: 12 },
+    rows: [1, 6],
+    cols: [2, 10],
+    pieceCols: [0, 10],
+    emptyCols: [3],
+    symmetry: "none",
     hp: (b) => {
       if (b.x === 2) return 2;
       if (b.x === 4 || (b.y === 6 && b.x >= 4 && b.x <= 7)) return 30;
@@ -53,7 +78,13 @@ const TABLE: Row[] = [
     },
   },
   {
-    n: 6, shapes: { R: 55 }, items: { row: 10 }, rows: [0, 6], cols: [0, 10], symmetry: "lr", hpApart: 1,
+    n: 6,
+    shapes: { R: 55 },
+    items: { row: 10 },
+    rows: [0, 6],
+    cols: [0, 10],
+    symmetry: "lr",
+    hpApart: 1,
     hp: (b) => {
       if (b.y === 0) return 50;
       if (b.x === 0 || b.x === 10) return [50, 40];
@@ -64,8 +95,13 @@ const TABLE: Row[] = [
     },
   },
   {
-    n: 7, shapes: { R: 43, T0: 2, T90: 1, T180: 1, "T-90": 2 }, items: { add: 23, col: 1 }, rows: [1, 6], cols: [0, 10],
-    pieceRows: [0, 6], symmetry: "none",
+    n: 7,
+    shapes: { R: 43, T0: 2, T90: 1, T180: 1, "T-90": 2 },
+    items: { add: 23, col: 1 },
+    rows: [1, 6],
+    cols: [0, 10],
+    pieceRows: [0, 6],
+    symmetry: "none",
     hp: (b) => {
       if (b.x <= 2 && b.y >= 2 && b.y <= 6) return [2, 5];
       if (b.y === 6) return 30;
@@ -73,17 +109,30 @@ const TABLE: Row[] = [
     },
   },
   {
-    n: 8, shapes: { R: 46, "T-90": 1, T180: 1 }, items: { dir: 5, row: 2 }, rows: [-2, 5], cols: [0, 10],
-    symmetry: "lr", hpApart: 1,
-    hp: (b) => ((b.x === 3 || b.x === 7) && (b.y === 3 || b.y === 4)) || (b.x === 10 && b.y === 5) ? 30 : 20,
+    n: 8,
+    shapes: { R: 46, "T-90": 1, T180: 1 },
+    items: { dir: 5, row: 2 },
+    rows: [-2, 5],
+    cols: [0, 10],
+    symmetry: "lr",
+    hpApart: 1,
+    hp: (b) => (((b.x === 3 || b.x === 7) && (b.y === 3 || b.y === 4)) || (b.x === 10 && b.y === 5) ? 30 : 20),
   },
   {
-    n: 9, shapes: { R: 35, T0: 5, T180: 4, C: 8, D: 2 }, items: { row: 4, col: 2, dir: 1 }, rows: [1, 7], cols: [0, 10],
+    n: 9,
+    shapes: { R: 35, T0: 5, T180: 4, C: 8, D: 2 },
+    items: { row: 4, col: 2, dir: 1 },
+    rows: [1, 7],
+    cols: [0, 10],
     symmetry: "none",
     hp: (b) => (b.kind === "C" ? 1 : b.kind === "D" ? [5, 2] : b.kind === "T" ? 30 : [30, 10]),
   },
   {
-    n: 10, shapes: { R: 33, T0: 2, T90: 2, T180: 3, "T-90": 3 }, items: { add: 19 }, rows: [1, 7], cols: [0, 10],
+    n: 10,
+    shapes: { R: 33, T0: 2, T90: 2, T180: 3, "T-90": 3 },
+    items: { add: 19 },
+    rows: [1, 7],
+    cols: [0, 10],
     symmetry: "lr",
     hp: (b) => {
       if (b.kind === "T" || b.y === 7) return 50;
@@ -94,27 +143,59 @@ const TABLE: Row[] = [
     },
   },
   {
-    n: 11, shapes: { R: 37 }, items: { add: 14, dir: 2 }, rows: [1, 5], cols: [0, 10], symmetry: "lr",
+    n: 11,
+    shapes: { R: 37 },
+    items: { add: 14, dir: 2 },
+    rows: [1, 5],
+    cols: [0, 10],
+    symmetry: "lr",
     hp: (b) => (b.y === 5 ? 50 : b.y === 1 && b.x >= 1 && b.x <= 9 ? 30 : 20),
   },
   {
-    n: 12, shapes: { R: 33, T0: 2, T90: 2, T180: 2, "T-90": 2 }, items: { add: 6 }, rows: [1, 7], cols: [0, 10],
-    symmetry: "lr", hp: byRow({ 1: 35, 2: 35, 3: 34, 4: 33, 5: 30, 6: 33, 7: 31 }),
+    n: 12,
+    shapes: { R: 33, T0: 2, T90: 2, T180: 2, "T-90": 2 },
+    items: { add: 6 },
+    rows: [1, 7],
+    cols: [0, 10],
+    symmetry: "lr",
+    hp: byRow({ 1: 35, 2: 35, 3: 34, 4: 33, 5: 30, 6: 33, 7: 31 }),
   },
   {
-    n: 13, shapes: { R: 43, T0: 1 }, items: { add: 7 }, rows: [1, 7], cols: [1, 10], symmetry: "none",
+    n: 13,
+    shapes: { R: 43, T0: 1 },
+    items: { add: 7 },
+    rows: [1, 7],
+    cols: [1, 10],
+    symmetry: "none",
     hp: byRow({ 1: 35, 2: 70, 3: 35, 4: 23, 5: 33, 6: 25, 7: 31 }),
   },
   {
-    n: 14, shapes: { R: 25, T0: 2, T90: 2, T180: 2, "T-90": 2 }, items: { add: 6 }, rows: [1, 6], cols: [1, 9],
-    emptyCols: [4], symmetry: "none", hp: byRow({ 1: 35, 2: 34, 3: 33, 4: 33, 5: 27, 6: 27 }),
+    n: 14,
+    shapes: { R: 25, T0: 2, T90: 2, T180: 2, "T-90": 2 },
+    items: { add: 6 },
+    rows: [1, 6],
+    cols: [1, 9],
+    emptyCols: [4],
+    symmetry: "none",
+    hp: byRow({ 1: 35, 2: 34, 3: 33, 4: 33, 5: 27, 6: 27 }),
   },
   {
-    n: 15, shapes: { R: 20, D: 22 }, items: {}, rows: [1, 8], cols: [1, 9], emptyRows: [4], symmetry: "lr",
+    n: 15,
+    shapes: { R: 20, D: 22 },
+    items: {},
+    rows: [1, 8],
+    cols: [1, 9],
+    emptyRows: [4],
+    symmetry: "lr",
     hp: (b) => (b.kind === "R" ? 31 : b.y === 5 || b.y === 8 ? 50 : 62),
   },
   {
-    n: 16, shapes: { R: 32, D: 12, C: 2 }, items: { add: 8 }, rows: [1, 8], cols: [0, 10], symmetry: "lr-bricks",
+    n: 16,
+    shapes: { R: 32, D: 12, C: 2 },
+    items: { add: 8 },
+    rows: [1, 8],
+    cols: [0, 10],
+    symmetry: "lr-bricks",
     hp: (b) => {
       if (b.kind === "C") return 33;
       if (b.kind === "D") return b.y === 4 ? 50 : 31;
@@ -125,8 +206,15 @@ const TABLE: Row[] = [
     },
   },
   {
-    n: 18, shapes: { R: 19, D: 13, I: 7 }, items: { bomb: 10, add: 4, col: 1 }, bombs: Array(10).fill(31), rows: [1, 8],
-    cols: [1, 9], pieceCols: [0, 10], emptyRows: [6], symmetry: "none",
+    n: 18,
+    shapes: { R: 19, D: 13, I: 7 },
+    items: { bomb: 10, add: 4, col: 1 },
+    bombs: Array(10).fill(31),
+    rows: [1, 8],
+    cols: [1, 9],
+    pieceCols: [0, 10],
+    emptyRows: [6],
+    symmetry: "none",
     hp: (b) => {
       if (b.kind === "R") return ({ 1: 54, 2: 29, 3: 84 } as Record<number, number>)[b.y];
       if (b.kind === "I") return b.x === 9 ? 54 : null;
@@ -136,11 +224,21 @@ const TABLE: Row[] = [
     },
   },
   {
-    n: 19, shapes: { R: 51 }, items: { add: 6, row: 1 }, rows: [1, 7], cols: [0, 10], symmetry: "none",
+    n: 19,
+    shapes: { R: 51 },
+    items: { add: 6, row: 1 },
+    rows: [1, 7],
+    cols: [0, 10],
+    symmetry: "none",
     hp: byRow({ 1: 48, 2: 35, 3: 51, 4: 33, 5: 22, 6: 32, 7: 31 }),
   },
   {
-    n: 20, shapes: { R: 61 }, items: { add: 7, dir: 2, row: 1 }, rows: [-1, 6], cols: [0, 10], symmetry: "none",
+    n: 20,
+    shapes: { R: 61 },
+    items: { add: 7, dir: 2, row: 1 },
+    rows: [-1, 6],
+    cols: [0, 10],
+    symmetry: "none",
     hp: byRow({ [-1]: 54, 0: 41, 1: 46, 2: 116, 3: 51, 4: 29, 5: 36, 6: 32 }),
   },
 ];
@@ -219,12 +317,21 @@ describe("figures", () => {
     const p = at(lv, x, y);
     return p === undefined ? "." : isBrick(p) ? shapeOf(p) : p.kind;
   };
-  const rowText = (lv: Level, y: number) => range(0, 10).map((x) => (isBrick(at(lv, x, y)) ? "#" : ".")).join("");
+  const rowText = (lv: Level, y: number) =>
+    range(0, 10)
+      .map((x) => (isBrick(at(lv, x, y)) ? "#" : "."))
+      .join("");
 
   it("level 2: a frame crossed by bars whose gaps run 9, 1, 9", () => {
     const lv = level(2);
     expect(range(1, 7).map((y) => rowText(lv, y))).toEqual([
-      "###########", "#.........#", "#########.#", "#.........#", "#.#########", "#.........#", "#########.#",
+      "###########",
+      "#.........#",
+      "#########.#",
+      "#.........#",
+      "#.#########",
+      "#.........#",
+      "#########.#",
     ]);
   });
 
@@ -242,7 +349,12 @@ describe("figures", () => {
 
   it("level 4: column clears on row 3, add-ball items in the top corners and column 5, a cup of five", () => {
     const lv = level(4);
-    expect(lv.items.filter((i) => i.kind === "col").map((i) => [i.x, i.y])).toEqual([[0, 3], [1, 3], [9, 3], [10, 3]]);
+    expect(lv.items.filter((i) => i.kind === "col").map((i) => [i.x, i.y])).toEqual([
+      [0, 3],
+      [1, 3],
+      [9, 3],
+      [10, 3],
+    ]);
     expect(what(lv, 5, 1)).toBe("add");
     expect(what(lv, 5, 2)).toBe("add");
     expect(["add", "add", "add", "add"]).toEqual([what(lv, 0, 1), what(lv, 10, 1), what(lv, 0, 2), what(lv, 10, 2)]);
@@ -260,7 +372,16 @@ describe("figures", () => {
     const lv = level(6);
     expect(lv.bricks.filter((b) => b.y === 0)).toHaveLength(9);
     expect([what(lv, 0, 0), what(lv, 10, 0)]).toEqual(["row", "row"]);
-    const chevron = [[5, 1], [5, 2], [4, 3], [6, 3], [3, 4], [7, 4], [2, 5], [8, 5]];
+    const chevron = [
+      [5, 1],
+      [5, 2],
+      [4, 3],
+      [6, 3],
+      [3, 4],
+      [7, 4],
+      [2, 5],
+      [8, 5],
+    ];
     expect(chevron.map(([x, y]) => what(lv, x, y))).toEqual(Array(8).fill("row"));
     expect(range(3, 6).map((y) => what(lv, 5, y))).toEqual([".", ".", ".", "."]);
   });
@@ -278,34 +399,58 @@ describe("figures", () => {
   it("level 8: a dome of 20 bricks above the field holding six items, an open middle below it", () => {
     const lv = level(8);
     expect(lv.bricks.filter((b) => b.y <= 0)).toHaveLength(20);
-    expect(countBy(lv.items.filter((i) => i.y <= 0), (i) => i.kind)).toEqual({ row: 2, dir: 4 });
+    expect(
+      countBy(
+        lv.items.filter((i) => i.y <= 0),
+        (i) => i.kind,
+      ),
+    ).toEqual({ row: 2, dir: 4 });
     expect(lv.bricks.some((b) => b.y >= 1 && b.y <= 2 && b.x === 5)).toBe(false);
     expect(lv.bricks.some((b) => b.y >= 3 && b.x >= 4 && b.x <= 6)).toBe(false);
   });
 
   it("level 9: a diagonal slot lined with triangles, changeable bricks on row 6, destroyable ones under them", () => {
     const lv = level(9);
-    const slot = [[7, 2], [6, 3], [5, 4], [4, 5]];
-    expect(countBy(slot.map(([x, y]) => what(lv, x, y)), (k) => k)).toEqual({ dir: 1, row: 3 });
+    const slot = [
+      [7, 2],
+      [6, 3],
+      [5, 4],
+      [4, 5],
+    ];
+    expect(
+      countBy(
+        slot.map(([x, y]) => what(lv, x, y)),
+        (k) => k,
+      ),
+    ).toEqual({ dir: 1, row: 3 });
     expect(slot.every(([x, y]) => what(lv, x, y - 1) === "T180" && what(lv, x + 1, y) === "T0")).toBe(true);
     expect(lv.bricks.filter((b) => b.kind === "C").every((b) => b.y === 6)).toBe(true);
     expect([what(lv, 0, 6), what(lv, 10, 6)]).toEqual(["C", "C"]);
     expect([what(lv, 0, 1), what(lv, 10, 1)]).toEqual(["col", "col"]);
-    expect(lv.bricks.filter((b) => b.kind === "D").map((b) => [b.x, b.y])).toEqual([[2, 7], [3, 7]]);
+    expect(lv.bricks.filter((b) => b.kind === "D").map((b) => [b.x, b.y])).toEqual([
+      [2, 7],
+      [3, 7],
+    ]);
   });
 
   it("level 10: a full top row over a band of items, a lone brick on row 7, two bricks of 63", () => {
     const lv = level(10);
     expect(rowText(lv, 1)).toBe("###########");
     expect(lv.bricks.filter((b) => b.y === 7).map((b) => b.x)).toEqual([5]);
-    expect(lv.bricks.filter((b) => (b.hp ?? 0) > 50).map((b) => [b.x, b.y, b.hp])).toEqual([[1, 4, 63], [9, 4, 63]]);
+    expect(lv.bricks.filter((b) => (b.hp ?? 0) > 50).map((b) => [b.x, b.y, b.hp])).toEqual([
+      [1, 4, 63],
+      [9, 4, 63],
+    ]);
     expect(range(1, 9).every((x) => what(lv, x, 2) === "add")).toBe(true);
   });
 
   it("level 11: a wedge of 1, 3, 5 and 5 add-ball items over a floor holding the random-direction items", () => {
     const lv = level(11);
     expect(range(1, 4).map((y) => lv.items.filter((i) => i.y === y && i.kind === "add").length)).toEqual([1, 3, 5, 5]);
-    expect(lv.items.filter((i) => i.kind === "dir").map((i) => [i.x, i.y])).toEqual([[2, 5], [8, 5]]);
+    expect(lv.items.filter((i) => i.kind === "dir").map((i) => [i.x, i.y])).toEqual([
+      [2, 5],
+      [8, 5],
+    ]);
   });
 
   it("level 12: a cap, items between two blocks, four items on row 6, one brick under each side", () => {
@@ -341,7 +486,10 @@ describe("figures", () => {
 
   it("level 16: a middle pillar with changeable feet, destroyable shelves and two blocks on destroyable floors", () => {
     const lv = level(16);
-    expect(lv.bricks.filter((b) => b.kind === "C").map((b) => [b.x, b.y])).toEqual([[3, 5], [7, 5]]);
+    expect(lv.bricks.filter((b) => b.kind === "C").map((b) => [b.x, b.y])).toEqual([
+      [3, 5],
+      [7, 5],
+    ]);
     expect(lv.bricks.filter((b) => b.y === 4 && b.kind === "D").map((b) => b.x)).toEqual([1, 2, 3, 7, 8, 9]);
     expect(lv.bricks.filter((b) => b.y === 8 && b.kind === "D").map((b) => b.x)).toEqual([1, 2, 3, 7, 8, 9]);
     expect(range(2, 5).every((y) => [4, 5, 6].every((x) => isBrick(at(lv, x, y))))).toBe(true);
@@ -357,13 +505,14 @@ describe("figures", () => {
       ...[1, 2, 3, 5, 7, 8, 9].map((x) => `D52@${x},4`),
       ...[5, 6, 7].map((x) => `D64@${x},5`),
       ...[1, 2, 3, 5, 7, 8].map((x) => `I@${x},7`),
-      "I54@9,7", "D62@4,8", "D54@5,8", "D54@6,8",
+      "I54@9,7",
+      "D62@4,8",
+      "D54@5,8",
+      "D54@6,8",
     ];
     expect(cells.sort()).toEqual(want.sort());
     const fixedItems = lv.items.filter((i) => i.kind !== "add").map((i) => `${i.kind}@${i.x},${i.y}`);
-    expect(fixedItems.sort()).toEqual(
-      ["col@9,3", ...[1, 2, 3, 4, 7].flatMap((y) => [`bomb@4,${y}`, `bomb@6,${y}`])].sort(),
-    );
+    expect(fixedItems.sort()).toEqual(["col@9,3", ...[1, 2, 3, 4, 7].flatMap((y) => [`bomb@4,${y}`, `bomb@6,${y}`])].sort());
     const adds = lv.items.filter((i) => i.kind === "add");
     expect(adds.some((i) => i.x === 0) && adds.some((i) => i.x === 10)).toBe(true);
     expect(adds.some((a) => !adds.some((b) => b.x === 10 - a.x && b.y === a.y))).toBe(true);
@@ -372,7 +521,12 @@ describe("figures", () => {
   it("level 19: every item sits in a hole of the mass", () => {
     const lv = level(19);
     for (const i of lv.items) {
-      const around = [[1, 0], [-1, 0], [0, 1], [0, -1]].filter(([dx, dy]) => isBrick(at(lv, i.x + dx, i.y + dy)));
+      const around = [
+        [1, 0],
+        [-1, 0],
+        [0, 1],
+        [0, -1],
+      ].filter(([dx, dy]) => isBrick(at(lv, i.x + dx, i.y + dy)));
       expect(around.length, `${i.kind}@${i.x},${i.y}`).toBeGreaterThanOrEqual(3);
     }
   });
@@ -436,9 +590,18 @@ describe("what each level brings in first", () => {
   });
 
   it("triangles only in levels 3, 5, 7, 8, 9, 10, 12, 13 and 14 of the first twenty; level 3 turns them 0 and -90", () => {
-    const withTris = levels.slice(0, 20).filter((l) => l.bricks.some((b) => b.kind === "T")).map((l) => l.n);
+    const withTris = levels
+      .slice(0, 20)
+      .filter((l) => l.bricks.some((b) => b.kind === "T"))
+      .map((l) => l.n);
     expect(withTris).toEqual([3, 5, 7, 8, 9, 10, 12, 13, 14]);
-    expect(new Set(level(3).bricks.filter((b) => b.kind === "T").map((b) => b.turn))).toEqual(new Set([0, -90]));
+    expect(
+      new Set(
+        level(3)
+          .bricks.filter((b) => b.kind === "T")
+          .map((b) => b.turn),
+      ),
+    ).toEqual(new Set([0, -90]));
   });
 
   it("only level 11 has 50 balls and only level 18 a brick without hp", () => {

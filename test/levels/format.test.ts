@@ -1,15 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  BRICK_SKIN,
-  BRICK_TYPE,
-  ITEM_SKIN,
-  ITEM_TYPE,
-  countBy,
-  loadCatalogue,
-  readCatalogueText,
-  starTarget,
-  type Level,
-} from "./catalogue";
+import { BRICK_SKIN, BRICK_TYPE, ITEM_SKIN, ITEM_TYPE, countBy, loadCatalogue, readCatalogueText, starTarget, type Level } from "./catalogue";
 
 const { raw, levels } = loadCatalogue();
 const intro = levels.filter((l) => l.n <= 20);
@@ -69,8 +59,7 @@ describe("record layout", () => {
         else want = "skin,rotation,direction,type,index,hp";
         if (order(b.raw) !== want || order(b.raw.index as object) !== "x,y") bad.push(`${l.key} ${order(b.raw)}`);
       }
-      for (const it of l.items)
-        if (order(it.raw) !== "skin,type,hp,index" || order(it.raw.index as object) !== "x,y") bad.push(l.key);
+      for (const it of l.items) if (order(it.raw) !== "skin,type,hp,index" || order(it.raw.index as object) !== "x,y") bad.push(l.key);
     }
     expect(bad).toEqual([]);
     // Only the six iron bricks of level 18 lack hp.
@@ -104,8 +93,7 @@ describe("record layout", () => {
     expect(bad).toEqual([]);
     // Level 1's boxes all carry -90/0; levels 16 and 17 write 0/0 on their normal boxes.
     expect(levels[0].bricks.every((b) => b.raw.rotation === -90 && b.raw.direction === 0)).toBe(true);
-    for (const n of [16, 17])
-      expect(levels[n - 1].bricks.filter((b) => b.kind === "R").every((b) => b.raw.rotation === 0)).toBe(true);
+    for (const n of [16, 17]) expect(levels[n - 1].bricks.filter((b) => b.kind === "R").every((b) => b.raw.rotation === 0)).toBe(true);
   });
 
   it("gives 30 balls to every level but level 11, which has 50", () => {
@@ -142,7 +130,10 @@ describe("record layout", () => {
 
   it("gives every recipe level its four items in the kind order", () => {
     for (const l of recipe) {
-      expect(l.items.map((i) => [i.kind, i.hp]), l.key).toEqual([
+      expect(
+        l.items.map((i) => [i.kind, i.hp]),
+        l.key,
+      ).toEqual([
         ["col", 0],
         ["row", 0],
         ["dir", 0],
@@ -192,8 +183,9 @@ describe("levels 1 to 20 together", () => {
   });
 
   it("give the stated star targets", () => {
-    const targets = [1050, 5640, 2325, 2480, 4730, 7700, 6125, 5880, 7425, 4730, 3515, 4305, 4950, 2805, 4515, 5405,
-      1890, 2640, 6630, 9455, 3900, 3515];
+    const targets = [
+      1050, 5640, 2325, 2480, 4730, 7700, 6125, 5880, 7425, 4730, 3515, 4305, 4950, 2805, 4515, 5405, 1890, 2640, 6630, 9455, 3900, 3515,
+    ];
     expect(levels.slice(0, 22).map(starTarget)).toEqual(targets);
     expect(starTarget(levels[109])).toBe(4515);
   });

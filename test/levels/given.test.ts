@@ -47,8 +47,15 @@ function cellText(lv: Level): Map<string, string> {
   for (const b of lv.bricks) {
     const s = shapeOf(b);
     const text =
-      b.kind === "R" ? `${b.hp}` : b.kind === "T" ? `tri ${s.slice(1)} ${b.hp}` : b.kind === "C" ? `chg ${b.hp}`
-        : b.kind === "I" ? `iron ${b.hp ?? -1}` : `destr ${b.hp}`;
+      b.kind === "R"
+        ? `${b.hp}`
+        : b.kind === "T"
+          ? `tri ${s.slice(1)} ${b.hp}`
+          : b.kind === "C"
+            ? `chg ${b.hp}`
+            : b.kind === "I"
+              ? `iron ${b.hp ?? -1}`
+              : `destr ${b.hp}`;
     m.set(`${b.x},${b.y}`, text);
   }
   for (const it of lv.items) {
@@ -85,8 +92,22 @@ describe("lists of the given levels", () => {
 
   it("level 17 lists its items in the given order, the bomb at (7, 7) last", () => {
     expect(level(17).items.map((i) => `${i.kind}@${i.x},${i.y}`)).toEqual([
-      "add@5,1", "add@10,1", "add@5,2", "add@0,3", "row@1,3", "col@9,3", "bomb@2,4", "bomb@8,4", "add@10,4",
-      "bomb@2,5", "add@5,5", "bomb@2,6", "add@5,6", "bomb@3,7", "add@10,7", "bomb@7,7",
+      "add@5,1",
+      "add@10,1",
+      "add@5,2",
+      "add@0,3",
+      "row@1,3",
+      "col@9,3",
+      "bomb@2,4",
+      "bomb@8,4",
+      "add@10,4",
+      "bomb@2,5",
+      "add@5,5",
+      "bomb@2,6",
+      "add@5,6",
+      "bomb@3,7",
+      "add@10,7",
+      "bomb@7,7",
     ]);
   });
 

@@ -79,31 +79,34 @@ describe("level 17: iron vessel, bombs, column clear", () => {
     [3, 7, 31, [], ["1,7", "2,7", "8,7", "9,7"]],
     [7, 7, 31, [], ["1,7", "2,7", "8,7", "9,7"]],
   ];
-  it.each(BOMBS)("the bomb at (%s,%s) goes off at its touch number %s and breaks its row's bricks with hit points, iron 29 included, no iron −1", async (x, y, count, broken, standing) => {
-    const ctrl = await play(17);
-    const b = startBoard(ctrl);
-    const bomb = b.item(x, y);
-    const label = bomb.getChildByName("labhp") as Node & { text: string };
-    expect([label.visible, label.text]).toEqual([true, String(count)]);
-    const before = hpByCell(ctrl);
-    for (let i = 1; i < count; i++) touch(bomb);
-    expect(onBoard(bomb)).toBe(true);
-    expect(label.text).toBe("1");
-    expect(hpByCell(ctrl)).toEqual(before);
-    touch(bomb);
-    expect(onBoard(bomb)).toBe(false);
-    expect(changes(before, hpByCell(ctrl))).toEqual(Object.fromEntries(broken.map((k) => [k, null])));
-    for (const k of standing) {
-      expect(onBoard(b.bricks.get(k)!)).toBe(true);
-      expect(hp(b.bricks.get(k)!)).toBe(-1);
-    }
-    // the other items of the row are not touched
-    for (const [k, it] of b.items) if (it !== bomb && k.endsWith("," + y)) expect(onBoard(it)).toBe(true);
-    // iron bricks score nothing; every other break scores with the combo
-    const scoring = broken.filter((k) => blockOf(b.bricks.get(k)!).type !== IRON).length;
-    expect(ctrl._leftBlocks).toBe(27 - scoring);
-    expect(h.Global.score).toBe(5 * scoring * (scoring + 1));
-  });
+  it.each(BOMBS)(
+    "the bomb at (%s,%s) goes off at its touch number %s and breaks its row's bricks with hit points, iron 29 included, no iron −1",
+    async (x, y, count, broken, standing) => {
+      const ctrl = await play(17);
+      const b = startBoard(ctrl);
+      const bomb = b.item(x, y);
+      const label = bomb.getChildByName("labhp") as Node & { text: string };
+      expect([label.visible, label.text]).toEqual([true, String(count)]);
+      const before = hpByCell(ctrl);
+      for (let i = 1; i < count; i++) touch(bomb);
+      expect(onBoard(bomb)).toBe(true);
+      expect(label.text).toBe("1");
+      expect(hpByCell(ctrl)).toEqual(before);
+      touch(bomb);
+      expect(onBoard(bomb)).toBe(false);
+      expect(changes(before, hpByCell(ctrl))).toEqual(Object.fromEntries(broken.map((k) => [k, null])));
+      for (const k of standing) {
+        expect(onBoard(b.bricks.get(k)!)).toBe(true);
+        expect(hp(b.bricks.get(k)!)).toBe(-1);
+      }
+      // the other items of the row are not touched
+      for (const [k, it] of b.items) if (it !== bomb && k.endsWith("," + y)) expect(onBoard(it)).toBe(true);
+      // iron bricks score nothing; every other break scores with the combo
+      const scoring = broken.filter((k) => blockOf(b.bricks.get(k)!).type !== IRON).length;
+      expect(ctrl._leftBlocks).toBe(27 - scoring);
+      expect(h.Global.score).toBe(5 * scoring * (scoring + 1));
+    },
+  );
 
   it("is won at the round end once its 27 other bricks have broken, with the 16 iron bricks still standing", async () => {
     const ctrl = await play(17);
@@ -111,10 +114,11 @@ describe("level 17: iron vessel, bombs, column clear", () => {
     const iron = [...b.bricks.values()].filter((p) => blockOf(p).type === IRON);
     const others = [...b.bricks.values()].filter((p) => blockOf(p).type !== IRON);
     expect([iron.length, others.length]).toEqual([16, 27]);
-    for (const p of others) for (let i = 0; onBoard(p); i++) {
-      if (i > 200) throw new Error("brick does not break");
-      hitBrick(p);
-    }
+    for (const p of others)
+      for (let i = 0; onBoard(p); i++) {
+        if (i > 200) throw new Error("brick does not break");
+        hitBrick(p);
+      }
     // balls leave the iron bricks as they are
     for (const p of iron) hitBrick(p);
     expect(iron.every(onBoard)).toBe(true);
@@ -227,26 +231,29 @@ describe("level 9: changeable bricks and the column clears", () => {
     expect(ctrl._leftBlocks).toBe(breaks ? left - 8 : left);
   });
 
-  it.each([0, 1])("after %s round ends the column clears of row 1 break the changeable bricks at the foot of columns 0 and 10 at their first touch", async (rounds) => {
-    const ctrl = await play(9);
-    const b = startBoard(ctrl);
-    for (let i = 0; i < rounds; i++) endRound(ctrl);
-    expect(blockOf(b.brick(0, 6)).type).toBe(rounds === 0 ? 2 : 3);
-    // column: its clear item, the changeable brick at its foot, the other bricks of the column
-    const COLUMNS: Array<[number, Node, Node[]]> = [
-      [0, b.brick(0, 6), [b.brick(0, 5)]],
-      [10, b.brick(10, 6), [b.brick(10, 2), b.brick(10, 3)]],
-    ];
-    for (const [x, foot, rest] of COLUMNS) {
-      const before = hpByCell(ctrl);
-      const restHp = rest.map(hp);
-      touch(b.item(x, 1));
-      expect(onBoard(foot)).toBe(false);
-      expect(rest.map(hp)).toEqual(restHp.map((v) => v - 1));
-      // nothing outside the column changed
-      expect(Object.keys(changes(before, hpByCell(ctrl))).length).toBe(1 + rest.length);
-    }
-  });
+  it.each([0, 1])(
+    "after %s round ends the column clears of row 1 break the changeable bricks at the foot of columns 0 and 10 at their first touch",
+    async (rounds) => {
+      const ctrl = await play(9);
+      const b = startBoard(ctrl);
+      for (let i = 0; i < rounds; i++) endRound(ctrl);
+      expect(blockOf(b.brick(0, 6)).type).toBe(rounds === 0 ? 2 : 3);
+      // column: its clear item, the changeable brick at its foot, the other bricks of the column
+      const COLUMNS: Array<[number, Node, Node[]]> = [
+        [0, b.brick(0, 6), [b.brick(0, 5)]],
+        [10, b.brick(10, 6), [b.brick(10, 2), b.brick(10, 3)]],
+      ];
+      for (const [x, foot, rest] of COLUMNS) {
+        const before = hpByCell(ctrl);
+        const restHp = rest.map(hp);
+        touch(b.item(x, 1));
+        expect(onBoard(foot)).toBe(false);
+        expect(rest.map(hp)).toEqual(restHp.map((v) => v - 1));
+        // nothing outside the column changed
+        expect(Object.keys(changes(before, hpByCell(ctrl))).length).toBe(1 + rest.length);
+      }
+    },
+  );
 });
 
 describe("level 15: the block settles onto the destroyable box", () => {
@@ -279,29 +286,32 @@ describe("levels 6, 8 and 20: pieces above the field", () => {
     [6, 9, 55],
     [8, 20, 48],
     [20, 19, 61],
-  ])("level %s: %s of its %s bricks start hidden, count towards the bricks to break, and show at the round end where they leave row 1", async (n, hidden, total) => {
-    const ctrl = await play(n);
-    const rec = CATALOGUE[n - 1];
-    const b = startBoard(ctrl);
-    const pieces = [...b.bricks.values(), ...b.items.values()];
-    const startRow = new Map(pieces.map((p) => [p, row(ctrl, p)]));
-    expect(b.bricks.size).toBe(total);
-    expect([...b.bricks.values()].filter((p) => !p.visible).length).toBe(hidden);
-    expect(ctrl._leftBlocks).toBe(total);
-    expect(ctrl._maxScore).toBe(2.5 * total * (total + 1));
-    const top = Math.min(...rec.blocks.map((r) => r.index.y), ...rec.items.map((r) => r.index.y));
-    expect(top).toBeLessThanOrEqual(0);
-    for (let k = 0; k <= 2 - top; k++) {
-      if (k > 0) endRound(ctrl);
-      for (const p of pieces) {
-        const y0 = startRow.get(p)!;
-        // nothing in these levels is held: everything comes down a row at every round end
-        expect(row(ctrl, p)).toBe(y0 + k);
-        // shown from the round end at which it stood on row 1 (or from the start, on row 1 or lower)
-        expect(p.visible).toBe(y0 >= 1 || y0 + k - 1 >= 1);
+  ])(
+    "level %s: %s of its %s bricks start hidden, count towards the bricks to break, and show at the round end where they leave row 1",
+    async (n, hidden, total) => {
+      const ctrl = await play(n);
+      const rec = CATALOGUE[n - 1];
+      const b = startBoard(ctrl);
+      const pieces = [...b.bricks.values(), ...b.items.values()];
+      const startRow = new Map(pieces.map((p) => [p, row(ctrl, p)]));
+      expect(b.bricks.size).toBe(total);
+      expect([...b.bricks.values()].filter((p) => !p.visible).length).toBe(hidden);
+      expect(ctrl._leftBlocks).toBe(total);
+      expect(ctrl._maxScore).toBe(2.5 * total * (total + 1));
+      const top = Math.min(...rec.blocks.map((r) => r.index.y), ...rec.items.map((r) => r.index.y));
+      expect(top).toBeLessThanOrEqual(0);
+      for (let k = 0; k <= 2 - top; k++) {
+        if (k > 0) endRound(ctrl);
+        for (const p of pieces) {
+          const y0 = startRow.get(p)!;
+          // nothing in these levels is held: everything comes down a row at every round end
+          expect(row(ctrl, p)).toBe(y0 + k);
+          // shown from the round end at which it stood on row 1 (or from the start, on row 1 or lower)
+          expect(p.visible).toBe(y0 >= 1 || y0 + k - 1 >= 1);
+        }
       }
-    }
-  });
+    },
+  );
 
   it("level 8 is not won while its hidden bricks stand; they react to balls while hidden, and breaking them wins", async () => {
     const ctrl = await play(8);
@@ -314,10 +324,11 @@ describe("levels 6, 8 and 20: pieces above the field", () => {
     expect(ctrl._leftBlocks).toBe(12);
     endRound(ctrl);
     expect(ctrl._gameStat).not.toBe("end");
-    for (const p of left) for (let i = 0; onBoard(p); i++) {
-      if (i > 100) throw new Error("brick does not break");
-      hitBrick(p);
-    }
+    for (const p of left)
+      for (let i = 0; onBoard(p); i++) {
+        if (i > 100) throw new Error("brick does not break");
+        hitBrick(p);
+      }
     expect(ctrl._leftBlocks).toBe(0);
     endRound(ctrl);
     expect([ctrl._gameStat, h.Global.ret]).toEqual(["end", true]);

@@ -104,7 +104,11 @@ async function reachRows(n: number, first: number, expected: string[], stays: st
   for (const k of stays) expect(blockOf(b.bricks.get(k)!).type).toBe(NORMAL);
   const row7Items = [...b.items.entries()].filter(([k]) => k.endsWith(",7")).map(([, p]) => p);
   const mark = h.opened.length;
-  const offers = () => h.opened.slice(mark).filter((o) => o.name === "ReviveDialog.scene").map((o) => o.param);
+  const offers = () =>
+    h.opened
+      .slice(mark)
+      .filter((o) => o.name === "ReviveDialog.scene")
+      .map((o) => o.param);
   const standingOn = (r: number) =>
     bricks
       .filter(([, p]) => onBoard(p) && blockOf(p).level > 0 && row(ctrl, p) >= r)
@@ -149,10 +153,13 @@ describe("rounds until the survive and losing rows", () => {
     await reachRows(82, 5, ["3,6", "7,6", "10,6"], ["6,6"]);
   });
 
-  it.each(range(23, 200).filter((n) => n !== 82))("level %s: the normal bricks of row 7 stand on row 10 at the end of round 4 and on row 11 at the end of round 5", async (n) => {
-    const rec = CATALOGUE[n - 1];
-    const row7 = rec.blocks.filter((r) => r.type === NORMAL && r.index.y === 7).map((r) => `${r.index.x},${r.index.y}`);
-    expect(row7.length).toBeGreaterThan(0);
-    await reachRows(n, 4, row7);
-  });
+  it.each(range(23, 200).filter((n) => n !== 82))(
+    "level %s: the normal bricks of row 7 stand on row 10 at the end of round 4 and on row 11 at the end of round 5",
+    async (n) => {
+      const rec = CATALOGUE[n - 1];
+      const row7 = rec.blocks.filter((r) => r.type === NORMAL && r.index.y === 7).map((r) => `${r.index.x},${r.index.y}`);
+      expect(row7.length).toBeGreaterThan(0);
+      await reachRows(n, 4, row7);
+    },
+  );
 });

@@ -18,7 +18,13 @@ describe("level 200", () => {
     expect(CATALOGUE.length).toBe(200);
     // every level up to 199 won with three stars; level 200 open, not yet won
     const progress = Array.from({ length: 200 }, (_, i) => ({ unlock: true, numStars: i < 199 ? 3 : 0 }));
-    const counts = { _btnAddBall: { num: 1 }, _btnClearHalf: { num: 1 }, _btnClearLastRow: { num: 7 }, _btnIron: { num: 1 }, _btnRandomItem: { num: 1 } };
+    const counts = {
+      _btnAddBall: { num: 1 },
+      _btnClearHalf: { num: 1 },
+      _btnClearLastRow: { num: 7 },
+      _btnIron: { num: 1 },
+      _btnRandomItem: { num: 1 },
+    };
     s = await bootScreens({ levels: CATALOGUE, storage: { [PROGRESS_KEY]: JSON.stringify(progress), _item_btn_status_: JSON.stringify(counts) } });
     const { LevelControl } = await import("../../src/script/control/LevelControl");
     const { GameBrickControl } = await import("../../src/script/control/GameBrickControl");
@@ -93,9 +99,13 @@ describe("the preview of the levels with pieces above the field", () => {
     const pics = content.children as Array<{ x: number; y: number }>;
     expect(pics).toHaveLength(rec.blocks.length + rec.items.length);
     // bricks first, on the 40 px grid, centred in their cell
-    expect(pics.slice(0, rec.blocks.length).map((p) => [p.x, p.y])).toEqual(rec.blocks.map((b) => [40 * b.index.x + 20, 40 * (b.index.y + shift) + 20]));
+    expect(pics.slice(0, rec.blocks.length).map((p) => [p.x, p.y])).toEqual(
+      rec.blocks.map((b) => [40 * b.index.x + 20, 40 * (b.index.y + shift) + 20]),
+    );
     // then the items, 25 px pictures moved by 8 and 6 inside their cell
-    expect(pics.slice(rec.blocks.length).map((p) => [p.x, p.y])).toEqual(rec.items.map((it) => [40 * it.index.x + 20.5, 40 * (it.index.y + shift) + 18.5]));
+    expect(pics.slice(rec.blocks.length).map((p) => [p.x, p.y])).toEqual(
+      rec.items.map((it) => [40 * it.index.x + 20.5, 40 * (it.index.y + shift) + 18.5]),
+    );
     expect(Math.min(...pics.slice(0, rec.blocks.length).map((p) => p.y))).toBe(20);
   });
 });

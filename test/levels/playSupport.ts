@@ -14,7 +14,6 @@ export type Ctrl = InstanceType<Headless["GameBrickControl"]>;
 /** What the pieces' contact handlers see of a ball. */
 export const BALL = { label: "ball" };
 
-
 /** "column,row" of the cell a piece stands on. */
 export const cellKey = (ctrl: Ctrl, p: Node) => `${(p.x - ctrl.BLOCK_SIZE / 2) / ctrl.pitch},${ctrl.rowOf(p.y)}`;
 export const row = (ctrl: Ctrl, p: Node) => ctrl.rowOf(p.y);

@@ -42,8 +42,27 @@ describe("levels 23 to 109: counts and placement", () => {
   it("spread their normal bricks as the stated histogram, 12 in level 93 and 42 in level 45", () => {
     const hist = countBy(bandA, (l) => String(normals(l).length));
     expect(hist).toEqual({
-      12: 1, 19: 1, 20: 2, 21: 1, 22: 5, 23: 1, 24: 6, 25: 4, 26: 7, 27: 7, 28: 10, 29: 14, 30: 8, 31: 7, 32: 3,
-      33: 3, 34: 1, 35: 1, 36: 1, 37: 3, 42: 1,
+      12: 1,
+      19: 1,
+      20: 2,
+      21: 1,
+      22: 5,
+      23: 1,
+      24: 6,
+      25: 4,
+      26: 7,
+      27: 7,
+      28: 10,
+      29: 14,
+      30: 8,
+      31: 7,
+      32: 3,
+      33: 3,
+      34: 1,
+      35: 1,
+      36: 1,
+      37: 3,
+      42: 1,
     });
     expect(normals(level(93))).toHaveLength(12);
     expect(normals(level(45))).toHaveLength(42);
@@ -58,11 +77,9 @@ describe("levels 23 to 109: counts and placement", () => {
         const bricks = inRow(l.bricks, y).length;
         const pieces = bricks + inRow(l.items, y).length;
         if (bricks < 1 || pieces > 10) bad.push(`${l.n} row ${y}: ${bricks} bricks, ${pieces} pieces`);
-        if (inRow(normals(l), y).length > 9 || inRow(changeable(l), y).length > 5 || inRow(l.items, y).length > 3)
-          bad.push(`${l.n} row ${y} kinds`);
+        if (inRow(normals(l), y).length > 9 || inRow(changeable(l), y).length > 5 || inRow(l.items, y).length > 3) bad.push(`${l.n} row ${y} kinds`);
       }
-      for (const x of range(0, 10))
-        if (inCol(changeable(l), x).length > 4 || inCol(l.items, x).length > 3) bad.push(`${l.n} column ${x}`);
+      for (const x of range(0, 10)) if (inCol(changeable(l), x).length > 4 || inCol(l.items, x).length > 3) bad.push(`${l.n} column ${x}`);
     }
     expect(bad).toEqual([]);
   });
@@ -224,7 +241,11 @@ describe("levels 23 to 109: shapes and hit points", () => {
   it("level 55 is the worked example", () => {
     const l = level(55);
     expect(l.bricks).toHaveLength(39);
-    expect(changeable(l).map((b) => b.hp).sort()).toEqual([27, 28, 36, 39, 42, 43, 45, 47, 48, 49]);
+    expect(
+      changeable(l)
+        .map((b) => b.hp)
+        .sort(),
+    ).toEqual([27, 28, 36, 39, 42, 43, 45, 47, 48, 49]);
     expect(countBy(normals(l), (b) => b.kind)).toEqual({ R: 25, T: 4 });
     expect(tris(l).map((b) => `${b.turn}@${b.x},${b.y}=${b.hp}`)).toEqual(["180@0,2=43", "-90@3,6=25", "90@7,6=49", "0@9,6=38"]);
     expect(Math.max(...hps(l))).toBe(49);
@@ -304,4 +325,3 @@ describe("levels 110 to 200: bounds of the section", () => {
     expect(level(200).n).toBe(200);
   });
 });
-

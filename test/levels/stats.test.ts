@@ -16,7 +16,7 @@ function hpHistogramChecks(ls: Level[]) {
   const inner = range(21, 49).map(count);
   const innerMean = mean(inner);
   // Each inner value one chance in 30, each end one in 60.
-  expect(Math.abs(innerMean - h.length / 30)).toBeLessThan(h.length / 30 * 0.05);
+  expect(Math.abs(innerMean - h.length / 30)).toBeLessThan((h.length / 30) * 0.05);
   for (const c of inner) {
     expect(c).toBeGreaterThan(innerMean * 0.6);
     expect(c).toBeLessThan(innerMean * 1.4);
@@ -31,7 +31,7 @@ function hpHistogramChecks(ls: Level[]) {
 function turnShareChecks(ls: Level[]) {
   const tris = ls.flatMap((l) => l.bricks.filter((b) => b.kind === "T"));
   const share = (t: number) => tris.filter((b) => b.turn === t).length / tris.length;
-  const se = Math.sqrt((1 / 3) * (2 / 3) / tris.length);
+  const se = Math.sqrt(((1 / 3) * (2 / 3)) / tris.length);
   expect(Math.abs(share(-90) - 1 / 6)).toBeLessThan(3.5 * se);
   expect(Math.abs(share(180) - 1 / 6)).toBeLessThan(3.5 * se);
   expect(Math.abs(share(90) - 1 / 3)).toBeLessThan(3.5 * se);
@@ -39,7 +39,14 @@ function turnShareChecks(ls: Level[]) {
 }
 
 function noTrend(ls: Level[], f: (l: Level) => number, limit = 0.3) {
-  expect(Math.abs(correlation(ls.map((l) => l.n), ls.map(f)))).toBeLessThan(limit);
+  expect(
+    Math.abs(
+      correlation(
+        ls.map((l) => l.n),
+        ls.map(f),
+      ),
+    ),
+  ).toBeLessThan(limit);
 }
 
 describe("levels 23 to 109 as a section", () => {
@@ -110,8 +117,7 @@ describe("levels 23 to 109 as a section", () => {
       // the column-clear item leans away from the outer columns; the other three items do not
       items: pieces((l) => l.items.filter((i) => i.kind !== "col")),
     };
-    const within = (share: number, p: number, n: number) =>
-      expect(Math.abs(share - p)).toBeLessThan(4 * Math.sqrt((p * (1 - p)) / n));
+    const within = (share: number, p: number, n: number) => expect(Math.abs(share - p)).toBeLessThan(4 * Math.sqrt((p * (1 - p)) / n));
     for (const ps of Object.values(kinds)) {
       for (const y of range(1, 7)) within(ps.filter((p) => p.y === y).length / ps.length, 1 / 7, ps.length);
       for (const x of range(0, 10)) within(ps.filter((p) => p.x === x).length / ps.length, 1 / 11, ps.length);

@@ -10,7 +10,11 @@ const TRANSFORMS: ((c: Cell) => Cell)[] = [
   ([x, y]) => [x, 8 - y], // upside down
   ([x, y]) => [10 - x, 8 - y],
 ];
-const key = (cells: Cell[]) => cells.map((c) => c.join(",")).sort().join(" ");
+const key = (cells: Cell[]) =>
+  cells
+    .map((c) => c.join(","))
+    .sort()
+    .join(" ");
 
 /** Whether b's brick cells are a's moved by up to three rows and columns, mirrored, flipped or not. */
 function alike(a: Level, b: Level): string | null {
@@ -70,8 +74,7 @@ describe("no two levels alike", () => {
 
   it("no row of levels 110 to 200 recurs anywhere in the catalogue, even with hit points left aside", () => {
     const where = new Map<string, string[]>();
-    for (const l of levels)
-      for (const [y, text] of rowTexts(l)) where.set(text, [...(where.get(text) ?? []), `${l.n}:${y}`]);
+    for (const l of levels) for (const [y, text] of rowTexts(l)) where.set(text, [...(where.get(text) ?? []), `${l.n}:${y}`]);
     const repeats: string[] = [];
     for (const l of levels.filter((lv) => lv.n >= 110))
       for (const [y, text] of rowTexts(l)) if (where.get(text)!.length > 1) repeats.push(`${l.n}:${y} ${where.get(text)}`);

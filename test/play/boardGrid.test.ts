@@ -42,14 +42,28 @@ describe("board grid", () => {
   });
 
   it("lookups: the last brick placed on a cell, the first item; emptied entries are skipped", () => {
-    const g = grid(750, [[3, 2], [3, 2], [3, 4]], [[5, 1], [5, 1]]);
+    const g = grid(
+      750,
+      [
+        [3, 2],
+        [3, 2],
+        [3, 4],
+      ],
+      [
+        [5, 1],
+        [5, 1],
+      ],
+    );
     const [b0, b1, b2] = g.blocks;
     const [i0, i1] = g.items;
     expect([g.brickAt(2, g.cellX(3)), g.brickAt(4, g.cellX(3)), g.brickAt(3, g.cellX(3))]).toEqual([b1, b2, null]);
     expect(g.itemAt(1, g.cellX(5))).toBe(i0);
     g.forgetBrick(b1!);
     g.forgetItem(i0!);
-    expect([g.blocks, g.items]).toEqual([[b0, null, b2], [null, i1]]);
+    expect([g.blocks, g.items]).toEqual([
+      [b0, null, b2],
+      [null, i1],
+    ]);
     expect([g.brickAt(2, g.cellX(3)), g.itemAt(1, g.cellX(5))]).toEqual([b0, i1]);
   });
 });

@@ -210,10 +210,14 @@ describe("triangle outlines", () => {
     fire(h, ctrl, -90);
     const RB = h.kit.RigidBody;
     const ball = ctrl._balls[0];
-    runUntil(h, () => {
-      const v = ball.getComponent(RB)!.linearVelocity;
-      return v.y > -49.9;
-    }, 2000);
+    runUntil(
+      h,
+      () => {
+        const v = ball.getComponent(RB)!.linearVelocity;
+        return v.y > -49.9;
+      },
+      2000,
+    );
     const v = ball.getComponent(RB)!.linearVelocity;
     if (side === 0) {
       // the outline's short sides are a pixel off square (62 vs 63), so a turned one tilts the bounce by ~2°

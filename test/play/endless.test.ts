@@ -70,7 +70,13 @@ describe("endless mode", () => {
     } finally {
       undo();
     }
-    expect(pieces(ctrl)).toEqual({ items: [[1, 0, 3], [1, 6, 2]], bricks: [] });
+    expect(pieces(ctrl)).toEqual({
+      items: [
+        [1, 0, 3],
+        [1, 6, 2],
+      ],
+      bricks: [],
+    });
   });
 
   // Draws: add-ball column, clear item column (again while 11 or taken), row or column clear, then per free column
@@ -103,7 +109,10 @@ describe("endless mode", () => {
         undo();
       }
       const p = pieces(ctrl);
-      expect(p.items).toEqual([[1, add, 3], [1, clear, type]]);
+      expect(p.items).toEqual([
+        [1, add, 3],
+        [1, clear, type],
+      ]);
       const cells = [...p.items, ...p.bricks].map(([row, col]) => `${row}/${col}`);
       expect(new Set(cells).size).toBe(cells.length);
       expect(cells.sort()).toEqual(Array.from({ length: 11 }, (_, col) => `1/${col}`).sort());

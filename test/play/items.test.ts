@@ -149,7 +149,15 @@ describe("items", () => {
     try {
       const ctrl = await board([brick(4, 4, 10)], [item(5, 4, 0)], {
         remote: { _audit: true, _top1Switch: true, _top1Config: { video: 1 } },
-        storage: { _item_btn_status_: JSON.stringify({ _btnAddBall: { num: 1 }, _btnClearHalf: { num: 0 }, _btnClearLastRow: { num: 1 }, _btnIron: { num: 1 }, _btnRandomItem: { num: 1 } }) },
+        storage: {
+          _item_btn_status_: JSON.stringify({
+            _btnAddBall: { num: 1 },
+            _btnClearHalf: { num: 0 },
+            _btnClearLastRow: { num: 1 },
+            _btnIron: { num: 1 },
+            _btnRandomItem: { num: 1 },
+          }),
+        },
       });
       const node = ctrl._items[0]!;
       touch(node);

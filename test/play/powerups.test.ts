@@ -12,8 +12,7 @@ afterEach(() => {
 
 const KEY = "_item_btn_status_";
 const DEFAULT = '{"_btnAddBall":{"num":1},"_btnClearHalf":{"num":1},"_btnClearLastRow":{"num":1},"_btnIron":{"num":1},"_btnRandomItem":{"num":1}}';
-const counts = (o: Record<string, number>) =>
-  JSON.stringify(Object.fromEntries(Object.entries(o).map(([k, v]) => [k, { num: v }])));
+const counts = (o: Record<string, number>) => JSON.stringify(Object.fromEntries(Object.entries(o).map(([k, v]) => [k, { num: v }])));
 
 async function board(blocks: BlockRecord[], opts: Parameters<typeof bootHeadless>[0] = {}) {
   h = await bootHeadless({ ...opts, levels: [level([...blocks, brick(0, 1, 99999, 4)])] });
@@ -62,7 +61,13 @@ describe("power-up counts", () => {
     const stored = OTHERS.replace('{"num":7}', iron);
     const ctrl = await board([], { storage: { [KEY]: stored } });
     expect(h.LocalStorage.getItem(KEY)).toBe(OTHERS.replace('{"num":7}', '{"num":1}'));
-    expect([ctrl.btnAddBall, ctrl.btnClearHalf, ctrl.btnClearLastRow, ctrl.btnIron, ctrl.btnRandomItem].map((b) => label(b).text)).toEqual(["3", "2", "5", "1", "4"]);
+    expect([ctrl.btnAddBall, ctrl.btnClearHalf, ctrl.btnClearLastRow, ctrl.btnIron, ctrl.btnRandomItem].map((b) => label(b).text)).toEqual([
+      "3",
+      "2",
+      "5",
+      "1",
+      "4",
+    ]);
   });
 
   it("a missing key comes back with 1 after the stored ones; the stored counts stay", async () => {

@@ -116,7 +116,12 @@ describe("game screen", () => {
   ])("a level with %s stored stars offers the preview: %s", async (stars, offered) => {
     h = await bootHeadless({
       levels: oneLevel(),
-      storage: { _level_status_array_: JSON.stringify([{ unlock: true, numStars: stars }, { unlock: false, numStars: 0 }]) },
+      storage: {
+        _level_status_array_: JSON.stringify([
+          { unlock: true, numStars: stars },
+          { unlock: false, numStars: 0 },
+        ]),
+      },
     });
     h.levelMap();
     await h.openGame(1);

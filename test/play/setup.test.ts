@@ -10,7 +10,9 @@ afterEach(() => {
 describe("level set-up", () => {
   it("places bricks, then items, each shown from row 1 down and hidden above, also when the pooled node was hidden", async () => {
     h = await bootHeadless({
-      levels: [level([brick(1, -2, 5), brick(2, 0, 5), brick(3, 1, 5), tri(4, 8, 5, 180), brick(5, 6, undefined, 1)], [item(6, -1, 3), item(7, 7, 8, 20)])],
+      levels: [
+        level([brick(1, -2, 5), brick(2, 0, 5), brick(3, 1, 5), tri(4, 8, 5, 180), brick(5, 6, undefined, 1)], [item(6, -1, 3), item(7, 7, 8, 20)]),
+      ],
     });
     h.levelMap();
     const { ctrl } = await h.openGame(1);

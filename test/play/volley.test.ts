@@ -141,7 +141,18 @@ describe("aiming and the volley", () => {
 
 describe("ball flight", () => {
   it("keeps speed 50 through 10 s of bouncing off walls, ceiling and bricks", async () => {
-    h = await bootHeadless({ levels: [level([brick(5, 4, 100000, 1), brick(2, 6, 100000, 1), brick(8, 3, 100000, 1), brick(0, 1, 99999, 4), brick(4, 7, 100000, 4), brick(7, 5, 100000, 4)])] });
+    h = await bootHeadless({
+      levels: [
+        level([
+          brick(5, 4, 100000, 1),
+          brick(2, 6, 100000, 1),
+          brick(8, 3, 100000, 1),
+          brick(0, 1, 99999, 4),
+          brick(4, 7, 100000, 4),
+          brick(7, 5, 100000, 4),
+        ]),
+      ],
+    });
     h.levelMap();
     const { ctrl } = await h.openGame(1);
     ctrl._levelBalls = 4;
@@ -164,7 +175,13 @@ describe("ball flight", () => {
           expect(Math.hypot(vel.x, vel.y)).toBeCloseTo(50, 6);
           samples++;
         }
-        if (flight > 60000) throw new Error("a volley never ended: " + ctrl._gameStat + " " + JSON.stringify(ctrl._balls.map((b) => [b.x, b.y, b.displayedInStage, b.getComponent(RB)!.linearVelocity])));
+        if (flight > 60000)
+          throw new Error(
+            "a volley never ended: " +
+              ctrl._gameStat +
+              " " +
+              JSON.stringify(ctrl._balls.map((b) => [b.x, b.y, b.displayedInStage, b.getComponent(RB)!.linearVelocity])),
+          );
       }
     }
     expect(samples).toBeGreaterThan(1000);
@@ -344,4 +361,3 @@ describe("recall", () => {
     expect(rounds).toBe(1);
   });
 });
-

@@ -53,7 +53,13 @@ describe("the backend's news reaches the home and end screens", () => {
   });
 
   it.each([
-    { name: "home open", path: ["home"] as const, config: ["home#1.initBottom", "home#1.initLeft", "home#1.initNavi"], balance: ["home#1.initCouponData"], claimed: ["home#1.initCouponData"] },
+    {
+      name: "home open",
+      path: ["home"] as const,
+      config: ["home#1.initBottom", "home#1.initLeft", "home#1.initNavi"],
+      balance: ["home#1.initCouponData"],
+      claimed: ["home#1.initCouponData"],
+    },
     {
       name: "home closed, end open: the last home still answers",
       path: ["home", "end"] as const,

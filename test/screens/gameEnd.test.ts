@@ -34,11 +34,56 @@ const lit = (c: any) => [c.star0, c.star1, c.star2].map((st: any) => st.skin ===
 
 describe("end screen modes", () => {
   it.each([
-    { name: "won with 2 stars", e: { curLevel: 4, ret: true, nowStars: 2 }, suc: true, fail: false, endless: false, stars: true, next: true, lit: [true, true, false] },
-    { name: "won with 0 stars", e: { curLevel: 4, ret: true, nowStars: 0 }, suc: true, fail: false, endless: false, stars: true, next: true, lit: [false, false, false] },
-    { name: "won with 3 stars", e: { curLevel: 4, ret: true, nowStars: 3 }, suc: true, fail: false, endless: false, stars: true, next: true, lit: [true, true, true] },
-    { name: "lost", e: { curLevel: 4, ret: false, nowStars: 2 }, suc: false, fail: true, endless: false, stars: true, next: false, lit: [false, false, false] },
-    { name: "endless", e: { curLevel: -1, score: 120 }, suc: false, fail: false, endless: true, stars: false, next: false, lit: [false, false, false] },
+    {
+      name: "won with 2 stars",
+      e: { curLevel: 4, ret: true, nowStars: 2 },
+      suc: true,
+      fail: false,
+      endless: false,
+      stars: true,
+      next: true,
+      lit: [true, true, false],
+    },
+    {
+      name: "won with 0 stars",
+      e: { curLevel: 4, ret: true, nowStars: 0 },
+      suc: true,
+      fail: false,
+      endless: false,
+      stars: true,
+      next: true,
+      lit: [false, false, false],
+    },
+    {
+      name: "won with 3 stars",
+      e: { curLevel: 4, ret: true, nowStars: 3 },
+      suc: true,
+      fail: false,
+      endless: false,
+      stars: true,
+      next: true,
+      lit: [true, true, true],
+    },
+    {
+      name: "lost",
+      e: { curLevel: 4, ret: false, nowStars: 2 },
+      suc: false,
+      fail: true,
+      endless: false,
+      stars: true,
+      next: false,
+      lit: [false, false, false],
+    },
+    {
+      name: "endless",
+      e: { curLevel: -1, score: 120 },
+      suc: false,
+      fail: false,
+      endless: true,
+      stars: false,
+      next: false,
+      lit: [false, false, false],
+    },
   ])("$name", async ({ e, name: _n, ...want }) => {
     const c: any = await endScreen(e);
     expect({
@@ -155,7 +200,15 @@ describe("end screen buttons", () => {
   it("the promotion button shows the first entry of a default list and shakes", async () => {
     s = await bootScreens({ levels: simpleLevels(10) });
     const net = s.NetWorkMgr.instance() as any;
-    net.config = { config: { default: [{ icon: "https://x.test/a.png", appId: "A" }, { icon: "https://x.test/b.png", appId: "B" }, { icon: "https://x.test/c.png", appId: "C" }] } };
+    net.config = {
+      config: {
+        default: [
+          { icon: "https://x.test/a.png", appId: "A" },
+          { icon: "https://x.test/b.png", appId: "B" },
+          { icon: "https://x.test/c.png", appId: "C" },
+        ],
+      },
+    };
     net._defaultSwitch = true;
     s.Global.curLevel = 1;
     s.open("GameEndScene.scene");
@@ -171,10 +224,38 @@ describe("end screen buttons", () => {
 describe("end screen share and promotion", () => {
   const user = { userId: "u1" };
   it.each([
-    { name: "before login, no clip: a card with an empty query", login: false, clip: false, reply: null, want: [{ kind: "card", query: "" }], asked: [] },
-    { name: "before login, with a clip: a video share with an empty query", login: false, clip: true, reply: null, want: [{ kind: "video", query: "" }], asked: [] },
-    { name: "after login: a card of type 1 with an empty position", login: true, clip: false, reply: { id: "k9" }, want: [{ kind: "card", query: "type=1&id=k9&position=" }], asked: [""] },
-    { name: "after login with a clip: the clip with the type-1 query", login: true, clip: true, reply: { id: "k9" }, want: [{ kind: "video", query: "type=1&id=k9&position=" }], asked: [""] },
+    {
+      name: "before login, no clip: a card with an empty query",
+      login: false,
+      clip: false,
+      reply: null,
+      want: [{ kind: "card", query: "" }],
+      asked: [],
+    },
+    {
+      name: "before login, with a clip: a video share with an empty query",
+      login: false,
+      clip: true,
+      reply: null,
+      want: [{ kind: "video", query: "" }],
+      asked: [],
+    },
+    {
+      name: "after login: a card of type 1 with an empty position",
+      login: true,
+      clip: false,
+      reply: { id: "k9" },
+      want: [{ kind: "card", query: "type=1&id=k9&position=" }],
+      asked: [""],
+    },
+    {
+      name: "after login with a clip: the clip with the type-1 query",
+      login: true,
+      clip: true,
+      reply: { id: "k9" },
+      want: [{ kind: "video", query: "type=1&id=k9&position=" }],
+      asked: [""],
+    },
     { name: "after login, a reply without an id: nothing", login: true, clip: true, reply: {}, want: [], asked: [""] },
   ])("$name", async ({ login, clip, reply, want, asked }) => {
     const c: any = await endScreen({ curLevel: 2, ret: true, remote: login ? { _userInfo: user } : {} });
@@ -213,7 +294,9 @@ describe("end screen share and promotion", () => {
     s!.Kit.onMiniGame = true;
     const report = vi.spyOn(net, "redirectClick").mockImplementation(() => {});
     s!.tap(c.btnNavi);
-    expect(wx.of("navigateToMiniProgram").map((x) => [x.args[0].appId, x.args[0].extraData.position])).toEqual([["A", "POS_DEF_HOME" + c.btnNavi.name]]);
+    expect(wx.of("navigateToMiniProgram").map((x) => [x.args[0].appId, x.args[0].extraData.position])).toEqual([
+      ["A", "POS_DEF_HOME" + c.btnNavi.name],
+    ]);
     expect(report).not.toHaveBeenCalled();
     uninstallFakeWx();
   });

@@ -39,7 +39,9 @@ async function home(setup: Setup = {}, build = true) {
 
 /** The cells a list shows: node name, picture, unread mark. */
 function shown(list: any) {
-  return list.cells.filter((cell: any) => cell.visible).map((cell: any) => ({ name: cell.name, skin: cell.skin, unread: cell.getChildByName("imgUnread")?.visible }));
+  return list.cells
+    .filter((cell: any) => cell.visible)
+    .map((cell: any) => ({ name: cell.name, skin: cell.skin, unread: cell.getChildByName("imgUnread")?.visible }));
 }
 
 describe("home screen promotion pieces", () => {
@@ -57,9 +59,7 @@ describe("home screen promotion pieces", () => {
     expect(c.bgBottom.visible).toBe(true);
     expect(c.conBottom.repeatX).toBe(across);
     const got = shown(c.conBottom);
-    expect(got).toEqual(
-      Array.from({ length: cells }, (_, i) => ({ name: String(i), skin: `https://x.test/e${i}.png`, unread: i === 0 })),
-    );
+    expect(got).toEqual(Array.from({ length: cells }, (_, i) => ({ name: String(i), skin: `https://x.test/e${i}.png`, unread: i === 0 })));
   });
 
   it.each([
@@ -78,7 +78,10 @@ describe("home screen promotion pieces", () => {
 
   it.each([
     { name: "no configuration", setup: { noConfig: true } },
-    { name: "switches off", setup: { like: entries(2), more: entries(2), def: entries(2), switches: { _likeSwitch: false, _moreSwitch: false, _defaultSwitch: false } } },
+    {
+      name: "switches off",
+      setup: { like: entries(2), more: entries(2), def: entries(2), switches: { _likeSwitch: false, _moreSwitch: false, _defaultSwitch: false } },
+    },
     { name: "empty lists", setup: { like: [], more: [], def: [] } },
     { name: "absent lists", setup: {} },
   ])("$name: every piece stays hidden", async ({ setup }) => {

@@ -46,7 +46,9 @@ const lists = [
   declared(TipsControl),
 ];
 
-const files = readdirSync("public/scenes").filter((f) => f.endsWith(".scene")).sort();
+const files = readdirSync("public/scenes")
+  .filter((f) => f.endsWith(".scene"))
+  .sort();
 
 function layoutVars(n: NodeJSON | undefined, out: string[] = []): string[] {
   if (!n) return out;

@@ -50,7 +50,13 @@ describe("level map", () => {
       { x: 675, y: 10, rotation: -90, visible: true },
     ]);
     // fresh install: level 1 open, the rest locked, total 0
-    expect(v.map((x) => [x.open, x.locked])).toEqual([[true, false], [false, true], [false, true], [false, true], [false, true]]);
+    expect(v.map((x) => [x.open, x.locked])).toEqual([
+      [true, false],
+      [false, true],
+      [false, true],
+      [false, true],
+      [false, true],
+    ]);
     expect(lc.numStar.text).toBe("0");
     const row38 = rowView(lc.list.getCell(38)!);
     expect(row38.map((x) => x.level)).toEqual([10, 9, 8, 7, 6]);
@@ -64,7 +70,7 @@ describe("level map", () => {
   });
 
   it("scrolling up and down: every reused cell shows its own row's levels, locks, stars and arrows", async () => {
-    const progress = Array.from({ length: 200 }, (_, i) => rec(i < 23, i < 22 ? (i % 4) : 0));
+    const progress = Array.from({ length: 200 }, (_, i) => rec(i < 23, i < 22 ? i % 4 : 0));
     const lc = await openMap({ _level_status_array_: JSON.stringify(progress) });
     const check = () => {
       for (let row = 0; row < 40; row++) {

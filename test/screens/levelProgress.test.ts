@@ -32,7 +32,12 @@ describe("level progress", () => {
     expect(stored).toBe("[" + Array(200).fill(rec(false, 0)).join(",") + "]");
     expect(c.getLevelStatusArray()).toHaveLength(200);
     expect(c.getLevelStatusArray()[0]).toEqual({ unlock: true, numStars: 0 });
-    expect(c.getLevelStatusArray().slice(1).every((r) => !r.unlock)).toBe(true);
+    expect(
+      c
+        .getLevelStatusArray()
+        .slice(1)
+        .every((r) => !r.unlock),
+    ).toBe(true);
     expect(c.totalStars).toBe(0);
     expect(c.NUM_LEVELS).toBe(40);
   });
@@ -73,7 +78,12 @@ describe("level progress", () => {
     const c = openMap();
     expect(c.getLevelStatusArray()).toHaveLength(n);
     expect(c.getLevelStatusArray()[119]).toEqual({ unlock: true, numStars: 1 });
-    expect(c.getLevelStatusArray().slice(150).every((r) => !r.unlock && r.numStars === 0)).toBe(true);
+    expect(
+      c
+        .getLevelStatusArray()
+        .slice(150)
+        .every((r) => !r.unlock && r.numStars === 0),
+    ).toBe(true);
     expect(LocalStorage.getItem(KEY)).toBe(text);
     // the next win writes the whole list, and the stored records past the catalogue's end stay as they were
     c.setLevelStatById(120, true, 2);
@@ -95,10 +105,58 @@ describe("level progress", () => {
 
   // what another tab stored after this map was read: this tab's next win keeps it
   it.each([
-    ["the other tab opened levels 3 and 4", [[true, 1], [true, 3], [true, 2], [true, 0], [false, 0]], [[true, 2], [true, 3], [true, 2], [true, 0], [false, 0]]],
-    ["the other tab has more stars on level 1", [[true, 3], [true, 0], [false, 0]], [[true, 3], [true, 0], [false, 0]]],
-    ["the other tab knows nothing yet", [[false, 0], [false, 0], [false, 0]], [[true, 2], [true, 0], [false, 0]]],
-    ["the other tab's list is damaged", "cut", [[true, 2], [true, 1], [false, 0]]],
+    [
+      "the other tab opened levels 3 and 4",
+      [
+        [true, 1],
+        [true, 3],
+        [true, 2],
+        [true, 0],
+        [false, 0],
+      ],
+      [
+        [true, 2],
+        [true, 3],
+        [true, 2],
+        [true, 0],
+        [false, 0],
+      ],
+    ],
+    [
+      "the other tab has more stars on level 1",
+      [
+        [true, 3],
+        [true, 0],
+        [false, 0],
+      ],
+      [
+        [true, 3],
+        [true, 0],
+        [false, 0],
+      ],
+    ],
+    [
+      "the other tab knows nothing yet",
+      [
+        [false, 0],
+        [false, 0],
+        [false, 0],
+      ],
+      [
+        [true, 2],
+        [true, 0],
+        [false, 0],
+      ],
+    ],
+    [
+      "the other tab's list is damaged",
+      "cut",
+      [
+        [true, 2],
+        [true, 1],
+        [false, 0],
+      ],
+    ],
   ] as const)("two tabs: %s", (_n, theirs, want) => {
     LevelConfig.levelArray = catalogue(5);
     const c = openMap();
@@ -112,7 +170,12 @@ describe("level progress", () => {
     const stored = JSON.parse(LocalStorage.getItem(KEY)!).map((r: any) => [r.unlock, r.numStars]);
     expect(stored.slice(0, want.length)).toEqual(want);
     // this tab's list shows the merged progress as well
-    expect(c.getLevelStatusArray().slice(0, want.length).map((r) => [r.unlock, r.numStars])).toEqual(want);
+    expect(
+      c
+        .getLevelStatusArray()
+        .slice(0, want.length)
+        .map((r) => [r.unlock, r.numStars]),
+    ).toEqual(want);
   });
 
   it("the total counts unlocked records only, and record 0 is open whatever is stored", () => {
@@ -145,17 +208,66 @@ describe("level progress", () => {
 
 describe("damaged progress text", () => {
   const cases: Array<[string, string, Array<[boolean, number]>]> = [
-    ["cut off mid-record", '[{"unlock":true,"numStars":3},{"unlock":true,"numStars":2},{"unlock":tr', [[true, 3], [true, 2]]],
-    ["cut off after a comma", '[{"unlock":true,"numStars":3},{"unlock":false,"numStars":0},', [[true, 3], [false, 0]]],
-    ["garbled record between open ones is opened again", '[{"unlock":true,"numStars":3},{"unl#@!},{"unlock":true,"numStars":1}', [[true, 3], [true, 0], [true, 1]]],
-    ["wrong field types are read", '[{"unlock":"true","numStars":"2"},{"unlock":1,"numStars":9},null,{"unlock":false,"numStars":0}]', [[true, 2], [true, 3], [false, 0], [false, 0]]],
-    ["a null between open ones", '[{"unlock":true,"numStars":1},null,{"unlock":true,"numStars":0}]', [[true, 1], [true, 0], [true, 0]]],
-    ["stars without unlock mean the level was played", '[{"numStars":2},{"numStars":0}]', [[true, 2], [false, 0]]],
+    [
+      "cut off mid-record",
+      '[{"unlock":true,"numStars":3},{"unlock":true,"numStars":2},{"unlock":tr',
+      [
+        [true, 3],
+        [true, 2],
+      ],
+    ],
+    [
+      "cut off after a comma",
+      '[{"unlock":true,"numStars":3},{"unlock":false,"numStars":0},',
+      [
+        [true, 3],
+        [false, 0],
+      ],
+    ],
+    [
+      "garbled record between open ones is opened again",
+      '[{"unlock":true,"numStars":3},{"unl#@!},{"unlock":true,"numStars":1}',
+      [
+        [true, 3],
+        [true, 0],
+        [true, 1],
+      ],
+    ],
+    [
+      "wrong field types are read",
+      '[{"unlock":"true","numStars":"2"},{"unlock":1,"numStars":9},null,{"unlock":false,"numStars":0}]',
+      [
+        [true, 2],
+        [true, 3],
+        [false, 0],
+        [false, 0],
+      ],
+    ],
+    [
+      "a null between open ones",
+      '[{"unlock":true,"numStars":1},null,{"unlock":true,"numStars":0}]',
+      [
+        [true, 1],
+        [true, 0],
+        [true, 0],
+      ],
+    ],
+    [
+      "stars without unlock mean the level was played",
+      '[{"numStars":2},{"numStars":0}]',
+      [
+        [true, 2],
+        [false, 0],
+      ],
+    ],
   ];
   it.each(cases)("%s", (_name, text, want) => {
     LocalStorage.setItem(KEY, text);
     const c = openMap();
-    const got = c.getLevelStatusArray().slice(0, want.length).map((r) => [r.unlock, r.numStars]);
+    const got = c
+      .getLevelStatusArray()
+      .slice(0, want.length)
+      .map((r) => [r.unlock, r.numStars]);
     const expected = want.map(([u, s], i) => [i === 0 ? true : u, s]);
     expect(got).toEqual(expected);
     // written back as a clean list of exactly the recovered records
@@ -165,15 +277,16 @@ describe("damaged progress text", () => {
     expect(c.getLevelStatusArray()).toHaveLength(200);
   });
 
-  it.each([["plain garbage", "%%%not json"], ["a number", "42"], ["an object", '{"a":1}']])(
-    "%s holds nothing to keep: treated as a fresh install",
-    (_name, text) => {
-      LocalStorage.setItem(KEY, text);
-      const c = openMap();
-      expect(c.getLevelStatusArray()).toHaveLength(200);
-      expect(JSON.parse(LocalStorage.getItem(KEY)!)).toHaveLength(200);
-    },
-  );
+  it.each([
+    ["plain garbage", "%%%not json"],
+    ["a number", "42"],
+    ["an object", '{"a":1}'],
+  ])("%s holds nothing to keep: treated as a fresh install", (_name, text) => {
+    LocalStorage.setItem(KEY, text);
+    const c = openMap();
+    expect(c.getLevelStatusArray()).toHaveLength(200);
+    expect(JSON.parse(LocalStorage.getItem(KEY)!)).toHaveLength(200);
+  });
 
   it("a repaired list is not cut to a catalogue that has not arrived yet", () => {
     LevelConfig.levelArray = [];

@@ -66,7 +66,12 @@ const cases: Case[] = [
       const m = await mods();
       s!.open("PreviewDialog.scene", false);
       const add = vi.spyOn(g, "onAddBullet");
-      return { press: () => s!.tap((m.PreviewDialog.instance as any).btnAddball), state: () => [add.mock.calls.length, screens()], title: "领取道具", m };
+      return {
+        press: () => s!.tap((m.PreviewDialog.instance as any).btnAddball),
+        state: () => [add.mock.calls.length, screens()],
+        title: "领取道具",
+        m,
+      };
     },
   },
   {
@@ -84,7 +89,12 @@ const cases: Case[] = [
       const g = await game(highBoard, { _audit: true, _againSwitch: true, _againConfig: { video: 1 } });
       const m = await mods();
       s!.tap(g.btnPause);
-      return { press: () => s!.tap(m.PauseControl.instance!.btnRetry), state: () => [m.GameBrickControl.instance === g, screens()], title: "再来一局", m };
+      return {
+        press: () => s!.tap(m.PauseControl.instance!.btnRetry),
+        state: () => [m.GameBrickControl.instance === g, screens()],
+        title: "再来一局",
+        m,
+      };
     },
   },
   {
@@ -94,7 +104,12 @@ const cases: Case[] = [
       const m = await mods();
       Object.assign(s.Global, { curLevel: 2, ret: false });
       s.open("GameEndScene.scene");
-      return { press: () => s!.tap((m.GameEndControl.instance as any).btnAddballlevel), state: () => [s!.Global.addBall, screens()], title: "领取道具", m };
+      return {
+        press: () => s!.tap((m.GameEndControl.instance as any).btnAddballlevel),
+        state: () => [s!.Global.addBall, screens()],
+        title: "领取道具",
+        m,
+      };
     },
   },
   {
@@ -144,7 +159,8 @@ const cases: Case[] = [
   {
     name: "power-up refill",
     setup: async () => {
-      const counts = '{"_btnAddBall":{"num":0},"_btnClearHalf":{"num":0},"_btnClearLastRow":{"num":0},"_btnIron":{"num":0},"_btnRandomItem":{"num":0}}';
+      const counts =
+        '{"_btnAddBall":{"num":0},"_btnClearHalf":{"num":0},"_btnClearLastRow":{"num":0},"_btnIron":{"num":0},"_btnRandomItem":{"num":0}}';
       const g = await game(highBoard, { _audit: true, _top1Switch: true, _top1Config: { video: 1 } }, { _item_btn_status_: counts });
       const m = await mods();
       return { press: () => s!.tap(g.btnClearHalf), state: () => [g.getItemRemain(g.btnClearHalf), screens()], title: "领取道具", m };
@@ -157,7 +173,12 @@ const cases: Case[] = [
       const m = await mods();
       s.open("Coupon.scene", false);
       const claim = vi.spyOn(s.NetWorkMgr.instance(), "addRedbag");
-      return { press: () => s!.tap((m.CouponControl.instance as any).btnGet), state: () => [claim.mock.calls.length, screens()], title: "领取道具", m };
+      return {
+        press: () => s!.tap((m.CouponControl.instance as any).btnGet),
+        state: () => [claim.mock.calls.length, screens()],
+        title: "领取道具",
+        m,
+      };
     },
   },
   {
@@ -170,7 +191,12 @@ const cases: Case[] = [
       net._unfetched = true;
       m.HomeControl.instance!.btnCoupon.visible = true;
       const claim = vi.spyOn(net, "addRedbag");
-      return { press: () => s!.tap(m.HomeControl.instance!.btnCoupon), state: () => [claim.mock.calls.length, net._unfetched, screens()], title: "领取红包", m };
+      return {
+        press: () => s!.tap(m.HomeControl.instance!.btnCoupon),
+        state: () => [claim.mock.calls.length, net._unfetched, screens()],
+        title: "领取红包",
+        m,
+      };
     },
   },
 ];

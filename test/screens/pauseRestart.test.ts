@@ -27,7 +27,13 @@ async function mods() {
  * preview, or the endless mode. `stars`: level 1's stars in the stored progress.
  */
 async function paused(mode: "level" | "endless", stars = 0, remote: Record<string, unknown> = {}) {
-  const storage = { _level_status_array_: JSON.stringify([{ unlock: true, numStars: stars }, { unlock: false, numStars: 0 }]), BALL20STARTGAME: "1" };
+  const storage = {
+    _level_status_array_: JSON.stringify([
+      { unlock: true, numStars: stars },
+      { unlock: false, numStars: 0 },
+    ]),
+    BALL20STARTGAME: "1",
+  };
   s = await bootScreens({ levels: simpleLevels(10), remote, storage });
   const m = await mods();
   s.open("HomeScene.scene");
@@ -50,7 +56,13 @@ async function paused(mode: "level" | "endless", stars = 0, remote: Record<strin
 
 describe("pause dialog restart", () => {
   it.each([
-    { name: "a level with fewer than three stars: the same level, through its preview", mode: "level" as const, stars: 2, scenes: ["GameScene.scene", "PreviewDialog.scene"], curLevel: 1 },
+    {
+      name: "a level with fewer than three stars: the same level, through its preview",
+      mode: "level" as const,
+      stars: 2,
+      scenes: ["GameScene.scene", "PreviewDialog.scene"],
+      curLevel: 1,
+    },
     { name: "a level with three stars: the same level at once", mode: "level" as const, stars: 3, scenes: ["GameScene.scene"], curLevel: 1 },
     { name: "an endless game: a new endless game", mode: "endless" as const, stars: 0, scenes: ["GameScene.scene"], curLevel: -1 },
   ])("$name; the game left sends its end report, the new one its start", async ({ mode, stars, scenes, curLevel }) => {

@@ -12,7 +12,6 @@ afterEach(() => {
   s = null;
 });
 
-
 async function preview(level: LevelRecord | null, remote: Record<string, unknown> = {}) {
   s = await bootScreens({ levels: level ? [level] : [], remote });
   s.Global.curLevel = 1;
@@ -20,7 +19,11 @@ async function preview(level: LevelRecord | null, remote: Record<string, unknown
   const { PreviewDialog } = await import("../../src/script/view/PreviewDialog");
   const view = PreviewDialog.instance!;
   const content = (view as any).content;
-  return { view, content, pics: content.children.map((c: any) => ({ skin: c.skin, x: c.x, y: c.y, w: c.width, h: c.height, rot: c.rotation, px: c.pivotX, py: c.pivotY })) };
+  return {
+    view,
+    content,
+    pics: content.children.map((c: any) => ({ skin: c.skin, x: c.x, y: c.y, w: c.width, h: c.height, rot: c.rotation, px: c.pivotX, py: c.pivotY })),
+  };
 }
 
 describe("level preview", () => {

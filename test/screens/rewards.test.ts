@@ -21,7 +21,6 @@ function fakeHost(answer: unknown) {
   return installFakeQtt(answer === "never" ? {} : { answer: [answer] });
 }
 
-
 /** Bricks on rows 10, 9, 7 and 5 (row 8 empty between them), one per column. */
 const lowBoard = level([brick(0, 10, 5), brick(1, 9, 5), brick(2, 7, 5), brick(3, 5, 5)]);
 /** Bricks high up only: no offer at a round end. */
@@ -163,7 +162,10 @@ describe("survive and revive offers at a round end", () => {
     s!.tap(m.ReviveControl.instance!.btnClearLine);
     expect(host.titles()).toEqual(["领取道具"]);
     expect(s!.dialogs()).toEqual([]);
-    expect(board(game, m)).toEqual([[3, 7, 5], [4, 6, 5]]);
+    expect(board(game, m)).toEqual([
+      [3, 7, 5],
+      [4, 6, 5],
+    ]);
     expect(game._gameStat).not.toBe("end");
     // four round ends bring row 7 to 11; the fifth finds it there: the offer was used, so that is the loss
     for (let i = 0; i < 4; i++) roundEnd(game);
@@ -345,27 +347,54 @@ describe("gift dialog", () => {
   });
 
   const STORED = JSON.stringify({
-    _btnAddBall: { num: 1 }, _btnClearHalf: { num: 1 }, _btnClearLastRow: { num: 1 }, _btnIron: { num: 1 }, _btnRandomItem: { num: 1 },
+    _btnAddBall: { num: 1 },
+    _btnClearHalf: { num: 1 },
+    _btnClearLastRow: { num: 1 },
+    _btnIron: { num: 1 },
+    _btnRandomItem: { num: 1 },
   });
 
   it.each([
-    [0, "clear half: every brick halved", (g: any, m: any, before: number[][]) => {
-      expect(board(g, m)).toEqual(before.map(([x, y, hp]) => [x, y, hp! - Math.round(hp! / 2)]));
-    }],
-    [1, "add balls: five more balls in every volley", (g: any) => {
-      s!.Kit.advance(3000);
-      expect(g._extraBalls).toBe(5);
-      // volleys of 30 − 10 in a level, plus the five
-      expect(g.numLabel.text).toBe("25");
-    }],
-    [2, "last row: the lowest row of bricks goes", (g: any, m: any, before: number[][]) => {
-      expect(board(g, m)).toEqual(before.filter((b) => b[1] !== 4));
-    }],
-    [3, "random items: two row and two column clears on free cells", (g: any, m: any, before: number[][]) => {
-      const items = g._items.filter((it: any) => it && it.parent).map((it: any) => it.getComponent(m.BonusAddBall).type);
-      expect(items.sort()).toEqual([m.LevelConfig.ITEM_TYPE_CLEAR_COLUMN, m.LevelConfig.ITEM_TYPE_CLEAR_COLUMN, m.LevelConfig.ITEM_TYPE_CLEAR_ROW, m.LevelConfig.ITEM_TYPE_CLEAR_ROW].sort());
-      expect(board(g, m)).toEqual(before);
-    }],
+    [
+      0,
+      "clear half: every brick halved",
+      (g: any, m: any, before: number[][]) => {
+        expect(board(g, m)).toEqual(before.map(([x, y, hp]) => [x, y, hp! - Math.round(hp! / 2)]));
+      },
+    ],
+    [
+      1,
+      "add balls: five more balls in every volley",
+      (g: any) => {
+        s!.Kit.advance(3000);
+        expect(g._extraBalls).toBe(5);
+        // volleys of 30 − 10 in a level, plus the five
+        expect(g.numLabel.text).toBe("25");
+      },
+    ],
+    [
+      2,
+      "last row: the lowest row of bricks goes",
+      (g: any, m: any, before: number[][]) => {
+        expect(board(g, m)).toEqual(before.filter((b) => b[1] !== 4));
+      },
+    ],
+    [
+      3,
+      "random items: two row and two column clears on free cells",
+      (g: any, m: any, before: number[][]) => {
+        const items = g._items.filter((it: any) => it && it.parent).map((it: any) => it.getComponent(m.BonusAddBall).type);
+        expect(items.sort()).toEqual(
+          [
+            m.LevelConfig.ITEM_TYPE_CLEAR_COLUMN,
+            m.LevelConfig.ITEM_TYPE_CLEAR_COLUMN,
+            m.LevelConfig.ITEM_TYPE_CLEAR_ROW,
+            m.LevelConfig.ITEM_TYPE_CLEAR_ROW,
+          ].sort(),
+        );
+        expect(board(g, m)).toEqual(before);
+      },
+    ],
   ])("fetch of offer %s (%s), after the video; the stored power-up counts are untouched", async (item, _n, check) => {
     const board3 = level([brick(0, 2, 8), brick(1, 3, 5), brick(2, 4, 3)]);
     const { m, game } = await inGame(board3, { _propConfig: { video: 1 } }, { _item_btn_status_: STORED });

@@ -40,7 +40,9 @@ describe("coupon shop", () => {
     const shop = CouponShopControl.instance! as any;
     for (const v of ["btn20", "btn50", "btn100", "btn700"]) {
       const btn = shop[v];
-      const card = btn.parent.children.find((c: any) => c.skin === "redbag/shop_item.png" && c.x <= btn.x && btn.x < c.x + c.width && c.y <= btn.y && btn.y < c.y + c.height);
+      const card = btn.parent.children.find(
+        (c: any) => c.skin === "redbag/shop_item.png" && c.x <= btn.x && btn.x < c.x + c.width && c.y <= btn.y && btn.y < c.y + c.height,
+      );
       expect(card).toBeDefined();
       // the gift icon covers the card's upper part (down to 132); the bar runs from 158 to 202
       expect([btn.x - card.x, btn.y - card.y, btn.width, btn.height]).toEqual([24, 158, 222, 44]);

@@ -31,7 +31,14 @@ describe("full screens on a phone taller than the design", () => {
     {
       name: "HomeScene.scene",
       // centred content moves down by half the extra lines, the strip sits on the bottom, the panel grows
-      want: { btnStart: [600 + e / 2, 130], btnRank: [920 + e / 2, 110], btnLeft: [470 + e / 2, 170], bgBottom: [1114 + e, undefined], panLeft: [0, 1334 + e], btnCoupon: [40, 120] },
+      want: {
+        btnStart: [600 + e / 2, 130],
+        btnRank: [920 + e / 2, 110],
+        btnLeft: [470 + e / 2, 170],
+        bgBottom: [1114 + e, undefined],
+        panLeft: [0, 1334 + e],
+        btnCoupon: [40, 120],
+      },
     },
     { name: "LevelScene.scene", want: { list: [170, 1124 + e], btnHome: [30, 110], numStar: [50, 72] } },
     { name: "GameEndScene.scene", want: { boxStars: [370 + e / 2, 140], btnRetry: [1000 + e / 2, 110], btnNavi: [40, 130] } },
@@ -103,7 +110,11 @@ describe("full screens on a phone taller than the design", () => {
 
   it("a stage no taller than the design keeps the layout as it is", async () => {
     const view = await openOn("HomeScene.scene", { w: 375, h: 667 });
-    expect(place(view, ["btnStart", "bgBottom", "panLeft"])).toEqual({ btnStart: [600, 130], bgBottom: [1114, view.bgBottom.height], panLeft: [0, 1334] });
+    expect(place(view, ["btnStart", "bgBottom", "panLeft"])).toEqual({
+      btnStart: [600, 130],
+      bgBottom: [1114, view.bgBottom.height],
+      panLeft: [0, 1334],
+    });
     expect(view.height).toBe(1334);
   });
 

@@ -27,10 +27,30 @@ describe("the page's content policy", () => {
   });
 
   test.each([
-    ["a deployment's backend and lookup", { VITE_BASE_URL_WEB: "https://api.example.test", VITE_URL_GET_POS: "https://geo.example.test/ip?fmt=text" }, "'self' https://api.example.test https://geo.example.test", []],
-    ["the local stand-in on one origin", { VITE_BASE_URL_WEB: "http://127.0.0.1:8787", VITE_URL_GET_POS: "http://127.0.0.1:8787/ip/city" }, "'self' http://127.0.0.1:8787", []],
-    ["a refused backend falls back like the game does", { VITE_BASE_URL_WEB: "http://api.example.test" }, "'self' https://api.quarvel.invalid https://ip.quarvel.invalid", ["VITE_BASE_URL_WEB"]],
-    ["a refused lookup falls back like the game does", { VITE_URL_GET_POS: "ftp://x.example.test/" }, "'self' https://api.quarvel.invalid https://ip.quarvel.invalid", ["VITE_URL_GET_POS"]],
+    [
+      "a deployment's backend and lookup",
+      { VITE_BASE_URL_WEB: "https://api.example.test", VITE_URL_GET_POS: "https://geo.example.test/ip?fmt=text" },
+      "'self' https://api.example.test https://geo.example.test",
+      [],
+    ],
+    [
+      "the local stand-in on one origin",
+      { VITE_BASE_URL_WEB: "http://127.0.0.1:8787", VITE_URL_GET_POS: "http://127.0.0.1:8787/ip/city" },
+      "'self' http://127.0.0.1:8787",
+      [],
+    ],
+    [
+      "a refused backend falls back like the game does",
+      { VITE_BASE_URL_WEB: "http://api.example.test" },
+      "'self' https://api.quarvel.invalid https://ip.quarvel.invalid",
+      ["VITE_BASE_URL_WEB"],
+    ],
+    [
+      "a refused lookup falls back like the game does",
+      { VITE_URL_GET_POS: "ftp://x.example.test/" },
+      "'self' https://api.quarvel.invalid https://ip.quarvel.invalid",
+      ["VITE_URL_GET_POS"],
+    ],
   ])("connections: %s", (_n, env, connect, warned) => {
     const warnings: string[] = [];
     expect(directives(contentPolicy(env, (m) => warnings.push(m)))["connect-src"]).toBe(connect);
@@ -39,9 +59,19 @@ describe("the page's content policy", () => {
 
   test.each([
     ["one host SDK origin", "https://sdk.example.test", "'self' https://sdk.example.test", 0],
-    ["several, by spaces and commas, repeats once", "https://a.example.test, https://b.example.test  https://a.example.test", "'self' https://a.example.test https://b.example.test", 0],
+    [
+      "several, by spaces and commas, repeats once",
+      "https://a.example.test, https://b.example.test  https://a.example.test",
+      "'self' https://a.example.test https://b.example.test",
+      0,
+    ],
     ["an ending slash is an origin still", "https://a.example.test/", "'self' https://a.example.test", 0],
-    ["plain http, a path, a wildcard and an inline keyword are left out", "http://a.example.test https://b.example.test/sdk.js * 'unsafe-inline'", "'self'", 4],
+    [
+      "plain http, a path, a wildcard and an inline keyword are left out",
+      "http://a.example.test https://b.example.test/sdk.js * 'unsafe-inline'",
+      "'self'",
+      4,
+    ],
     ["empty", "  ", "'self'", 0],
   ])("scripts: %s", (_n, origins, scripts, warned) => {
     const warnings: string[] = [];

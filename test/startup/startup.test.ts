@@ -19,9 +19,7 @@ describe("start-up", () => {
     expect(g.mem.isWaiting("res/lvconfig/pyxLevelConfig.json")).toBe(true);
     g.mem.release("res/lvconfig/pyxLevelConfig.json");
     g.kit.Kit.advance(100);
-    const file = JSON.parse(
-      (await import("node:fs")).readFileSync("public/res/lvconfig/pyxLevelConfig.json", "utf8"),
-    ) as Record<string, unknown>;
+    const file = JSON.parse((await import("node:fs")).readFileSync("public/res/lvconfig/pyxLevelConfig.json", "utf8")) as Record<string, unknown>;
     expect(g.LevelConfig.levelArray).toHaveLength(200);
     expect(g.LevelConfig.levelArray[0]).toEqual(file.lv0);
     expect(g.LevelConfig.levelArray[199]).toEqual(file.lv199);

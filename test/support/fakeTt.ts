@@ -157,7 +157,17 @@ export function installFakeTt(options: FakeTtOptions = {}): FakeTt {
   };
 
   const tt = fake.tt;
-  for (const key of ["shareAppMessage", "navigateToMiniProgram", "login", "showShareMenu", "onShareAppMessage", "onShow", "onHide", "getSetting", "getUserInfo"]) {
+  for (const key of [
+    "shareAppMessage",
+    "navigateToMiniProgram",
+    "login",
+    "showShareMenu",
+    "onShareAppMessage",
+    "onShow",
+    "onHide",
+    "getSetting",
+    "getUserInfo",
+  ]) {
     op(tt, "", key);
   }
   op(tt, "", "getSystemInfoSync", () => ({ windowWidth: 375, windowHeight: 667, ...options.systemInfo }));

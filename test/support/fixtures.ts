@@ -6,7 +6,12 @@ import type { BlockRecord, ItemRecord, LevelRecord } from "../../src/script/conf
 export function brick(x: number, y: number, hp: number | undefined, type = 0, skin?: string, rotation = 0): BlockRecord {
   const s =
     skin ??
-    ({ 1: "pyxGame/ball_u_Iron.png", 2: "game/ball_u_Box_1", 3: "game/ball_u_Box_2", 4: "pyxGame/destroyable.png", 5: "pyxGame/gift.png" } as Record<number, string>)[type] ??
+    (
+      { 1: "pyxGame/ball_u_Iron.png", 2: "game/ball_u_Box_1", 3: "game/ball_u_Box_2", 4: "pyxGame/destroyable.png", 5: "pyxGame/gift.png" } as Record<
+        number,
+        string
+      >
+    )[type] ??
     "game/ball_u_Box_0";
   const r: BlockRecord = { skin: s, type, index: { x, y }, rotation, direction: 0 } as BlockRecord;
   if (hp !== undefined) r.hp = hp;

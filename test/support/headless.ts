@@ -74,7 +74,8 @@ async function bootGame(opts: BootOptions, register: () => Promise<void>) {
   vi.resetModules();
   const restoreRandom = seedMathRandom(opts.seed ?? 1);
   const kit = await import("../../src/kit");
-  const { Kit, LocalStorage, Physics, ClassRegistry, registerPhysicsComponents, Loader, SoundManager, RecordingSoundBackend, nodeFileTransport } = kit;
+  const { Kit, LocalStorage, Physics, ClassRegistry, registerPhysicsComponents, Loader, SoundManager, RecordingSoundBackend, nodeFileTransport } =
+    kit;
   LocalStorage.useMemory();
   for (const [k, v] of Object.entries(opts.storage ?? {})) LocalStorage.setItem(k, v);
   registerPhysicsComponents((key, cls) => ClassRegistry.regClass(key, cls as any));
@@ -219,7 +220,8 @@ export async function bootScreens(opts: ScreenBootOptions = {}) {
   /** Taps the centre of a node through the kit's touch input, then runs frames. */
   function tap(node: any, frames = 50): void {
     if (!node) throw new Error("tap: no node");
-    const w = node.width, h = node.height;
+    const w = node.width,
+      h = node.height;
     const p = node.localToGlobal({ x: node.pivotX + (w ? w / 2 - node.pivotX : 0), y: node.pivotY + (h ? h / 2 - node.pivotY : 0) }, true);
     Kit.input.tap(p.x, p.y);
     Kit.advance(frames);

@@ -104,7 +104,11 @@ function boomSk() {
     const dy = Math.sin(a) * d * 0.8 + 120; // shards fall a little as they fly
     parts.push({
       image: "game/sk_shard.png",
-      keys: [key(0, 0, 0, k * 25, 1.4, 1.4, 1), key(300, dx * 0.75, dy * 0.6, k * 25 + 220, 1.2, 1.2, 1), key(580, dx, dy, k * 25 + 360, 0.8, 0.8, 0)],
+      keys: [
+        key(0, 0, 0, k * 25, 1.4, 1.4, 1),
+        key(300, dx * 0.75, dy * 0.6, k * 25 + 220, 1.2, 1.2, 1),
+        key(580, dx, dy, k * 25 + 360, 0.8, 0.8, 0),
+      ],
     });
   }
   return { duration: 580, parts };

@@ -79,8 +79,7 @@ export function catalogue() {
     if ("clips" in data) {
       const clips = Object.entries(data.clips).map(([c, clip]) => `"${c}" (${clip.frames.length} frames)`);
       lines.push(`- \`${rel}\`: clips ${clips.join(", ")} at ${data.frameRate} fps`);
-    }
-    else lines.push(`- \`${rel}\`: ${data.parts.length} parts, ${data.duration} ms`);
+    } else lines.push(`- \`${rel}\`: ${data.parts.length} parts, ${data.duration} ms`);
   }
   return lines.join("\n") + "\n";
 }

@@ -10,7 +10,13 @@ const S = (w) => `fill="none" stroke="currentColor" stroke-width="${w}" stroke-l
 /** One arrow pointing up, from (50,90) to (50,10). */
 const arrowUp = poly(
   [
-    [50, 8], [72, 34], [57, 34], [57, 90], [43, 90], [43, 34], [28, 34],
+    [50, 8],
+    [72, 34],
+    [57, 34],
+    [57, 90],
+    [43, 90],
+    [43, 34],
+    [28, 34],
   ],
   C,
 );
@@ -19,14 +25,32 @@ export const icons = {
   /** Double-headed vertical arrow: the column clear. */
   arrowsV: poly(
     [
-      [50, 4], [74, 30], [58, 30], [58, 70], [74, 70], [50, 96], [26, 70], [42, 70], [42, 30], [26, 30],
+      [50, 4],
+      [74, 30],
+      [58, 30],
+      [58, 70],
+      [74, 70],
+      [50, 96],
+      [26, 70],
+      [42, 70],
+      [42, 30],
+      [26, 30],
     ],
     C,
   ),
   /** Double-headed horizontal arrow: the row clear. */
   arrowsH: poly(
     [
-      [4, 50], [30, 26], [30, 42], [70, 42], [70, 26], [96, 50], [70, 74], [70, 58], [30, 58], [30, 74],
+      [4, 50],
+      [30, 26],
+      [30, 42],
+      [70, 42],
+      [70, 26],
+      [96, 50],
+      [70, 74],
+      [70, 58],
+      [30, 58],
+      [30, 74],
     ],
     C,
   ),
@@ -35,15 +59,9 @@ export const icons = {
     `<g transform="translate(50 92) scale(0.82) translate(-50 -92)">` +
     `<g transform="rotate(-45 50 92)">${arrowUp}</g>${arrowUp}<g transform="rotate(45 50 92)">${arrowUp}</g></g>`,
   /** "+1" drawn as shapes. */
-  plusOne:
-    rect(8, 44, 36, 13, 4, C) +
-    rect(19.5, 32.5, 13, 36, 4, C) +
-    path("M56 34 L72 22 L82 22 L82 80 L69 80 L69 39 L59 45 Z", C),
+  plusOne: rect(8, 44, 36, 13, 4, C) + rect(19.5, 32.5, 13, 36, 4, C) + path("M56 34 L72 22 L82 22 L82 80 L69 80 L69 39 L59 45 Z", C),
   /** "+2" drawn as shapes. */
-  plusTwo:
-    rect(6, 44, 34, 12, 4, C) +
-    rect(17, 33, 12, 34, 4, C) +
-    path("M52 38 C52 22 84 20 84 38 C84 52 60 62 56 74 L86 74", S(11)),
+  plusTwo: rect(6, 44, 34, 12, 4, C) + rect(17, 33, 12, 34, 4, C) + path("M52 38 C52 22 84 20 84 38 C84 52 60 62 56 74 L86 74", S(11)),
   /** Fuse bomb with a spark. Own colours. */
   bomb:
     path("M62 34 C68 22 76 18 84 16", 'fill="none" stroke="#c99a5b" stroke-width="6" stroke-linecap="round"') +
@@ -60,7 +78,9 @@ export const icons = {
   lastRow:
     `<g opacity="0.42">${rect(10, 10, 24, 18, 4, C)}${rect(38, 10, 24, 18, 4, C)}${rect(66, 10, 24, 18, 4, C)}` +
     `${rect(10, 34, 24, 18, 4, C)}${rect(38, 34, 24, 18, 4, C)}${rect(66, 34, 24, 18, 4, C)}</g>` +
-    rect(10, 62, 24, 18, 4, C) + rect(38, 62, 24, 18, 4, C) + rect(66, 62, 24, 18, 4, C) +
+    rect(10, 62, 24, 18, 4, C) +
+    rect(38, 62, 24, 18, 4, C) +
+    rect(66, 62, 24, 18, 4, C) +
     path("M2 71 H98", 'fill="none" stroke="currentColor" stroke-width="4" stroke-linecap="round" opacity="0.8"'),
   /** Small riveted iron plate. Own colours. */
   iron:
@@ -68,7 +88,10 @@ export const icons = {
     rect(16, 14, 68, 66, 10, 'fill="#ced4da"') +
     path("M30 14 L60 14 L22 70 L16 70 L16 40 Z", 'fill="#fff" opacity="0.35"') +
     [
-      [28, 27], [72, 27], [28, 67], [72, 67],
+      [28, 27],
+      [72, 27],
+      [28, 67],
+      [72, 67],
     ]
       .map(([x, y]) => circle(x, y, 6, 'fill="#868e96"') + circle(x - 1.5, y - 1.5, 2.4, 'fill="#f1f3f5"'))
       .join(""),
@@ -76,12 +99,20 @@ export const icons = {
   question: path("M32 34 C32 14 70 12 70 34 C70 50 50 50 50 64", S(13)) + circle(50, 84, 8, C),
   pause: rect(24, 18, 18, 64, 6, C) + rect(58, 18, 18, 64, 6, C),
   play: path("M32 16 L84 50 L32 84 Z", C + ' stroke="currentColor" stroke-width="8" stroke-linejoin="round"'),
-  house:
-    path("M50 12 L90 46 L80 46 L80 86 L58 86 L58 62 L42 62 L42 86 L20 86 L20 46 L10 46 Z",
-      C + ' stroke="currentColor" stroke-width="5" stroke-linejoin="round"'),
+  house: path(
+    "M50 12 L90 46 L80 46 L80 86 L58 86 L58 62 L42 62 L42 86 L20 86 L20 46 L10 46 Z",
+    C + ' stroke="currentColor" stroke-width="5" stroke-linejoin="round"',
+  ),
   retry:
     path("M78 56 A29 29 0 1 1 66 27", S(12)) +
-    poly([[56, 12], [86, 22], [64, 44]], C + ' stroke="currentColor" stroke-width="4" stroke-linejoin="round"'),
+    poly(
+      [
+        [56, 12],
+        [86, 22],
+        [64, 44],
+      ],
+      C + ' stroke="currentColor" stroke-width="4" stroke-linejoin="round"',
+    ),
   chevrons: path("M22 20 L48 50 L22 80", S(13)) + path("M54 20 L80 50 L54 80", S(13)),
   chevronLeft: path("M64 16 L32 50 L64 84", S(15)),
   chevronRight: path("M36 16 L68 50 L36 84", S(15)),
@@ -90,24 +121,14 @@ export const icons = {
     path("M28 22 H14 C14 40 22 46 30 46 M72 22 H86 C86 40 78 46 70 46", S(7)) +
     rect(44, 62, 12, 14, 0, C) +
     rect(30, 76, 40, 12, 4, C),
-  share:
-    path("M30 50 L70 24 M30 50 L70 76", S(8)) +
-    circle(28, 50, 14, C) + circle(72, 24, 14, C) + circle(72, 76, 14, C),
+  share: path("M30 50 L70 24 M30 50 L70 76", S(8)) + circle(28, 50, 14, C) + circle(72, 24, 14, C) + circle(72, 76, 14, C),
   camera: rect(8, 26, 60, 48, 10, C) + path("M70 50 L92 32 L92 68 Z", C + ' stroke="currentColor" stroke-width="5" stroke-linejoin="round"'),
-  infinity:
-    path("M50 50 C40 34 16 32 16 50 C16 68 40 66 50 50 C60 34 84 32 84 50 C84 68 60 66 50 50 Z", S(12)),
-  flag:
-    rect(20, 10, 9, 82, 4, C) +
-    path("M29 14 C46 6 58 24 80 14 L80 52 C58 62 46 44 29 52 Z", C),
-  lock:
-    path("M32 46 V32 C32 8 68 8 68 32 V46", S(11)) +
-    rect(20, 44, 60, 46, 10, C),
-  lockOpen:
-    path("M32 46 V32 C32 8 68 8 68 26", S(11)) +
-    rect(20, 44, 60, 46, 10, C),
+  infinity: path("M50 50 C40 34 16 32 16 50 C16 68 40 66 50 50 C60 34 84 32 84 50 C84 68 60 66 50 50 Z", S(12)),
+  flag: rect(20, 10, 9, 82, 4, C) + path("M29 14 C46 6 58 24 80 14 L80 52 C58 62 46 44 29 52 Z", C),
+  lock: path("M32 46 V32 C32 8 68 8 68 32 V46", S(11)) + rect(20, 44, 60, 46, 10, C),
+  lockOpen: path("M32 46 V32 C32 8 68 8 68 26", S(11)) + rect(20, 44, 60, 46, 10, C),
   star: poly(starPoints(50, 53, 47, 20), C + ' stroke="currentColor" stroke-width="6" stroke-linejoin="round"'),
-  close:
-    rect(43, 8, 14, 84, 7, C + ' transform="rotate(45 50 50)"') + rect(43, 8, 14, 84, 7, C + ' transform="rotate(-45 50 50)"'),
+  close: rect(43, 8, 14, 84, 7, C + ' transform="rotate(45 50 50)"') + rect(43, 8, 14, 84, 7, C + ' transform="rotate(-45 50 50)"'),
   plus: rect(40, 12, 20, 76, 8, C) + rect(12, 40, 76, 20, 8, C),
   video:
     rect(6, 18, 88, 64, 14, C) +
@@ -121,17 +142,11 @@ export const icons = {
     path("M50 28 C36 6 16 14 28 26 C34 30 44 28 50 28 C56 28 66 30 72 26 C84 14 64 6 50 28 Z", C) +
     rect(44, 28, 12, 62, 0, 'fill="#000" opacity="0.25"'),
   crown: path("M10 78 L16 28 L36 50 L50 18 L64 50 L84 28 L90 78 Z", C + ' stroke="currentColor" stroke-width="6" stroke-linejoin="round"'),
-  hammer:
-    rect(44, 38, 12, 56, 5, C) +
-    rect(18, 10, 64, 32, 8, C),
+  hammer: rect(44, 38, 12, 56, 5, C) + rect(18, 10, 64, 32, 8, C),
   recall: path("M24 14 L50 38 L76 14", S(12)) + path("M24 42 L50 66 L76 42", S(12)) + rect(18, 78, 64, 12, 6, C),
   ball: circle(50, 50, 40, C),
-  grid:
-    rect(10, 10, 36, 36, 8, C) + rect(54, 10, 36, 36, 8, C) + rect(10, 54, 36, 36, 8, C) + rect(54, 54, 36, 36, 8, C),
-  more:
-    [0, 1, 2]
-      .map((r) => [0, 1, 2].map((c) => rect(10 + c * 29, 10 + r * 29, 22, 22, 6, C)).join(""))
-      .join(""),
+  grid: rect(10, 10, 36, 36, 8, C) + rect(54, 10, 36, 36, 8, C) + rect(10, 54, 36, 36, 8, C) + rect(54, 54, 36, 36, 8, C),
+  more: [0, 1, 2].map((r) => [0, 1, 2].map((c) => rect(10 + c * 29, 10 + r * 29, 22, 22, 6, C)).join("")).join(""),
 };
 
 /**
@@ -141,7 +156,11 @@ export const icons = {
 export function emblem(hues) {
   let s = "";
   const cells = [
-    [14, 18, 0], [38, 18, 1], [62, 18, 2], [26, 42, 3], [50, 42, 0],
+    [14, 18, 0],
+    [38, 18, 1],
+    [62, 18, 2],
+    [26, 42, 3],
+    [50, 42, 0],
   ];
   for (const [x, y, k] of cells) {
     s += rect(x, y, 22, 22, 5, `fill="${hues[k].base}"`) + rect(x, y, 22, 17, 5, `fill="${hues[k].light}"`);

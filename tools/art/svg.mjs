@@ -28,9 +28,7 @@ export function svg(w, h, defs, body) {
  * @param {Stops} stops
  */
 export function lin(id, stops, x1 = 0, y1 = 0, x2 = 0, y2 = 1) {
-  const s = stops
-    .map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a === undefined ? "" : ` stop-opacity="${a}"`}/>`)
-    .join("");
+  const s = stops.map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a === undefined ? "" : ` stop-opacity="${a}"`}/>`).join("");
   return `<linearGradient id="${id}" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${s}</linearGradient>`;
 }
 
@@ -40,9 +38,7 @@ export function lin(id, stops, x1 = 0, y1 = 0, x2 = 0, y2 = 1) {
  * @param {Stops} stops
  */
 export function rad(id, stops, cx = 0.5, cy = 0.5, r = 0.5) {
-  const s = stops
-    .map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a === undefined ? "" : ` stop-opacity="${a}"`}/>`)
-    .join("");
+  const s = stops.map(([o, c, a]) => `<stop offset="${o}" stop-color="${c}"${a === undefined ? "" : ` stop-opacity="${a}"`}/>`).join("");
   return `<radialGradient id="${id}" cx="${cx}" cy="${cy}" r="${r}">${s}</radialGradient>`;
 }
 

@@ -41,7 +41,9 @@ const bubble = (x, y, r, c) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${c}"
 /** @type {(x: number, y: number, w: number, h: number, c: string, n?: number | string) => string} */
 const brick = (x, y, w, h, c, n) =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="5" fill="${c}"/><rect x="${x}" y="${y + h - 4}" width="${w}" height="4" rx="2" fill="#000" fill-opacity="0.18"/>` +
-  (n ? `<text x="${x + w / 2}" y="${y + h / 2 + 5}" font-family="${FONT}" font-size="14" font-weight="bold" fill="#fff" text-anchor="middle">${n}</text>` : "");
+  (n
+    ? `<text x="${x + w / 2}" y="${y + h / 2 + 5}" font-family="${FONT}" font-size="14" font-weight="bold" fill="#fff" text-anchor="middle">${n}</text>`
+    : "");
 
 const ICONS = {
   // a bubble shooter: a cluster of bubbles and the next one on the launcher
@@ -50,8 +52,13 @@ const ICONS = {
     "#3a2a7a",
     "#17123a",
     [
-      bubble(26, 24, 12, HUES.red), bubble(50, 24, 12, HUES.blue), bubble(74, 24, 12, HUES.red), bubble(98, 24, 12, HUES.green),
-      bubble(38, 45, 12, HUES.orange), bubble(62, 45, 12, HUES.green), bubble(86, 45, 12, HUES.blue),
+      bubble(26, 24, 12, HUES.red),
+      bubble(50, 24, 12, HUES.blue),
+      bubble(74, 24, 12, HUES.red),
+      bubble(98, 24, 12, HUES.green),
+      bubble(38, 45, 12, HUES.orange),
+      bubble(62, 45, 12, HUES.green),
+      bubble(86, 45, 12, HUES.blue),
       `<path d="M60 86 L60 66" stroke="#fff" stroke-width="3" stroke-dasharray="4 4"/>`,
       bubble(60, 80, 9, HUES.orange),
     ].join(""),
@@ -62,9 +69,17 @@ const ICONS = {
     "#0e5c63",
     "#0a2b3a",
     [
-      brick(18, 14, 20, 20, HUES.violet), brick(40, 14, 20, 20, HUES.violet), brick(40, 36, 20, 20, HUES.violet),
-      brick(70, 26, 20, 20, HUES.orange), brick(70, 48, 20, 20, HUES.orange), brick(92, 48, 20, 20, HUES.orange),
-      brick(8, 66, 20, 20, HUES.red), brick(30, 66, 20, 20, HUES.green), brick(52, 66, 20, 20, HUES.blue), brick(74, 70, 20, 16, "#fff"), brick(96, 66, 20, 20, HUES.red),
+      brick(18, 14, 20, 20, HUES.violet),
+      brick(40, 14, 20, 20, HUES.violet),
+      brick(40, 36, 20, 20, HUES.violet),
+      brick(70, 26, 20, 20, HUES.orange),
+      brick(70, 48, 20, 20, HUES.orange),
+      brick(92, 48, 20, 20, HUES.orange),
+      brick(8, 66, 20, 20, HUES.red),
+      brick(30, 66, 20, 20, HUES.green),
+      brick(52, 66, 20, 20, HUES.blue),
+      brick(74, 70, 20, 16, "#fff"),
+      brick(96, 66, 20, 20, HUES.red),
     ].join(""),
   ),
   // pinball: a ball over two flippers and bumpers
@@ -114,7 +129,9 @@ const ICONS = {
     "#111427",
     [
       `<path d="M38 30 L44 14 L54 24 L60 10 L66 24 L76 14 L82 30 Z" fill="${HUES.orange}"/>`,
-      brick(14, 38, 28, 20, HUES.red, 9), brick(46, 38, 28, 20, HUES.green, 5), brick(78, 38, 28, 20, HUES.blue, 12),
+      brick(14, 38, 28, 20, HUES.red, 9),
+      brick(46, 38, 28, 20, HUES.green, 5),
+      brick(78, 38, 28, 20, HUES.blue, 12),
       brick(30, 62, 28, 20, HUES.violet, 3),
       bubble(82, 76, 7, "#fff"),
     ].join(""),

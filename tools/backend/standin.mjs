@@ -32,7 +32,9 @@ function queryOf(rec) {
  */
 function bodyOf(table, path) {
   const r = table[path];
-  return r && typeof r === "object" && !Array.isArray(r) && r.body && typeof r.body === "object" ? /** @type {Record<string, unknown>} */ (r.body) : {};
+  return r && typeof r === "object" && !Array.isArray(r) && r.body && typeof r.body === "object"
+    ? /** @type {Record<string, unknown>} */ (r.body)
+    : {};
 }
 
 /**

@@ -19,10 +19,25 @@
   function handlers() {
     var list = [];
     return {
-      on: function (fn) { if (typeof fn === "function" && list.indexOf(fn) < 0) list.push(fn); },
-      off: function (fn) { list = fn === undefined ? [] : list.filter(function (f) { return f !== fn; }); },
-      fire: function (res) { list.slice().forEach(function (fn) { S.later(fn, 0, res); }); },
-      count: function () { return list.length; },
+      on: function (fn) {
+        if (typeof fn === "function" && list.indexOf(fn) < 0) list.push(fn);
+      },
+      off: function (fn) {
+        list =
+          fn === undefined
+            ? []
+            : list.filter(function (f) {
+                return f !== fn;
+              });
+      },
+      fire: function (res) {
+        list.slice().forEach(function (fn) {
+          S.later(fn, 0, res);
+        });
+      },
+      count: function () {
+        return list.length;
+      },
     };
   }
 
@@ -55,7 +70,9 @@
     ["left", "top", "width"].forEach(function (k) {
       Object.defineProperty(style, k, {
         enumerable: true,
-        get: function () { return box[k]; },
+        get: function () {
+          return box[k];
+        },
         set: function (v) {
           box[k] = num(v, box[k]);
           S.call(host, "bannerAd.style." + k, [v]);
@@ -64,9 +81,25 @@
         },
       });
     });
-    Object.defineProperty(style, "height", { enumerable: true, get: function () { return real().h; }, set: function () {} });
-    Object.defineProperty(style, "realWidth", { enumerable: true, get: function () { return real().w; } });
-    Object.defineProperty(style, "realHeight", { enumerable: true, get: function () { return real().h; } });
+    Object.defineProperty(style, "height", {
+      enumerable: true,
+      get: function () {
+        return real().h;
+      },
+      set: function () {},
+    });
+    Object.defineProperty(style, "realWidth", {
+      enumerable: true,
+      get: function () {
+        return real().w;
+      },
+    });
+    Object.defineProperty(style, "realHeight", {
+      enumerable: true,
+      get: function () {
+        return real().h;
+      },
+    });
 
     var ad = {
       style: style,
@@ -91,9 +124,12 @@
         if (el) el.remove();
         el = null;
       },
-      onLoad: onLoad.on, offLoad: onLoad.off,
-      onResize: onResize.on, offResize: onResize.off,
-      onError: onError.on, offError: onError.off,
+      onLoad: onLoad.on,
+      offLoad: onLoad.off,
+      onResize: onResize.on,
+      offResize: onResize.off,
+      onError: onError.on,
+      offError: onError.off,
     };
     // the host loads the banner by itself, then says how big it really is
     setTimeout(function () {
@@ -166,9 +202,12 @@
         });
         return Promise.resolve();
       },
-      onLoad: onLoad.on, offLoad: onLoad.off,
-      onClose: onClose.on, offClose: onClose.off,
-      onError: onError.on, offError: onError.off,
+      onLoad: onLoad.on,
+      offLoad: onLoad.off,
+      onClose: onClose.on,
+      offClose: onClose.off,
+      onError: onError.on,
+      offError: onError.off,
     };
     videos[unit] = ad;
     load().catch(function () {});

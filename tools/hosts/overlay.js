@@ -19,7 +19,10 @@
     if (typeof v === "function") return "function";
     if (v === null || typeof v !== "object") return v === undefined ? null : v;
     if (depth > 5) return "…";
-    if (Array.isArray(v)) return v.map(function (x) { return plain(x, depth + 1); });
+    if (Array.isArray(v))
+      return v.map(function (x) {
+        return plain(x, depth + 1);
+      });
     var out = {};
     for (var k in v) if (Object.prototype.hasOwnProperty.call(v, k)) out[k] = plain(v[k], depth + 1);
     return out;
@@ -74,41 +77,54 @@
   }
 
   function button(text, kind, primary) {
-    var b = el("button", {
-      font: "600 16px " + FONT,
-      padding: "10px 22px",
-      margin: "0 6px",
-      borderRadius: "22px",
-      border: primary ? "none" : "1px solid rgba(255,255,255,0.5)",
-      background: primary ? "#ffb21e" : "transparent",
-      color: primary ? "#3a2300" : "#fff",
-      cursor: "pointer",
-    }, text);
+    var b = el(
+      "button",
+      {
+        font: "600 16px " + FONT,
+        padding: "10px 22px",
+        margin: "0 6px",
+        borderRadius: "22px",
+        border: primary ? "none" : "1px solid rgba(255,255,255,0.5)",
+        background: primary ? "#ffb21e" : "transparent",
+        color: primary ? "#3a2300" : "#fff",
+        cursor: "pointer",
+      },
+      text,
+    );
     b.setAttribute("data-standin", kind);
     return b;
   }
 
   /** A short line in the middle of the screen that goes by itself. */
   function toast(text, seconds) {
-    var t = el("div", {
-      position: "fixed",
-      left: "50%",
-      top: "42%",
-      transform: "translate(-50%, -50%)",
-      maxWidth: "80vw",
-      padding: "12px 18px",
-      borderRadius: "10px",
-      background: "rgba(20,20,28,0.88)",
-      color: "#fff",
-      font: "15px " + FONT,
-      textAlign: "center",
-      lineHeight: "1.45",
-      pointerEvents: "none",
-      whiteSpace: "pre-line",
-    }, text);
+    var t = el(
+      "div",
+      {
+        position: "fixed",
+        left: "50%",
+        top: "42%",
+        transform: "translate(-50%, -50%)",
+        maxWidth: "80vw",
+        padding: "12px 18px",
+        borderRadius: "10px",
+        background: "rgba(20,20,28,0.88)",
+        color: "#fff",
+        font: "15px " + FONT,
+        textAlign: "center",
+        lineHeight: "1.45",
+        pointerEvents: "none",
+        whiteSpace: "pre-line",
+      },
+      text,
+    );
     t.setAttribute("data-standin", "toast");
     root().appendChild(t);
-    setTimeout(function () { t.remove(); }, (seconds || 2) * 1000);
+    setTimeout(
+      function () {
+        t.remove();
+      },
+      (seconds || 2) * 1000,
+    );
     return t;
   }
 
@@ -140,22 +156,45 @@
     box.setAttribute("data-host", host);
     box.dataset.state = "playing";
 
-    var top = el("div", { position: "absolute", left: "12px", right: "12px", top: "14px", display: "flex", alignItems: "center", justifyContent: "space-between" });
-    var badge = el("div", { font: "600 12px " + FONT, padding: "4px 10px", borderRadius: "12px", background: "rgba(255,255,255,0.16)" }, "广告 · 看完领奖励");
-    var count = el("div", { font: "600 14px " + FONT, padding: "5px 12px", borderRadius: "14px", background: "rgba(0,0,0,0.45)", marginLeft: "auto", marginRight: "10px" });
-    count.setAttribute("data-standin", "video-count");
-    var close = el("button", {
-      width: "34px",
-      height: "34px",
-      borderRadius: "17px",
-      border: "1px solid rgba(255,255,255,0.6)",
+    var top = el("div", {
+      position: "absolute",
+      left: "12px",
+      right: "12px",
+      top: "14px",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "space-between",
+    });
+    var badge = el(
+      "div",
+      { font: "600 12px " + FONT, padding: "4px 10px", borderRadius: "12px", background: "rgba(255,255,255,0.16)" },
+      "广告 · 看完领奖励",
+    );
+    var count = el("div", {
+      font: "600 14px " + FONT,
+      padding: "5px 12px",
+      borderRadius: "14px",
       background: "rgba(0,0,0,0.45)",
-      color: "#fff",
-      font: "18px " + FONT,
-      lineHeight: "30px",
-      padding: "0",
-      cursor: "pointer",
-    }, "✕");
+      marginLeft: "auto",
+      marginRight: "10px",
+    });
+    count.setAttribute("data-standin", "video-count");
+    var close = el(
+      "button",
+      {
+        width: "34px",
+        height: "34px",
+        borderRadius: "17px",
+        border: "1px solid rgba(255,255,255,0.6)",
+        background: "rgba(0,0,0,0.45)",
+        color: "#fff",
+        font: "18px " + FONT,
+        lineHeight: "30px",
+        padding: "0",
+        cursor: "pointer",
+      },
+      "✕",
+    );
     close.setAttribute("data-standin", "video-close");
     close.setAttribute("aria-label", "关闭");
     top.appendChild(badge);
@@ -163,28 +202,54 @@
     top.appendChild(close);
 
     // the "trailer": a few bouncing bricks of a made-up game
-    var stage = el("div", { position: "relative", width: "78vw", maxWidth: "420px", aspectRatio: "3 / 4", borderRadius: "18px", overflow: "hidden", background: "#17233f", boxShadow: "0 10px 40px rgba(0,0,0,0.5)" });
+    var stage = el("div", {
+      position: "relative",
+      width: "78vw",
+      maxWidth: "420px",
+      aspectRatio: "3 / 4",
+      borderRadius: "18px",
+      overflow: "hidden",
+      background: "#17233f",
+      boxShadow: "0 10px 40px rgba(0,0,0,0.5)",
+    });
     var colours = ["#ff5d73", "#ffb21e", "#3ccf91", "#4aa8ff"];
     for (var i = 0; i < 12; i++) {
-      var b = el("div", {
-        position: "absolute",
-        left: 6 + (i % 4) * 23 + "%",
-        top: 8 + Math.floor(i / 4) * 11 + "%",
-        width: "20%",
-        height: "9%",
-        borderRadius: "6px",
-        background: colours[(i * 7) % 4],
-        color: "#fff",
-        font: "700 15px " + FONT,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }, String(3 + ((i * 5) % 17)));
+      var b = el(
+        "div",
+        {
+          position: "absolute",
+          left: 6 + (i % 4) * 23 + "%",
+          top: 8 + Math.floor(i / 4) * 11 + "%",
+          width: "20%",
+          height: "9%",
+          borderRadius: "6px",
+          background: colours[(i * 7) % 4],
+          color: "#fff",
+          font: "700 15px " + FONT,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        },
+        String(3 + ((i * 5) % 17)),
+      );
       stage.appendChild(b);
     }
-    var ball = el("div", { position: "absolute", width: "14px", height: "14px", borderRadius: "7px", background: "#fff", left: "50%", top: "80%", transition: "left 0.6s linear, top 0.6s linear" });
+    var ball = el("div", {
+      position: "absolute",
+      width: "14px",
+      height: "14px",
+      borderRadius: "7px",
+      background: "#fff",
+      left: "50%",
+      top: "80%",
+      transition: "left 0.6s linear, top 0.6s linear",
+    });
     stage.appendChild(ball);
-    var name = el("div", { position: "absolute", left: "0", right: "0", bottom: "7%", textAlign: "center", font: "700 22px " + FONT, textShadow: "0 2px 6px #000" }, "弹弹砖块王");
+    var name = el(
+      "div",
+      { position: "absolute", left: "0", right: "0", bottom: "7%", textAlign: "center", font: "700 22px " + FONT, textShadow: "0 2px 6px #000" },
+      "弹弹砖块王",
+    );
     stage.appendChild(name);
     var bounce = 0;
     var mover = setInterval(function () {
@@ -194,7 +259,15 @@
     }, 600);
 
     var caption = el("div", { marginTop: "18px", font: "15px " + FONT, opacity: "0.9" }, title ? "奖励：" + title : "");
-    var bar = el("div", { width: "78vw", maxWidth: "420px", height: "4px", marginTop: "14px", borderRadius: "2px", background: "rgba(255,255,255,0.2)", overflow: "hidden" });
+    var bar = el("div", {
+      width: "78vw",
+      maxWidth: "420px",
+      height: "4px",
+      marginTop: "14px",
+      borderRadius: "2px",
+      background: "rgba(255,255,255,0.2)",
+      overflow: "hidden",
+    });
     var fill = el("div", { width: "0%", height: "100%", background: "#ffb21e" });
     bar.appendChild(fill);
 
@@ -239,7 +312,9 @@
     });
     // the page beneath gets no touch while the video plays
     ["pointerdown", "pointerup", "touchstart", "touchend", "mousedown", "mouseup", "click"].forEach(function (t) {
-      box.addEventListener(t, function (e) { e.stopPropagation(); });
+      box.addEventListener(t, function (e) {
+        e.stopPropagation();
+      });
     });
     openVideo = handle;
     return handle;
@@ -253,7 +328,15 @@
    */
   function shareSheet(host, card, done) {
     if (openSheet) openSheet.finish(false);
-    var shade = el("div", { position: "fixed", left: "0", top: "0", width: "100vw", height: "100vh", background: "rgba(0,0,0,0.55)", touchAction: "none" });
+    var shade = el("div", {
+      position: "fixed",
+      left: "0",
+      top: "0",
+      width: "100vw",
+      height: "100vh",
+      background: "rgba(0,0,0,0.55)",
+      touchAction: "none",
+    });
     shade.setAttribute("data-standin", "share");
     shade.setAttribute("data-host", host);
     var sheet = el("div", {
@@ -268,20 +351,44 @@
       font: "14px " + FONT,
     });
     var head = el("div", { font: "600 16px " + FONT, marginBottom: "12px", textAlign: "center" }, card.video ? "分享视频给好友" : "分享给好友");
-    var row = el("div", { display: "flex", gap: "12px", alignItems: "center", background: "#fff", color: "#222", borderRadius: "10px", padding: "10px" });
-    var pic = el("div", { width: "92px", height: "74px", flex: "none", borderRadius: "6px", background: "#dde3ee", overflow: "hidden", display: "flex", alignItems: "center", justifyContent: "center", color: "#667", font: "12px " + FONT });
+    var row = el("div", {
+      display: "flex",
+      gap: "12px",
+      alignItems: "center",
+      background: "#fff",
+      color: "#222",
+      borderRadius: "10px",
+      padding: "10px",
+    });
+    var pic = el("div", {
+      width: "92px",
+      height: "74px",
+      flex: "none",
+      borderRadius: "6px",
+      background: "#dde3ee",
+      overflow: "hidden",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      color: "#667",
+      font: "12px " + FONT,
+    });
     if (card.imageUrl) {
       var img = el("img", { width: "100%", height: "100%", objectFit: "cover" });
       img.alt = "";
       img.src = card.imageUrl;
-      img.addEventListener("error", function () { img.remove(); pic.textContent = "图片"; });
+      img.addEventListener("error", function () {
+        img.remove();
+        pic.textContent = "图片";
+      });
       pic.appendChild(img);
     } else pic.textContent = card.video ? "▶ 视频" : "无图片";
     var words = el("div", { minWidth: "0" });
     var t = el("div", { font: "600 15px " + FONT, marginBottom: "6px" }, card.title || "(无标题)");
     t.setAttribute("data-standin", "share-title");
     words.appendChild(t);
-    if (card.video) words.appendChild(el("div", { font: "12px " + FONT, color: "#555", wordBreak: "break-all" }, "视频 " + (card.videoPath || "(无)")));
+    if (card.video)
+      words.appendChild(el("div", { font: "12px " + FONT, color: "#555", wordBreak: "break-all" }, "视频 " + (card.videoPath || "(无)")));
     var q = el("div", { font: "12px ui-monospace, monospace", color: "#555", wordBreak: "break-all" }, "query: " + (card.query || "(空)"));
     q.setAttribute("data-standin", "share-query");
     words.appendChild(q);
@@ -298,7 +405,9 @@
     shade.appendChild(sheet);
     root().appendChild(shade);
     ["pointerdown", "pointerup", "touchstart", "touchend", "mousedown", "mouseup", "click"].forEach(function (ty) {
-      shade.addEventListener(ty, function (e) { e.stopPropagation(); });
+      shade.addEventListener(ty, function (e) {
+        e.stopPropagation();
+      });
     });
 
     var answered = false;
@@ -311,8 +420,12 @@
         done(shared);
       },
     };
-    ok.addEventListener("click", function () { handle.finish(true); });
-    cancel.addEventListener("click", function () { handle.finish(false); });
+    ok.addEventListener("click", function () {
+      handle.finish(true);
+    });
+    cancel.addEventListener("click", function () {
+      handle.finish(false);
+    });
     openSheet = handle;
     return handle;
   }
@@ -363,11 +476,49 @@
     b.className = className;
     b.setAttribute("data-standin", "banner");
     b.setAttribute("data-host", host);
-    var icon = el("div", { width: "34px", height: "34px", flex: "none", borderRadius: "8px", background: "linear-gradient(135deg, #ff5d73, #ffb21e)", color: "#fff", font: "700 16px " + FONT, display: "flex", alignItems: "center", justifyContent: "center" }, "泡");
-    var words = el("div", { flex: "1", minWidth: "0", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }, "广告 · 《泡泡龙星球》一起来消除");
-    var go = el("div", { flex: "none", padding: "4px 10px", borderRadius: "12px", background: "#ff7a1a", color: "#fff", font: "600 12px " + FONT }, "试玩");
+    var icon = el(
+      "div",
+      {
+        width: "34px",
+        height: "34px",
+        flex: "none",
+        borderRadius: "8px",
+        background: "linear-gradient(135deg, #ff5d73, #ffb21e)",
+        color: "#fff",
+        font: "700 16px " + FONT,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      },
+      "泡",
+    );
+    var words = el(
+      "div",
+      { flex: "1", minWidth: "0", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" },
+      "广告 · 《泡泡龙星球》一起来消除",
+    );
+    var go = el(
+      "div",
+      { flex: "none", padding: "4px 10px", borderRadius: "12px", background: "#ff7a1a", color: "#fff", font: "600 12px " + FONT },
+      "试玩",
+    );
     // a small ✕ as real banners have: hides this banner (the game can show it again)
-    var shut = el("button", { flex: "none", width: "22px", height: "22px", padding: "0", border: "none", borderRadius: "11px", background: "rgba(0,0,0,0.25)", color: "#fff", font: "12px " + FONT, cursor: "pointer" }, "✕");
+    var shut = el(
+      "button",
+      {
+        flex: "none",
+        width: "22px",
+        height: "22px",
+        padding: "0",
+        border: "none",
+        borderRadius: "11px",
+        background: "rgba(0,0,0,0.25)",
+        color: "#fff",
+        font: "12px " + FONT,
+        cursor: "pointer",
+      },
+      "✕",
+    );
     shut.setAttribute("data-standin", "banner-close");
     shut.addEventListener("click", function (e) {
       e.stopPropagation();
@@ -409,7 +560,9 @@
     if (hidden) return;
     hidden = true;
     event(host, "hide", []);
-    hideHandlers.forEach(function (h) { later(h.fn, 0, {}); });
+    hideHandlers.forEach(function (h) {
+      later(h.fn, 0, {});
+    });
   }
 
   /** The game comes back: every registered show handler runs with the launch data. */
@@ -418,7 +571,9 @@
     hidden = false;
     var res = { shareTicket: config.shareTicket, query: config.launchQuery || {}, referrerInfo: config.referrerInfo || {} };
     event(host, "show", [res]);
-    showHandlers.forEach(function (h) { later(h.fn, 0, res); });
+    showHandlers.forEach(function (h) {
+      later(h.fn, 0, res);
+    });
   }
 
   document.addEventListener("visibilitychange", function () {
@@ -450,14 +605,32 @@
     recorderState: recorderState,
     banner: banner,
     placeBanner: place,
-    onShow: function (fn) { showHandlers.push({ fn: fn }); },
-    onHide: function (fn) { hideHandlers.push({ fn: fn }); },
-    offShow: function (fn) { showHandlers = showHandlers.filter(function (h) { return h.fn !== fn; }); },
-    offHide: function (fn) { hideHandlers = hideHandlers.filter(function (h) { return h.fn !== fn; }); },
-    toBackground: function () { toBackground(window.__hostStandin.host); },
-    toForeground: function () { toForeground(window.__hostStandin.host); },
+    onShow: function (fn) {
+      showHandlers.push({ fn: fn });
+    },
+    onHide: function (fn) {
+      hideHandlers.push({ fn: fn });
+    },
+    offShow: function (fn) {
+      showHandlers = showHandlers.filter(function (h) {
+        return h.fn !== fn;
+      });
+    },
+    offHide: function (fn) {
+      hideHandlers = hideHandlers.filter(function (h) {
+        return h.fn !== fn;
+      });
+    },
+    toBackground: function () {
+      toBackground(window.__hostStandin.host);
+    },
+    toForeground: function () {
+      toForeground(window.__hostStandin.host);
+    },
     /** Makes the next `count` calls of `name` fail (names in tools/hosts/README.md). */
-    fail: function (name, count) { failing[name] = (failing[name] || 0) + (count || 1); },
+    fail: function (name, count) {
+      failing[name] = (failing[name] || 0) + (count || 1);
+    },
     takeFailure: takeFailure,
   };
 })();

@@ -53,7 +53,9 @@
       if (S.takeFailure("qtt.showVideo")) {
         S.toast("（本地模拟）视频加载失败", 1.5);
         S.event(H, "videoResult", [0]);
-        handlers.forEach(function (fn) { S.later(report, 0, fn, 0); });
+        handlers.forEach(function (fn) {
+          S.later(report, 0, fn, 0);
+        });
         return;
       }
       playVideo(options, handlers, "videoResult");

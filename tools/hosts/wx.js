@@ -26,7 +26,9 @@
       if (typeof fn !== "function") return;
       context.handlers.push(fn);
       var waiting = context.queue.splice(0);
-      waiting.forEach(function (m) { S.later(fn, 0, m); });
+      waiting.forEach(function (m) {
+        S.later(fn, 0, m);
+      });
     },
     getSharedCanvas: function () {
       return shared;
@@ -53,7 +55,10 @@
       S.call(H, "postMessage", arguments);
       var m = copy(msg);
       if (context.handlers.length === 0) context.queue.push(m);
-      else context.handlers.forEach(function (fn) { S.later(fn, 0, m); });
+      else
+        context.handlers.forEach(function (fn) {
+          S.later(fn, 0, m);
+        });
     },
     navigateToMiniProgram: function (obj) {
       S.call(H, "navigateToMiniProgram", arguments);

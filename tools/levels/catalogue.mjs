@@ -14,12 +14,7 @@ export const LEVEL_COUNT = 200;
  */
 export function layoutKey(lv) {
   const cells = lv.blocks.map((b) => [b.x, b.y]);
-  const forms = [
-    cells,
-    cells.map(([x, y]) => [-x, y]),
-    cells.map(([x, y]) => [x, -y]),
-    cells.map(([x, y]) => [-x, -y]),
-  ].map((list) => {
+  const forms = [cells, cells.map(([x, y]) => [-x, y]), cells.map(([x, y]) => [x, -y]), cells.map(([x, y]) => [-x, -y])].map((list) => {
     const mx = Math.min(...list.map((c) => c[0]));
     const my = Math.min(...list.map((c) => c[1]));
     return list

@@ -40,8 +40,27 @@ const MAX_TRIES = 2_000_000;
  * @type {Record<number, number>}
  */
 export const NORMAL_COUNT_HISTOGRAM = {
-  12: 1, 19: 1, 20: 2, 21: 1, 22: 5, 23: 1, 24: 6, 25: 4, 26: 7, 27: 7, 28: 10,
-  29: 14, 30: 8, 31: 7, 32: 3, 33: 3, 34: 1, 35: 1, 36: 1, 37: 3, 42: 1,
+  12: 1,
+  19: 1,
+  20: 2,
+  21: 1,
+  22: 5,
+  23: 1,
+  24: 6,
+  25: 4,
+  26: 7,
+  27: 7,
+  28: 10,
+  29: 14,
+  30: 8,
+  31: 7,
+  32: 3,
+  33: 3,
+  34: 1,
+  35: 1,
+  36: 1,
+  37: 3,
+  42: 1,
 };
 
 /**
@@ -264,7 +283,14 @@ function drawLayoutA(level, n, rnd) {
     const y = itemRow.changeableOnly;
     for (const c of cellsOf(board, (c, _x, yy) => yy === y && isBrick(c))) forcedC.push(c);
   }
-  if (level === 24) forcedC.push(...sample(rnd, cellsOf(board, (c, _x, y) => y === 7 && isBrick(c)), 5));
+  if (level === 24)
+    forcedC.push(
+      ...sample(
+        rnd,
+        cellsOf(board, (c, _x, y) => y === 7 && isBrick(c)),
+        5,
+      ),
+    );
   for (const c of forcedC) board[c.y][c.x] = { t: "C" };
   const have = cellsOf(board, isChangeable).length;
   const lockedRows = new Set(noChangeableRows);
@@ -275,10 +301,7 @@ function drawLayoutA(level, n, rnd) {
     lockedRows.add(6);
     lockedRows.add(7);
   }
-  const cand = cellsOf(
-    board,
-    (c, _x, y) => c !== null && c.t === "N" && c.shape === undefined && !lockedRows.has(y),
-  );
+  const cand = cellsOf(board, (c, _x, y) => c !== null && c.t === "N" && c.shape === undefined && !lockedRows.has(y));
   if (10 - have < 0 || 10 - have > cand.length) return null;
   for (const c of sample(rnd, cand, 10 - have)) board[c.y][c.x] = { t: "C" };
 
@@ -336,7 +359,11 @@ function checkLayoutA(level, board, ctx) {
   const wantHasCol = want.includes("col");
   // An "item" column may hold the column-clear item as well; compare with that freedom.
   /** @type {(list: string[], keepCol: boolean) => string} */
-  const norm = (list, keepCol) => list.map((w) => (w === "col" && !keepCol ? "item" : w)).sort().join();
+  const norm = (list, keepCol) =>
+    list
+      .map((w) => (w === "col" && !keepCol ? "item" : w))
+      .sort()
+      .join();
   if (norm(got, wantHasCol) !== norm(want, wantHasCol)) return false;
 
   const normals7 = rowCount(board, 7, isNormal);
@@ -421,12 +448,7 @@ function drawShapesA(level, board, rnd) {
 
   const tris = normals.filter((c) => brickAt(board, c).tri);
   if (level === 45) {
-    const turns = shuffled(rnd, [
-      ...Array(1).fill(-90),
-      ...Array(6).fill(90),
-      ...Array(8).fill(0),
-      ...Array(5).fill(180),
-    ]);
+    const turns = shuffled(rnd, [...Array(1).fill(-90), ...Array(6).fill(90), ...Array(8).fill(0), ...Array(5).fill(180)]);
     tris.forEach((c, i) => (brickAt(board, c).turn = turns[i]));
   } else {
     for (const c of tris) {
@@ -499,7 +521,11 @@ function drawHpA(level, board, rnd) {
   // Normal bricks.
   if (level === 55) {
     const boxes = ns.filter((c) => !brickAt(board, c).tri);
-    const low = sample(rnd, boxes.filter((c) => c.y === 6), 1)[0];
+    const low = sample(
+      rnd,
+      boxes.filter((c) => c.y === 6),
+      1,
+    )[0];
     if (!low) return false;
     set(low, 20);
     for (const c of boxes) if (c !== low) set(c, drawHp(rnd));

@@ -5,8 +5,12 @@ import { fileURLToPath } from "node:url";
 const OUT = fileURLToPath(new URL("../../public/scenes", import.meta.url));
 mkdirSync(OUT, { recursive: true });
 
-const W = 750, H = 1334;
-const WHITE = "#ffffff", GOLD = "#ffd866", SOFT = "#c9d2ff", DARK = "#1a1f4a";
+const W = 750,
+  H = 1334;
+const WHITE = "#ffffff",
+  GOLD = "#ffd866",
+  SOFT = "#c9d2ff",
+  DARK = "#1a1f4a";
 
 /** @typedef {Record<string, unknown>} Props */
 /**
@@ -83,7 +87,11 @@ function write(name, json) {
 // How a full screen's node follows the visible stage height on phones taller than 750 × 1334 (StageFit):
 // "cover" backgrounds, "fill" boxes and lists down to the bottom, "bottom" and "middle" moved down.
 // "floor" pieces follow the bottom on short stages (4:3 tablets) too, as "fill" boxes do.
-const COVER = { stageFit: "cover" }, FILL = { stageFit: "fill" }, BOTTOM = { stageFit: "bottom" }, MIDDLE = { stageFit: "middle" }, FLOOR = { stageFit: "floor" };
+const COVER = { stageFit: "cover" },
+  FILL = { stageFit: "fill" },
+  BOTTOM = { stageFit: "bottom" },
+  MIDDLE = { stageFit: "middle" },
+  FLOOR = { stageFit: "floor" };
 /**
  * Puts every node of a group into one fit mode.
  * @type {(mode: string, nodes: SceneNode[]) => SceneNode[]}
@@ -106,25 +114,18 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
 
 // ---------- Home ----------
 {
-  const strip = node(
-    "List",
-    { x: 50, y: 30, width: 650, height: 170, repeatX: 3, repeatY: 1, spaceX: 70, spaceY: 0 },
-    [],
-    {
-      var: "conBottom",
-      cell: node("Button", { skin: "navi/cell.png", width: 170, height: 170, stateNum: 1 }, [
-        node("Image", { skin: "navi/unread.png", x: 146, y: -6, width: 30, height: 30, visible: false }, [], { name: "imgUnread" }),
-      ]),
-    },
-  );
+  const strip = node("List", { x: 50, y: 30, width: 650, height: 170, repeatX: 3, repeatY: 1, spaceX: 70, spaceY: 0 }, [], {
+    var: "conBottom",
+    cell: node("Button", { skin: "navi/cell.png", width: 170, height: 170, stateNum: 1 }, [
+      node("Image", { skin: "navi/unread.png", x: 146, y: -6, width: 30, height: 30, visible: false }, [], { name: "imgUnread" }),
+    ]),
+  });
   // the drawer's frame (navi/bg_left.png at (55, 260)) is drawn at (63, 294) to (687, 1008), its ribbon at
   // (145, 268) to (605, 326); three rows of three cells fit inside the frame's inner line, under the ribbon
-  const panel = node(
-    "List",
-    { x: 80, y: 350, width: 590, height: 610, repeatX: 3, repeatY: 3, spaceX: 40, spaceY: 50 },
-    [],
-    { var: "conLeft", cell: node("Button", { skin: "navi/cell.png", width: 170, height: 170, stateNum: 1 }) },
-  );
+  const panel = node("List", { x: 80, y: 350, width: 590, height: 610, repeatX: 3, repeatY: 3, spaceX: 40, spaceY: 50 }, [], {
+    var: "conLeft",
+    cell: node("Button", { skin: "navi/cell.png", width: 170, height: 170, stateNum: 1 }),
+  });
   write(
     "HomeScene",
     root("Scene", "HomeScene", "HomeControl", {}, [
@@ -145,16 +146,21 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
       btn("btnNavi", "navi/btn_navi.png", 30, 200, 130, 130, { visible: false, name: "0" }),
       btn("btnLeft", "navi/btn_more.png", 0, 470, 90, 170, { visible: false, ...MIDDLE }),
       node("Image", { skin: "navi/bg_bottom.png", x: 0, y: H - 220, visible: false, ...BOTTOM }, [strip], { var: "bgBottom" }),
-      node("Box", { x: -749, y: 0, width: W, height: H, mouseBlock: true, ...FILL }, [
-        rect(0, 0, W, H, "#05071c", { alpha: 0.6, ...FILL }),
-        ...fitAll("middle", [
-          img("navi/bg_left.png", 55, 260),
-          // the title sits on the gold ribbon in dark brown, as the dialogs' titles do
-          lab("更多好玩", 145, 262, 460, 70, { fontSize: 40, bold: true, color: "#5a3300" }),
-          panel,
-          btn("btnLeftClose", "settle/btnClose.png", 640, 200, 72, 72),
-        ]),
-      ], { var: "panLeft" }),
+      node(
+        "Box",
+        { x: -749, y: 0, width: W, height: H, mouseBlock: true, ...FILL },
+        [
+          rect(0, 0, W, H, "#05071c", { alpha: 0.6, ...FILL }),
+          ...fitAll("middle", [
+            img("navi/bg_left.png", 55, 260),
+            // the title sits on the gold ribbon in dark brown, as the dialogs' titles do
+            lab("更多好玩", 145, 262, 460, 70, { fontSize: 40, bold: true, color: "#5a3300" }),
+            panel,
+            btn("btnLeftClose", "settle/btnClose.png", 640, 200, 72, 72),
+          ]),
+        ],
+        { var: "panLeft" },
+      ),
     ]),
   );
 }
@@ -166,11 +172,34 @@ const MAP_FOOTER = 40;
   for (let k = 0; k < 5; k++) {
     const cx = 75 + 150 * k;
     slots.push(
-      node("Button", { skin: "home/level_button.png", x: cx, y: 70, width: 110, height: 110, pivotX: 55, pivotY: 55, stateNum: 1, label: "", labelSize: 40, labelColors: WHITE, labelBold: true, labelStroke: 4, labelStrokeColor: "#2253b3" }, [], { name: `btn${k}` }),
+      node(
+        "Button",
+        {
+          skin: "home/level_button.png",
+          x: cx,
+          y: 70,
+          width: 110,
+          height: 110,
+          pivotX: 55,
+          pivotY: 55,
+          stateNum: 1,
+          label: "",
+          labelSize: 40,
+          labelColors: WHITE,
+          labelBold: true,
+          labelStroke: 4,
+          labelStrokeColor: "#2253b3",
+        },
+        [],
+        { name: `btn${k}` },
+      ),
       node("Image", { skin: "home/level_lock.png", x: cx, y: 70, width: 110, height: 110, pivotX: 55, pivotY: 55 }, [], { name: `locked${k}` }),
-      node("Box", { x: cx, y: 128, width: 96, height: 32, pivotX: 48, pivotY: 16 }, [0, 1, 2].map((s) =>
-        node("Image", { skin: "pyxHome/star_unactive.png", x: s * 32, y: 0, width: 32, height: 32 }, [], { name: `star${s}` }),
-      ), { name: `stars${k}` }),
+      node(
+        "Box",
+        { x: cx, y: 128, width: 96, height: 32, pivotX: 48, pivotY: 16 },
+        [0, 1, 2].map((s) => node("Image", { skin: "pyxHome/star_unactive.png", x: s * 32, y: 0, width: 32, height: 32 }, [], { name: `star${s}` })),
+        { name: `stars${k}` },
+      ),
       node("Image", { skin: "home/level_arrow.png", x: cx, y: 74, width: 24, height: 24, pivotX: 12, pivotY: 12 }, [], { name: `arrow${k}` }),
     );
   }
@@ -180,7 +209,10 @@ const MAP_FOOTER = 40;
     root("Scene", "LevelScene", "LevelControl", {}, [
       img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
       // the list ends above a footer band, so the bottom row (levels 1 to 5) shows whole with its stars
-      node("List", { x: 0, y: 170, width: W, height: H - 170 - MAP_FOOTER, repeatX: 1, spaceY: 0, vScrollBarSkin: "", ...FILL }, [], { var: "list", cell }),
+      node("List", { x: 0, y: 170, width: W, height: H - 170 - MAP_FOOTER, repeatX: 1, spaceY: 0, vScrollBarSkin: "", ...FILL }, [], {
+        var: "list",
+        cell,
+      }),
       rect(0, 0, W, 170, "#141a45", { alpha: 0.92 }),
       rect(0, H - MAP_FOOTER, W, MAP_FOOTER, "#141a45", { alpha: 0.92, ...FLOOR }),
       btn("btnHome", "home/btn_home.png", 24, 30, 110, 110),
@@ -205,7 +237,13 @@ const MAP_FOOTER = 40;
         lab("关卡预览", p.x, p.y + 4, 600, 60, { fontSize: 36, bold: true, color: "#5a3300" }),
         box("content", p.x + 80, p.y + 130, 440, 520),
         btn("btnStart", "home/btn_green.png", p.x + 140, p.y + 670, 320, 110, { label: "开始", labelSize: 40, labelColors: WHITE, labelBold: true }),
-        btn("btnAddball", "home/btn_yellow.png", p.x + 140, p.y + 800, 320, 110, { visible: false, label: "+2 球", labelSize: 40, labelColors: "#5a3300", labelBold: true }),
+        btn("btnAddball", "home/btn_yellow.png", p.x + 140, p.y + 800, 320, 110, {
+          visible: false,
+          label: "+2 球",
+          labelSize: 40,
+          labelColors: "#5a3300",
+          labelBold: true,
+        }),
       ]),
     ]),
   );
@@ -265,12 +303,35 @@ write(
       box("boxLevelSuc", 95, 130, 560, 200, [img("pyxEnd/titlesuccess.png", 0, 0)]),
       box("boxLevelFail", 95, 130, 560, 620, [
         img("pyxEnd/titlefail.png", 0, 0),
-        btn("btnAddballlevel", "home/btn_yellow.png", 120, 430, 320, 110, { label: "+2 球再来", labelSize: 34, labelColors: "#5a3300", labelBold: true }),
+        btn("btnAddballlevel", "home/btn_yellow.png", 120, 430, 320, 110, {
+          label: "+2 球再来",
+          labelSize: 34,
+          labelColors: "#5a3300",
+          labelBold: true,
+        }),
         lab("每局只能领一次", 80, 545, 400, 44, { fontSize: 26, color: SOFT }),
       ]),
-      box("boxStars", 165, 370, 420, 140, [0, 1, 2].map((s) =>
-        node("Image", { skin: "pyxHome/star_unactive.png", x: s * 150 + (s === 1 ? 0 : 0), y: s === 1 ? 0 : 30, width: s === 1 ? 130 : 110, height: s === 1 ? 130 : 110 }, [], { var: `star${s}` }),
-      )),
+      box(
+        "boxStars",
+        165,
+        370,
+        420,
+        140,
+        [0, 1, 2].map((s) =>
+          node(
+            "Image",
+            {
+              skin: "pyxHome/star_unactive.png",
+              x: s * 150 + (s === 1 ? 0 : 0),
+              y: s === 1 ? 0 : 30,
+              width: s === 1 ? 130 : 110,
+              height: s === 1 ? 130 : 110,
+            },
+            [],
+            { var: `star${s}` },
+          ),
+        ),
+      ),
       box("boxEndless", 75, 180, 600, 740, [
         img("pyxEnd/bg_score.png", 0, 0),
         lab("历史最高分", 0, 50, 600, 50, { fontSize: 32, color: SOFT }),
@@ -278,7 +339,12 @@ write(
         lab("当前分数", 0, 195, 600, 50, { fontSize: 32, color: SOFT }),
         lab("0", 0, 245, 600, 80, { fontSize: 64, bold: true, color: WHITE }, "score"),
         lab("需 要 更 多 小 球", 0, 420, 600, 60, { fontSize: 36, color: WHITE }),
-        btn("btnAddballendless", "home/btn_yellow.png", 140, 490, 320, 110, { label: "+2 球再来", labelSize: 34, labelColors: "#5a3300", labelBold: true }),
+        btn("btnAddballendless", "home/btn_yellow.png", 140, 490, 320, 110, {
+          label: "+2 球再来",
+          labelSize: 34,
+          labelColors: "#5a3300",
+          labelBold: true,
+        }),
         lab("每局只能领一次", 100, 605, 400, 44, { fontSize: 26, color: SOFT }),
       ]),
       btn("btnNext", "home/btn_green.png", 215, 600, 320, 110, { label: "下一关", labelSize: 40, labelColors: WHITE, labelBold: true }),
@@ -369,7 +435,23 @@ write(
   /** @type {(v: string, price: string, x: number, y: number) => SceneNode[]} */
   const offer = (v, price, x, y) => [
     img("redbag/shop_item.png", x, y, { width: 270, height: 230 }),
-    node("Button", { x: x + 24, y: y + 158, width: 222, height: 44, stateNum: 1, name: price, label: `${price}礼券`, labelSize: 28, labelColors: `${WHITE},${WHITE},#ffd8d8`, labelBold: true }, [], { var: v, name: price }),
+    node(
+      "Button",
+      {
+        x: x + 24,
+        y: y + 158,
+        width: 222,
+        height: 44,
+        stateNum: 1,
+        name: price,
+        label: `${price}礼券`,
+        labelSize: 28,
+        labelColors: `${WHITE},${WHITE},#ffd8d8`,
+        labelBold: true,
+      },
+      [],
+      { var: v, name: price },
+    ),
   ];
   write(
     "CouponShop",
@@ -391,10 +473,22 @@ write(
   root("Scene", "RankDialog", "RankControl", {}, [
     img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
     lab("好友排行", 0, 60, W, 80, { fontSize: 52, bold: true, color: GOLD }),
-    node("Tab", { x: 125, y: 170, width: 500, height: 84, selectedIndex: 0 }, [
-      node("Button", { skin: "home/tab_level.png", selectedSkin: "home/tab_level_on.png", x: 0, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item0" }),
-      node("Button", { skin: "home/tab_endless.png", selectedSkin: "home/tab_endless_on.png", x: 260, y: 0, width: 240, height: 84, stateNum: 1 }, [], { name: "item1" }),
-    ], { var: "tabChoose" }),
+    node(
+      "Tab",
+      { x: 125, y: 170, width: 500, height: 84, selectedIndex: 0 },
+      [
+        node("Button", { skin: "home/tab_level.png", selectedSkin: "home/tab_level_on.png", x: 0, y: 0, width: 240, height: 84, stateNum: 1 }, [], {
+          name: "item0",
+        }),
+        node(
+          "Button",
+          { skin: "home/tab_endless.png", selectedSkin: "home/tab_endless_on.png", x: 260, y: 0, width: 240, height: 84, stateNum: 1 },
+          [],
+          { name: "item1" },
+        ),
+      ],
+      { var: "tabChoose" },
+    ),
     img("home/bg_panel.png", 35, 280, { width: 680, height: 820, sizeGrid: "40,40,40,40", ...FILL }),
     node("OpenDataViewer", { x: 55, y: 300, width: 640, height: 780, ...FILL }),
     btn("btnLeft", "home/btn_page_left.png", 200, 1120, 84, 84, FLOOR),

@@ -118,7 +118,10 @@ function hit() {
 /** A row or column swept away: a rising airy whoosh with a soft tone on top. */
 function removeline() {
   const rnd = noise(7);
-  const air = lowpass(render(0.38, () => rnd()), 2600);
+  const air = lowpass(
+    render(0.38, () => rnd()),
+    2600,
+  );
   let phase = 0;
   return normalise(
     render(0.38, (t, i) => {
@@ -134,7 +137,13 @@ function removeline() {
 /** A bomb or clear-half: a deep soft thump with a rumble. */
 function bombQuake() {
   const rnd = noise(11);
-  const rumble = lowpass(lowpass(render(0.6, () => rnd()), 420), 420);
+  const rumble = lowpass(
+    lowpass(
+      render(0.6, () => rnd()),
+      420,
+    ),
+    420,
+  );
   let phase = 0;
   return normalise(
     render(0.6, (t, i) => {
@@ -154,7 +163,10 @@ function addball() {
     if (u < 0) return 0;
     return env(u, 0.006, 0.08) * (Math.sin(TAU * f * u) + 0.3 * Math.sin(TAU * 2 * f * u) + 0.1 * Math.sin(TAU * 3 * f * u));
   };
-  return normalise(render(0.34, (t) => note(t, 0, 784) + note(t, 0.09, 1175)), 0.5);
+  return normalise(
+    render(0.34, (t) => note(t, 0, 784) + note(t, 0.09, 1175)),
+    0.5,
+  );
 }
 
 /** Random items: a light bell with a few inharmonic partials. */

@@ -85,7 +85,11 @@ export class EventDispatcher {
   /** Removes every binding whose caller is the given object. */
   offAllCaller(caller: unknown): this {
     if (!this._events) return this;
-    for (const [t, list] of this._events) this._events.set(t, list.filter((b) => b.caller !== caller));
+    for (const [t, list] of this._events)
+      this._events.set(
+        t,
+        list.filter((b) => b.caller !== caller),
+      );
     return this;
   }
 

@@ -22,7 +22,10 @@ export type ErrorListener = (e: unknown) => void;
 export class KitCore {
   stage = new Stage();
   timer = new Timer((e) => this.failed(e));
-  tween = new TweenManager(() => this.timer.currTimer, (e) => this.failed(e));
+  tween = new TweenManager(
+    () => this.timer.currTimer,
+    (e) => this.failed(e),
+  );
   input = new Input(this.stage);
   /** Milliseconds since start. */
   now = 0;

@@ -5,10 +5,7 @@ export type TimerFn = (...args: never[]) => unknown;
  * What follows the function in a timer call: its argument list (required when the function needs arguments, and
  * checked against its parameters) and whether the call replaces a pending one of the same caller, function and args.
  */
-export type TimerTail<A extends unknown[]> = [] extends A
-  ? [args?: A | null, coverBefore?: boolean]
-  : [args: A, coverBefore?: boolean];
-
+export type TimerTail<A extends unknown[]> = [] extends A ? [args?: A | null, coverBefore?: boolean] : [args: A, coverBefore?: boolean];
 
 type Fn = (...args: unknown[]) => unknown;
 
@@ -79,9 +76,19 @@ export class Timer {
     this.add("frameOnce", frames, caller, fn, rest, false, true);
   }
 
-  private add(kind: string, delay: number, caller: unknown, fn: TimerFn, rest: [args?: unknown[] | null, coverBefore?: boolean], repeat: boolean, frames: boolean): void {
+  private add(
+    kind: string,
+    delay: number,
+    caller: unknown,
+    fn: TimerFn,
+    rest: [args?: unknown[] | null, coverBefore?: boolean],
+    repeat: boolean,
+    frames: boolean,
+  ): void {
     if (typeof delay !== "number" || !Number.isFinite(delay) || (repeat && !frames && delay <= 0)) {
-      throw new RangeError(`timer.${kind}: the ${frames ? "frame count" : "delay"} must be a ${repeat && !frames ? "positive" : "finite"} number, not ${String(delay)}`);
+      throw new RangeError(
+        `timer.${kind}: the ${frames ? "frame count" : "delay"} must be a ${repeat && !frames ? "positive" : "finite"} number, not ${String(delay)}`,
+      );
     }
     const args = rest[0] ?? null;
     const cover = rest[1] ?? true;

@@ -46,7 +46,15 @@ export class TweenManager {
    * Moves the numeric properties of target to the given values over duration ms.
    * `delay` waits before the start values are read.
    */
-  to<T extends object>(target: T, props: TweenProps<T>, duration: number, ease: EaseFn | null = null, complete: Callback = null, delay = 0, update: Callback = null): Running {
+  to<T extends object>(
+    target: T,
+    props: TweenProps<T>,
+    duration: number,
+    ease: EaseFn | null = null,
+    complete: Callback = null,
+    delay = 0,
+    update: Callback = null,
+  ): Running {
     const to: Props = {};
     const given = props as Props;
     for (const k of Object.keys(given)) if (typeof given[k] === "number") to[k] = given[k];
@@ -68,7 +76,14 @@ export class TweenManager {
   }
 
   /** Moves from the given values to the target's present ones. */
-  from<T extends object>(target: T, props: TweenProps<T>, duration: number, ease: EaseFn | null = null, complete: Callback = null, delay = 0): Running {
+  from<T extends object>(
+    target: T,
+    props: TweenProps<T>,
+    duration: number,
+    ease: EaseFn | null = null,
+    complete: Callback = null,
+    delay = 0,
+  ): Running {
     const t = target as Record<string, unknown>;
     const given = props as Props;
     const end: Props = {};

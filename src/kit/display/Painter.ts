@@ -29,5 +29,13 @@ export interface Painter {
    * units across, e.g. the design width): `from` in those units, onto w×h at (x, y). Returns whether anything was
    * drawn (a surface that is not a drawable picture, or is empty, is not).
    */
-  drawSurface?(surface: unknown, from: { x: number; y: number; w: number; h: number }, x: number, y: number, w: number, h: number, unitsWide: number): boolean;
+  drawSurface?(
+    surface: unknown,
+    from: { x: number; y: number; w: number; h: number },
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+    unitsWide: number,
+  ): boolean;
 }

@@ -148,13 +148,7 @@ export class Grid {
   }
 
   private fits(s: Shape): boolean {
-    return (
-      this.cols > 0 &&
-      s.minX >= this.x0 &&
-      s.minY >= this.y0 &&
-      s.maxX < this.x0 + this.cols * CELL &&
-      s.maxY < this.y0 + this.rows * CELL
-    );
+    return this.cols > 0 && s.minX >= this.x0 && s.minY >= this.y0 && s.maxX < this.x0 + this.cols * CELL && s.maxY < this.y0 + this.rows * CELL;
   }
 
   /** Lays the grid out over every filed shape's box (with a margin) and files them all. */

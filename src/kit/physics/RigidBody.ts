@@ -242,12 +242,16 @@ export class RigidBody extends Component {
     const shape = new Shape(g, c, this);
     const solver = Physics.solver!;
     if (this._type === "dynamic") {
-      const why =
-        c.isSensor ? "a dynamic body cannot carry a sensor" :
-        g.kind !== SHAPE_CIRCLE ? "a dynamic body's collider must be a circle" :
-        body.ball ? "a dynamic body carries one circle collider" : "";
+      const why = c.isSensor
+        ? "a dynamic body cannot carry a sensor"
+        : g.kind !== SHAPE_CIRCLE
+          ? "a dynamic body's collider must be a circle"
+          : body.ball
+            ? "a dynamic body carries one circle collider"
+            : "";
       let error = why ? `physics: ${c.constructor.name} "${c.label}" on "${this.owner.name}": ${why} (the solver moves balls only)` : "";
-      if (!error && Physics._dynamicColliders > 0 && !(this._group < 0 && this._group === Physics._dynamicGroup)) error = meetsError(this, this._group);
+      if (!error && Physics._dynamicColliders > 0 && !(this._group < 0 && this._group === Physics._dynamicGroup))
+        error = meetsError(this, this._group);
       if (error) {
         // refused: the body leaves the world with everything it had
         this._destroy();

@@ -506,7 +506,19 @@ export class Solver {
    * A ball's stretch of path from (px, py) for t in [0, tEnd] (tau into the step) against sensor s: a begin for each
    * entry (one at the start when the ball was not inside before), and whether it is inside at the end.
    */
-  private sensorStretch(b: SolverBody, ball: Shape, s: Shape, px: number, py: number, vx: number, vy: number, R: number, tau: number, tEnd: number, tie: number): void {
+  private sensorStretch(
+    b: SolverBody,
+    ball: Shape,
+    s: Shape,
+    px: number,
+    py: number,
+    vx: number,
+    vy: number,
+    R: number,
+    tau: number,
+    tEnd: number,
+    tie: number,
+  ): void {
     let rvx = vx;
     let rvy = vy;
     if (s.moverIndex >= 0) {
@@ -523,7 +535,20 @@ export class Solver {
     this.entries(b, ball, s, px, py, dx, dy, R, 0, 1, tie, true);
   }
 
-  private entries(b: SolverBody, ball: Shape, s: Shape, px: number, py: number, vx: number, vy: number, R: number, tau: number, tEnd: number, tie: number, atStart = false): void {
+  private entries(
+    b: SolverBody,
+    ball: Shape,
+    s: Shape,
+    px: number,
+    py: number,
+    vx: number,
+    vy: number,
+    R: number,
+    tau: number,
+    tEnd: number,
+    tie: number,
+    atStart = false,
+  ): void {
     const inside = b.inside;
     const k = inside.indexOf(s);
     const was = k >= 0;

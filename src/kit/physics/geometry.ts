@@ -106,7 +106,18 @@ export function timeOfImpact(s: Shape, px: number, py: number, vx: number, vy: n
 export let spans = new Float64Array(16);
 
 /** The times t where a circle of radius rr about (cx, cy) holds p + v·t: [t0, t1] into spans at k, or none. */
-function diskSpan(cx: number, cy: number, rr: number, px: number, py: number, vx: number, vy: number, a: number, out: Float64Array, k: number): boolean {
+function diskSpan(
+  cx: number,
+  cy: number,
+  rr: number,
+  px: number,
+  py: number,
+  vx: number,
+  vy: number,
+  a: number,
+  out: Float64Array,
+  k: number,
+): boolean {
   const dx = px - cx;
   const dy = py - cy;
   const c = dx * dx + dy * dy - rr * rr;

@@ -118,7 +118,21 @@ export function probeLayout(screen: string, root: Node): LayoutPiece[] {
         const box = stageRect(k);
         const visiblePart = inner.clip ? intersect(inner.clip, box) : box;
         if (visiblePart.w > 0 && visiblePart.h > 0) {
-          entry = { piece: { screen, path, kind: piece.kind, box, clip: inner.clip, scrollClip: inner.scrollClip, list: inner.list, covered: false, ...piece.text }, seq: mine, end: mine };
+          entry = {
+            piece: {
+              screen,
+              path,
+              kind: piece.kind,
+              box,
+              clip: inner.clip,
+              scrollClip: inner.scrollClip,
+              list: inner.list,
+              covered: false,
+              ...piece.text,
+            },
+            seq: mine,
+            end: mine,
+          };
           found.push(entry);
         }
       } else if (k.mouseBlock && !(k instanceof List) && k.width > 0 && k.height > 0) {

@@ -48,12 +48,7 @@ export function pageToStage(
 }
 
 /** A stage point in page CSS pixels (the inverse of pageToStage). */
-export function stageToPage(
-  x: number,
-  y: number,
-  box: { left: number; top: number; width: number },
-  designWidth: number,
-): { x: number; y: number } {
+export function stageToPage(x: number, y: number, box: { left: number; top: number; width: number }, designWidth: number): { x: number; y: number } {
   const k = box.width / designWidth;
   return { x: box.left + x * k, y: box.top + y * k };
 }

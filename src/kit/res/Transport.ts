@@ -30,8 +30,7 @@ type FsLike = { readFileSync(p: string, enc: "utf8"): string };
 type PathLike = { resolve(...p: string[]): string; sep: string };
 
 function nodeModules(): { fs: FsLike; path: PathLike } | null {
-  const proc = (globalThis as { process?: { versions?: { node?: string }; getBuiltinModule?: (m: string) => unknown } })
-    .process;
+  const proc = (globalThis as { process?: { versions?: { node?: string }; getBuiltinModule?: (m: string) => unknown } }).process;
   if (!proc?.versions?.node || typeof proc.getBuiltinModule !== "function") return null;
   const fs = proc.getBuiltinModule("node:fs") as FsLike | undefined;
   const path = proc.getBuiltinModule("node:path") as PathLike | undefined;

@@ -164,17 +164,22 @@ export class ScreenManager {
   static open(name: string, closeOther: boolean, param: unknown, complete: Callback<[view: Scene]>): void {
     const req: OpenRequest = { name, closeOther, param, complete, ready: false, json: null };
     this.queue.push(req);
-    Loader.load(Scene.scenePath + name, (res: unknown) => {
-      const json = res && typeof res === "object" && !Array.isArray(res) ? (res as NodeJSON) : null;
-      const deps = json ? this.dependencies(json) : [];
-      const ready = (): void => {
-        req.ready = true;
-        req.json = json;
-        this.pump();
-      };
-      if (deps.length === 0) ready();
-      else Loader.load(deps, ready);
-    }, null, "scene");
+    Loader.load(
+      Scene.scenePath + name,
+      (res: unknown) => {
+        const json = res && typeof res === "object" && !Array.isArray(res) ? (res as NodeJSON) : null;
+        const deps = json ? this.dependencies(json) : [];
+        const ready = (): void => {
+          req.ready = true;
+          req.json = json;
+          this.pump();
+        };
+        if (deps.length === 0) ready();
+        else Loader.load(deps, ready);
+      },
+      null,
+      "scene",
+    );
   }
 
   /**

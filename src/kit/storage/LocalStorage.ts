@@ -61,7 +61,9 @@ export class LocalStorage {
     LocalStorage.unsaved.add(key);
     if (LocalStorage.memoryOnly || LocalStorage.warned) return;
     LocalStorage.warned = true;
-    console.warn("storage: the browser refuses to save, so progress cannot be saved: this run keeps it in memory only and loses it at the next reload");
+    console.warn(
+      "storage: the browser refuses to save, so progress cannot be saved: this run keeps it in memory only and loses it at the next reload",
+    );
   }
 
   private static browserStore(): Storage | null {

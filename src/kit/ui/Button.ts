@@ -108,7 +108,10 @@ export class Button extends Skinned {
       else p.drawImage(skin, 0, 0, w, h, this._sizeGrid);
     }
     if (this._label !== "") {
-      const colors = this.labelColors.split(",").map((c) => c.trim()).filter((c) => c !== "");
+      const colors = this.labelColors
+        .split(",")
+        .map((c) => c.trim())
+        .filter((c) => c !== "");
       const color = (down ? colors[2] : colors[0]) ?? colors[0] ?? "#ffffff";
       p.drawText(this._label, 0, 0, w, h, this.labelStyle(color));
     }

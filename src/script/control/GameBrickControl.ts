@@ -1,4 +1,25 @@
-import { Script, Node, Kit, Pool, Ease, Point, LocalStorage, SoundManager, Image, Label, ProgressBar, Button, Box, Animation, Skeleton, Prefab, RigidBody, KitEvent, Loader, Scene } from "../../kit";
+import {
+  Script,
+  Node,
+  Kit,
+  Pool,
+  Ease,
+  Point,
+  LocalStorage,
+  SoundManager,
+  Image,
+  Label,
+  ProgressBar,
+  Button,
+  Box,
+  Animation,
+  Skeleton,
+  Prefab,
+  RigidBody,
+  KitEvent,
+  Loader,
+  Scene,
+} from "../../kit";
 import { LevelConfig, BlockRecord, LevelRecord } from "../config/LevelConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
@@ -39,9 +60,28 @@ export class GameBrickControl extends Script {
   // ---- layout variables ----
   /** The layout variables this controller needs: a layout that lacks one does not open. */
   static readonly layoutVars = [
-    "panGame", "shooter", "topBtns", "btnAddBall", "btnClearHalf", "btnClearLastRow", "btnRandomItem", "btnIron",
-    "btnPause", "btnExplain", "btnRecycle", "boxStar", "starProgress", "star0", "star1", "star2", "levelScore",
-    "labScore", "walltop", "wallleft", "wallright", "ground",
+    "panGame",
+    "shooter",
+    "topBtns",
+    "btnAddBall",
+    "btnClearHalf",
+    "btnClearLastRow",
+    "btnRandomItem",
+    "btnIron",
+    "btnPause",
+    "btnExplain",
+    "btnRecycle",
+    "boxStar",
+    "starProgress",
+    "star0",
+    "star1",
+    "star2",
+    "levelScore",
+    "labScore",
+    "walltop",
+    "wallleft",
+    "wallright",
+    "ground",
   ] as const;
   panGame!: Box;
   shooter!: Box;

@@ -25,8 +25,24 @@ export class GameEndControl extends Script {
 
   /** The layout variables this controller needs: a layout that lacks one does not open. */
   static readonly layoutVars = [
-    "boxStars", "star0", "star1", "star2", "boxLevelSuc", "boxLevelFail", "boxEndless", "bestScore", "score", "btnHome",
-    "btnRetry", "btnShare", "btnNext", "btnAddballlevel", "btnAddballendless", "btnNavi", "btnCoupon", "labCoupon",
+    "boxStars",
+    "star0",
+    "star1",
+    "star2",
+    "boxLevelSuc",
+    "boxLevelFail",
+    "boxEndless",
+    "bestScore",
+    "score",
+    "btnHome",
+    "btnRetry",
+    "btnShare",
+    "btnNext",
+    "btnAddballlevel",
+    "btnAddballendless",
+    "btnNavi",
+    "btnCoupon",
+    "labCoupon",
   ] as const;
   boxStars!: Box;
   star0!: Image;

@@ -12,12 +12,7 @@ import { GameBrickControl } from "./GameBrickControl";
 export class GiftControl extends Script {
   static instance: GiftControl | null = null;
 
-  readonly itemSkinArr = [
-    "pyxGame/btn_clear_half.png",
-    "pyxGame/btn_add_ball.png",
-    "pyxGame/btn_clear_last_row.png",
-    "pyxGame/btn_random_item.png",
-  ];
+  readonly itemSkinArr = ["pyxGame/btn_clear_half.png", "pyxGame/btn_add_ball.png", "pyxGame/btn_clear_last_row.png", "pyxGame/btn_random_item.png"];
   readonly itemTipsArr = ["摧毁一定数量的砖块", "获得5个助力小球", "消除最底下一行砖块", "随机产生辅助功能工具"];
 
   /** The layout variables this controller needs: a layout that lacks one does not open. */

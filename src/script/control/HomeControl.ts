@@ -17,8 +17,20 @@ export class HomeControl extends Script {
 
   /** The layout variables this controller needs: a layout that lacks one does not open. */
   static readonly layoutVars = [
-    "btnStart", "btnEndless", "btnRank", "btnShare", "btnRecoder", "btnCoupon", "labCoupon", "bgBottom", "conBottom",
-    "btnLeft", "panLeft", "conLeft", "btnLeftClose", "btnNavi",
+    "btnStart",
+    "btnEndless",
+    "btnRank",
+    "btnShare",
+    "btnRecoder",
+    "btnCoupon",
+    "labCoupon",
+    "bgBottom",
+    "conBottom",
+    "btnLeft",
+    "panLeft",
+    "conLeft",
+    "btnLeftClose",
+    "btnNavi",
   ] as const;
   btnStart!: Button;
   btnEndless!: Button;

@@ -320,12 +320,7 @@ export class NetWorkMgr extends Script {
     if (duration < 0 || duration > 24 * 60 * 60) duration = 0;
     const userId = userIdOf(Global.webUserInfo);
     if (userId === null) return;
-    const params: Param[] = [
-      ...this.gameUser(userId),
-      ["battleId", this._battleId],
-      ["duration", duration],
-      ["score", Global.score],
-    ];
+    const params: Param[] = [...this.gameUser(userId), ["battleId", this._battleId], ["duration", duration], ["score", Global.score]];
     this.send(this.URL_GAME_END, params, () => {});
   }
 
@@ -456,12 +451,7 @@ export class NetWorkMgr extends Script {
    * gives the query in its order. `read` gets the parsed reply and its text; a reply that is not JSON, or that lacks
    * a step `read` reaches through, ends there with a console line.
    */
-  private forUser(
-    base: string,
-    tag: string,
-    params: (userId: string | number) => Param[],
-    read: (reply: unknown, text: string) => void,
-  ): void {
+  private forUser(base: string, tag: string, params: (userId: string | number) => Param[], read: (reply: unknown, text: string) => void): void {
     const userId = userIdOf(this._userInfo);
     if (userId === null) return;
     this.send(base, params(userId), (text) => ReplyReader.run(tag, () => read(parse(text), text)));
@@ -474,12 +464,7 @@ export class NetWorkMgr extends Script {
 
   /** A gift game call: gameId, userId, channelId, then `extra`; the callback gets the parsed reply. */
   private giftCall(base: string, tag: string, extra: Param[], callback: ((reply: unknown) => void) | null): void {
-    const params = (userId: string | number): Param[] => [
-      ["gameId", Global.gameId],
-      ["userId", userId],
-      ["channelId", Global.channelId],
-      ...extra,
-    ];
+    const params = (userId: string | number): Param[] => [["gameId", Global.gameId], ["userId", userId], ["channelId", Global.channelId], ...extra];
     this.forUser(base, tag, params, (reply) => callback?.(reply));
   }
 

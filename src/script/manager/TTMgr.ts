@@ -266,7 +266,11 @@ export class TTMgr {
     // the recorder keeps its handlers: give them once per recorder, the stop handler serving the latest recording
     if (TTMgr._recorder !== rec) {
       TTMgr._recorder = rec;
-      TTMgr.call(rec, "onStop", TTMgr.event((res: unknown) => TTMgr.cutClip(rec, res)));
+      TTMgr.call(
+        rec,
+        "onStop",
+        TTMgr.event((res: unknown) => TTMgr.cutClip(rec, res)),
+      );
       TTMgr.call(rec, "onStart", TTMgr.log("recording"));
       TTMgr.call(rec, "onPause", TTMgr.log("recording paused"));
       TTMgr.call(rec, "onResume", TTMgr.log("recording resumed"));
@@ -367,7 +371,11 @@ export class TTMgr {
   static onShow(): void {
     const tt = TTMgr.host();
     if (!tt) return;
-    TTMgr.call(tt, "onShow", TTMgr.event((res: ShowResult) => TTMgr.showHandler(res)));
+    TTMgr.call(
+      tt,
+      "onShow",
+      TTMgr.event((res: ShowResult) => TTMgr.showHandler(res)),
+    );
   }
 
   /** Registers the hide handler, which keeps the time the game went to the background. */
@@ -534,7 +542,11 @@ export class TTMgr {
     NetWorkMgr.instance().adClick(TTMgr.ID_VIDEO, 1);
     if (TTMgr._videoWithTip !== ad) {
       TTMgr._videoWithTip = ad;
-      TTMgr.call(ad, "onError", TTMgr.event(() => TTMgr.noVideoTip()));
+      TTMgr.call(
+        ad,
+        "onError",
+        TTMgr.event(() => TTMgr.noVideoTip()),
+      );
     }
     const arm = () => {
       TTMgr.videoCallback = callback ?? undefined;

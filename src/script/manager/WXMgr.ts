@@ -37,9 +37,22 @@ interface WxVideo {
 /** What the WeChat mini-game interface offers the game. */
 interface WxHost {
   postMessage?(msg: OpenDataMessage): void;
-  navigateToMiniProgram?(o: { appId: unknown; path: string; extraData: NaviExtraData; envVersion: string; success?: () => void; fail?: (e?: unknown) => void }): void;
+  navigateToMiniProgram?(o: {
+    appId: unknown;
+    path: string;
+    extraData: NaviExtraData;
+    envVersion: string;
+    success?: () => void;
+    fail?: (e?: unknown) => void;
+  }): void;
   login?(o: { success?: (res?: { code?: unknown }) => void; fail?: (e?: unknown) => void }): void;
-  request?(o: { url: string; dataType: string; data: Record<string, unknown>; success?: (res?: { data?: unknown }) => void; fail?: (e?: unknown) => void }): void;
+  request?(o: {
+    url: string;
+    dataType: string;
+    data: Record<string, unknown>;
+    success?: (res?: { data?: unknown }) => void;
+    fail?: (e?: unknown) => void;
+  }): void;
   updateShareMenu?(o: { withShareTicket: boolean; success?: () => void; fail?: (e?: unknown) => void }): void;
   shareAppMessage?(o: { title: unknown; query: string; imageUrl: unknown }): void;
   onShow?(fn: (res?: ShowResult) => void): void;
@@ -89,7 +102,11 @@ function settle(call: () => unknown, ok: () => void, fail: (e?: unknown) => void
     fail(e);
     return;
   }
-  if (thenable(r)) r.then(() => ok(), (e) => fail(e));
+  if (thenable(r))
+    r.then(
+      () => ok(),
+      (e) => fail(e),
+    );
   else ok();
 }
 
@@ -341,7 +358,6 @@ export class WXMgr extends Script {
     });
   }
 
-
   // ---- show and hide ----
 
   /** Registers the show handler: share-back judgement, launch data, entry attribution. */
@@ -417,7 +433,11 @@ export class WXMgr extends Script {
     if (b && typeof b.show === "function") {
       try {
         const r = b.show();
-        if (thenable(r)) r.then(() => {}, () => console.log("Kelvo banner not shown"));
+        if (thenable(r))
+          r.then(
+            () => {},
+            () => console.log("Kelvo banner not shown"),
+          );
       } catch {
         console.log("Kelvo banner not shown");
       }
@@ -468,7 +488,11 @@ export class WXMgr extends Script {
     if (!WXMgr.host() || !WXMgr._bannerAd) return;
     try {
       const r = WXMgr._bannerAd.hide?.();
-      if (thenable(r)) r.then(() => {}, () => {});
+      if (thenable(r))
+        r.then(
+          () => {},
+          () => {},
+        );
     } catch {
       // nothing to hide
     }
@@ -509,7 +533,12 @@ export class WXMgr extends Script {
     });
     settle(
       () => video.load?.(),
-      () => settle(() => video.show?.(), () => {}, fail),
+      () =>
+        settle(
+          () => video.show?.(),
+          () => {},
+          fail,
+        ),
       fail,
     );
     video.onClose?.(

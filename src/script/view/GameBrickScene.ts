@@ -24,8 +24,18 @@ export class GameBrickScene extends Scene {
 
   /** The layout variables this view needs: a layout that lacks one does not open. */
   static readonly layoutVars = [
-    "panGame", "walltop", "wallleft", "wallright", "ground", "topBtns", "btnRecycle", "shooter", "btnPause",
-    "btnExplain", "boxStar", "labScore",
+    "panGame",
+    "walltop",
+    "wallleft",
+    "wallright",
+    "ground",
+    "topBtns",
+    "btnRecycle",
+    "shooter",
+    "btnPause",
+    "btnExplain",
+    "boxStar",
+    "labScore",
   ] as const;
   panGame!: Node;
   walltop!: Node;
