@@ -1,7 +1,7 @@
 import { Kit, Handler, Loader, ResourceVersion, AtlasMap, Physics, Scene, Dialog, DebugPanel } from "../kit";
 import type { LoadItem } from "../kit";
 import { GameConfig } from "./config/GameConfig";
-import { LevelConfig, LevelRecord } from "./config/LevelConfig";
+import { LevelConfig, type LevelRecord } from "./config/LevelConfig";
 import { BackendBoot } from "./config/BackendBoot";
 
 /** The game's entry: starts the kit, the backend chains and the resource chain, then opens the home screen. */

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { FakeBackend } from "../support/fakeBackend";
+import type { FakeBackend } from "../support/fakeBackend";
 
 /**
  * Fresh game modules (kit clock, backend client, Global, adapters) bound to a fake backend: every test starts

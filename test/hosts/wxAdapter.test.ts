@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { FakeBackend } from "../support/fakeBackend";
-import { FakeWx, hostTurn, installFakeWx, uninstallFakeWx } from "../support/fakeWx";
+import { type FakeWx, hostTurn, installFakeWx, uninstallFakeWx } from "../support/fakeWx";
 import { loadGame } from "../backend/harness";
 
 let server: FakeBackend;

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from "vitest";
-import { Kit, Node, Box, Button, Label, List, Panel, Scene, Textures } from "../../src/kit";
+import { Kit, type Node, Box, Button, Label, List, Panel, Scene, Textures } from "../../src/kit";
 import { probeLayout } from "../../src/kit/render/LayoutProbe";
 
 beforeEach(() => {

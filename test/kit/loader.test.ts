@@ -63,7 +63,7 @@ describe("loader", () => {
   it("keeps a slow file back while the rest of the batch waits for it", () => {
     files.set("fast.json", { a: 1 }).set("slow.json", { b: 2 }).hold("slow.json");
     let done = 0;
-    let fastAlone: unknown = undefined;
+    let fastAlone: unknown;
     Loader.load(["fast.json", "slow.json"], () => done++);
     Loader.load("fast.json", (r: unknown) => (fastAlone = r));
     Kit.advance(500);

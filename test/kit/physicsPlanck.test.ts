@@ -5,7 +5,7 @@
 // degrees.
 import { describe, it, expect } from "vitest";
 import { World, Box, Circle, Chain, Settings, Vec2, type Body } from "planck";
-import { Kit, Node, RigidBody, PIXELS_PER_METER } from "../../src/kit";
+import { Kit, type Node, RigidBody, PIXELS_PER_METER } from "../../src/kit";
 import { freshWorld, closedBox, ball, wall, triangle, Recorder } from "./physicsWorld";
 
 const P = PIXELS_PER_METER;

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach } from "vitest";
 import {
   Kit,
-  Node,
+  type Node,
   Button,
   Image,
   Label,

@@ -23,7 +23,7 @@ describe("catalogue file text", () => {
   });
 
   it("writes numbers as plain integers and holds no true, false or null", () => {
-    expect(text).not.toMatch(/\d\.\d|\d[eE]|[:,\[]-?0\d|[:,\[]\+/);
+    expect(text).not.toMatch(/\d\.\d|\d[eE]|[:,[]-?0\d|[:,[]\+/);
     expect(text).not.toMatch(/true|false|null/);
     const odd: unknown[] = [];
     walk(raw, (v) => {

@@ -16,7 +16,7 @@ export function pointAtAngle(_h: Headless, ctrl: Ctrl, deg: number, r = 300, exa
   const a = (deg * Math.PI) / 180;
   const nominal = { x: o.x + r * Math.cos(a), y: o.y + r * Math.sin(a) };
   if (!exact) return nominal;
-  const step = (v: number) => Math.pow(2, Math.floor(Math.log2(Math.abs(v))) - 52);
+  const step = (v: number) => 2 ** (Math.floor(Math.log2(Math.abs(v))) - 52);
   const ux = step(nominal.x);
   const uy = step(nominal.y);
   for (let kx = -16; kx <= 16; kx++) {

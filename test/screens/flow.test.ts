@@ -219,7 +219,7 @@ describe("screen flow", () => {
     s.tap(map.btnHome);
     expect(m.HomeControl.instance).not.toBe(home1);
     expect(m.LevelControl.instance).toBe(map);
-    expect(Object.prototype.hasOwnProperty.call(m.PreviewControl, "instance")).toBe(false);
+    expect(Object.hasOwn(m.PreviewControl, "instance")).toBe(false);
   });
 
   it("the view hands its parameter on in onOpened, after both onEnable calls", async () => {

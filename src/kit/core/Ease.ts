@@ -6,11 +6,11 @@ export const Ease = {
   linearNone: ((t) => t) as EaseFn,
   quadIn: ((t) => t * t) as EaseFn,
   quadOut: ((t) => t * (2 - t)) as EaseFn,
-  expoIn: ((t) => (t === 0 ? 0 : Math.pow(2, 10 * (t - 1)))) as EaseFn,
-  expoOut: ((t) => (t === 1 ? 1 : 1 - Math.pow(2, -10 * t))) as EaseFn,
+  expoIn: ((t) => (t === 0 ? 0 : 2 ** (10 * (t - 1)))) as EaseFn,
+  expoOut: ((t) => (t === 1 ? 1 : 1 - 2 ** (-10 * t))) as EaseFn,
   expoInOut: ((t) => {
     if (t === 0 || t === 1) return t;
-    return t < 0.5 ? Math.pow(2, 20 * t - 10) / 2 : (2 - Math.pow(2, -20 * t + 10)) / 2;
+    return t < 0.5 ? 2 ** (20 * t - 10) / 2 : (2 - 2 ** (-20 * t + 10)) / 2;
   }) as EaseFn,
   backOut: ((t) => {
     const s = 1.70158;

@@ -1,5 +1,5 @@
 import { callWith, type Callback } from "./Handler";
-import { EaseFn, Ease } from "./Ease";
+import { type EaseFn, Ease } from "./Ease";
 
 type Props = Record<string, number>;
 

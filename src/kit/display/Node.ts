@@ -1,6 +1,6 @@
 import { EventDispatcher } from "../core/EventDispatcher";
 import type { Component } from "./Component";
-import { Point, Rectangle } from "./Point";
+import { Point, type Rectangle } from "./Point";
 import { Updaters } from "../core/Updaters";
 import type { Painter } from "./Painter";
 

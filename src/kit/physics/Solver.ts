@@ -15,7 +15,7 @@
 // shape moved onto a ball by code does not push it out (the ball flies on through it; a ball made inside a solid
 // shape does the same). A ball caught in a corner so narrow that it meets more than 64 faces in one step waits there
 // for the rest of that step.
-import { Shape, SHAPE_CIRCLE, groupsMeet } from "./Shape";
+import { type Shape, SHAPE_CIRCLE, groupsMeet } from "./Shape";
 import { Grid, CELL } from "./Grid";
 import { timeOfImpact, overlaps, spans, hit, APPROACH_SPEED } from "./geometry";
 

@@ -1,4 +1,4 @@
-import { Script, Button, LocalStorage } from "../../kit";
+import { Script, type Button, LocalStorage } from "../../kit";
 import { RewardVideo } from "./RewardVideo";
 import { Ball20StartDialog } from "../view/Ball20StartDialog";
 import { GameBrickControl } from "./GameBrickControl";

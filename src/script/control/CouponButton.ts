@@ -1,4 +1,4 @@
-import { Button, Label, LocalStorage, Scene } from "../../kit";
+import { type Button, type Label, LocalStorage, Scene } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";
 import type { BackendReply, RedbagData } from "../manager/BackendTypes";

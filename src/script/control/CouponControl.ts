@@ -1,4 +1,4 @@
-import { Script, Button } from "../../kit";
+import { Script, type Button } from "../../kit";
 import { EventConfig } from "../config/EventConfig";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";

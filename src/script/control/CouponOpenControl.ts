@@ -1,4 +1,4 @@
-import { Script, Button, Label, Scene } from "../../kit";
+import { Script, type Button, type Label, Scene } from "../../kit";
 import { CouponOpen } from "../view/CouponOpen";
 import { couponText } from "./CouponButton";
 import { placeAboveBanner } from "../utils/ClosePos";

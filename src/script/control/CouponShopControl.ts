@@ -1,4 +1,4 @@
-import { Script, Button } from "../../kit";
+import { Script, type Button } from "../../kit";
 import { CouponShop } from "../view/CouponShop";
 import { TipsDialog } from "../view/TipsDialog";
 import { WXMgr } from "../manager/WXMgr";

@@ -1,6 +1,6 @@
 import {
   Script,
-  Node,
+  type Node,
   Kit,
   Pool,
   Ease,
@@ -9,18 +9,18 @@ import {
   SoundManager,
   Image,
   Label,
-  ProgressBar,
-  Button,
-  Box,
+  type ProgressBar,
+  type Button,
+  type Box,
   Animation,
   Skeleton,
   Prefab,
   RigidBody,
-  KitEvent,
+  type KitEvent,
   Loader,
   Scene,
 } from "../../kit";
-import { LevelConfig, BlockRecord, LevelRecord } from "../config/LevelConfig";
+import { LevelConfig, type BlockRecord, type LevelRecord } from "../config/LevelConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { WXMgr } from "../manager/WXMgr";

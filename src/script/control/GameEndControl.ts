@@ -1,4 +1,4 @@
-import { Script, Box, Button, Image, Kit, Label, LocalStorage, Scene } from "../../kit";
+import { Script, type Box, type Button, type Image, Kit, type Label, LocalStorage, Scene } from "../../kit";
 import { Global } from "../config/Global";
 import { EventConfig } from "../config/EventConfig";
 import { LevelConfig } from "../config/LevelConfig";

@@ -1,4 +1,4 @@
-import { Script, Button, Image, Label, List, Box, Ease, Kit, Node, Handler, Scene } from "../../kit";
+import { Script, type Button, type Image, type Label, type List, type Box, Ease, Kit, type Node, Handler, Scene } from "../../kit";
 import { EventConfig } from "../config/EventConfig";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { SafeAddress } from "../manager/SafeAddress";

@@ -1,4 +1,4 @@
-import { Script, LocalStorage, Scene, Handler, Button, Image, Label, List, Node } from "../../kit";
+import { Script, LocalStorage, Scene, Handler, Button, Image, type Label, type List, type Node } from "../../kit";
 import { LevelConfig } from "../config/LevelConfig";
 import { LevelStatus } from "./LevelStatus";
 
@@ -64,7 +64,7 @@ export function readLevelProgress(text: string | null): ReadProgress {
   } else {
     // not a list (cut off, garbled): take each {...} piece in order and read its two fields
     slots = [];
-    const pieces = text.match(/\{[^{}\[\]]*\}?/g) ?? [];
+    const pieces = text.match(/\{[^{}[\]]*\}?/g) ?? [];
     for (const piece of pieces) {
       const u = /"unlock"\s*:\s*(true|false)/.exec(piece);
       const s = /"numStars"\s*:\s*(-?\d+(?:\.\d+)?)/.exec(piece);

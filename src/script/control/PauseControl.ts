@@ -1,4 +1,4 @@
-import { Script, Button, Scene } from "../../kit";
+import { Script, type Button, Scene } from "../../kit";
 import { EventConfig } from "../config/EventConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";

@@ -1,4 +1,4 @@
-import { Script, Box, Button, Image, Pool } from "../../kit";
+import { Script, type Box, type Button, Image, Pool } from "../../kit";
 import { Global } from "../config/Global";
 import { EventConfig } from "../config/EventConfig";
 import { LevelConfig } from "../config/LevelConfig";

@@ -1,4 +1,4 @@
-import { Script, Button } from "../../kit";
+import { Script, type Button } from "../../kit";
 import { PropExplain } from "../view/PropExplain";
 import { WXMgr } from "../manager/WXMgr";
 import { placeAboveBanner } from "../utils/ClosePos";

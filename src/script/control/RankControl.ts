@@ -1,4 +1,4 @@
-import { Script, Button, Tab, Handler } from "../../kit";
+import { Script, type Button, type Tab, Handler } from "../../kit";
 import { EventConfig } from "../config/EventConfig";
 import { RankDialog } from "../view/RankDialog";
 import { GameShare } from "./GameShare";

@@ -1,4 +1,4 @@
-import { Script, Button, Image } from "../../kit";
+import { Script, type Button, type Image } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";
 import { ReplyReader } from "../manager/ReplyReader";

@@ -1,4 +1,4 @@
-import { Script, Label } from "../../kit";
+import { Script, type Label } from "../../kit";
 
 /** Controller of the one-line tip. */
 export class TipsControl extends Script {

@@ -1,4 +1,4 @@
-import { Kit, Node } from "../../kit";
+import { Kit, type Node } from "../../kit";
 
 /**
  * Keeps a dialog button clear of a banner: its bottom edge stands bannerHeight × 1334 / clientHeight above the

@@ -1,4 +1,4 @@
-import { Kit, List, Node, Dialog } from "../../kit";
+import { Kit, List, type Node, Dialog } from "../../kit";
 
 /**
  * How a node of a full screen follows the visible stage height, which grows beyond the 1334 design lines on tall

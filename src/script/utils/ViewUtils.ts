@@ -1,4 +1,4 @@
-import { Ease, Kit, Node } from "../../kit";
+import { Ease, Kit, type Node } from "../../kit";
 
 /** What the effects below keep on the node they move. */
 export interface EffectNode extends Node {
@@ -67,9 +67,8 @@ export class ViewUtils {
   }
 
   private static scaleStep(this: EffectNode, scaleX: number, scaleY: number, gap: number, ox: number, oy: number): void {
-    const node = this;
-    Kit.tween.to(node, { scaleX, scaleY }, gap / 2, Ease.quadOut, () => {
-      Kit.tween.to(node, { scaleX: ox, scaleY: oy }, gap / 4);
+    Kit.tween.to(this, { scaleX, scaleY }, gap / 2, Ease.quadOut, () => {
+      Kit.tween.to(this, { scaleX: ox, scaleY: oy }, gap / 4);
     });
   }
 
@@ -79,9 +78,8 @@ export class ViewUtils {
   }
 
   private static patrolStep(this: Node, gap: number): void {
-    const node = this;
-    Kit.tween.to(node, { x: 100 }, gap / 2, Ease.backOut, () => {
-      Kit.tween.to(node, { x: 167 }, gap / 4);
+    Kit.tween.to(this, { x: 100 }, gap / 2, Ease.backOut, () => {
+      Kit.tween.to(this, { x: 167 }, gap / 4);
     });
   }
 

@@ -1,4 +1,4 @@
-import { Script, Pool, Node, Image, Label } from "../../kit";
+import { Script, Pool, type Node, Image, Label } from "../../kit";
 import type { ColliderBase } from "../../kit";
 import { LevelConfig } from "../config/LevelConfig";
 import { GameBrickControl } from "../control/GameBrickControl";

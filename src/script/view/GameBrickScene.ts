@@ -1,4 +1,4 @@
-import { Kit, Node, Point, SoundManager, Skeleton, Scene } from "../../kit";
+import { Kit, type Node, Point, SoundManager, Skeleton, Scene } from "../../kit";
 import { GameBrickControl } from "../control/GameBrickControl";
 import { LevelControl } from "../control/LevelControl";
 import { NetWorkMgr } from "../manager/NetWorkMgr";

@@ -1,4 +1,4 @@
-import { Kit, Node, Scene } from "../../kit";
+import { Kit, type Node, Scene } from "../../kit";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { StageFit } from "../utils/StageFit";

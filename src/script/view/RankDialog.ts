@@ -1,4 +1,4 @@
-import { Scene, OpenDataViewer, Node } from "../../kit";
+import { Scene, OpenDataViewer, type Node } from "../../kit";
 import { WXMgr } from "../manager/WXMgr";
 import { StageFit } from "../utils/StageFit";
 
