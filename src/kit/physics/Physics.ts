@@ -4,7 +4,8 @@ import { PIXELS_PER_METER } from "./units";
 import { PhysicsContact } from "./PhysicsContact";
 import { Solver, type BeginSink } from "./Solver";
 import { SHAPE_CIRCLE, type Shape } from "./Shape";
-import { newPass, type RigidBody } from "./RigidBody";
+import type { RigidBody } from "./RigidBody";
+import { newPass } from "./transform";
 import type { ColliderBase } from "./colliders";
 import type { Component } from "../display/Component";
 

@@ -1,8 +1,8 @@
-import { Component } from "../display/Component";
 import type { Node } from "../display/Node";
 import { Physics } from "./Physics";
+import { BodyBase } from "./BodyBase";
 import { PIXELS_PER_METER } from "./units";
-import { affine, angleOf, stageMatrix, type Affine } from "./transform";
+import { affine, angleOf, parentMatrix, stageMatrix, type Affine } from "./transform";
 import { ColliderBase } from "./colliders";
 import { SolverBody } from "./Solver";
 import { Shape, SHAPE_CIRCLE } from "./Shape";
@@ -13,50 +13,6 @@ const DEG = Math.PI / 180;
 const PPM = PIXELS_PER_METER;
 const scratch: Affine = affine();
 
-interface ParentMap {
-  node: Node | null;
-  pass: number;
-  m: Affine;
-  angle: number;
-}
-
-/**
- * The stage maps of the parents whose children were read or written in this pass (balls share one container,
- * bricks, items and walls a few others), so that each is worked out once a pass.
- */
-const parentCache: ParentMap[] = [];
-for (let i = 0; i < 4; i++) parentCache.push({ node: null, pass: -1, m: affine(), angle: 0 });
-let parentNext = 0;
-let pass = 0;
-
-/** @internal Forgets the parents' maps: called before bodies read their nodes and before they write them. */
-export function newPass(): void {
-  pass++;
-}
-
-function parentMatrix(parent: Node | null): ParentMap {
-  for (let i = 0; i < parentCache.length; i++) {
-    const e = parentCache[i];
-    if (e.node === parent && e.pass === pass) return e;
-  }
-  const e = parentCache[parentNext];
-  parentNext = (parentNext + 1) % parentCache.length;
-  e.node = parent;
-  e.pass = pass;
-  const m = e.m;
-  if (parent) stageMatrix(parent, m);
-  else {
-    m.a = 1;
-    m.b = 0;
-    m.c = 0;
-    m.d = 1;
-    m.tx = 0;
-    m.ty = 0;
-  }
-  e.angle = angleOf(m);
-  return e;
-}
-
 /**
  * A rigid body on a node. The body is made when the node joins the stage, at the node's stage position and
  * rotation (its origin is the node's local (0, 0)), before the node's scripts are enabled; it is destroyed when the
@@ -65,7 +21,7 @@ function parentMatrix(parent: Node | null): ParentMap {
  * Velocities are in m/s. A dynamic body carries at most one collider, a solid circle, and never meets another dynamic
  * body: a body that would is refused with an error when it is made (see Solver.ts).
  */
-export class RigidBody extends Component {
+export class RigidBody extends BodyBase {
   override readonly enableOrder: number = -10;
 
   private _type: RigidBodyType = "dynamic";

@@ -1,5 +1,5 @@
 import { Component } from "../display/Component";
-import { RigidBody } from "./RigidBody";
+import { BodyBase } from "./BodyBase";
 import { SHAPE_CIRCLE, SHAPE_POLYGON, SHAPE_CHAIN, type LocalGeometry, type Shape } from "./Shape";
 
 /** Node-local pixels → body-local metres (x' = a·x + c·y, y' = b·x + d·y). */
@@ -31,7 +31,7 @@ export abstract class ColliderBase extends Component {
   private _x = 0;
   private _y = 0;
   /** @internal The shape in the solver while the body exists. */ _shape: Shape | null = null;
-  /** @internal */ _rb: RigidBody | null = null;
+  /** @internal */ _rb: BodyBase | null = null;
   private _warned = false;
 
   /** A sensor reports contact begins and never pushes anything. */
@@ -81,7 +81,7 @@ export abstract class ColliderBase extends Component {
   }
 
   override onEnable(): void {
-    const rb = this.owner.getComponent(RigidBody);
+    const rb = this.owner.getComponent(BodyBase);
     if (rb && rb._body) rb._attachCollider(this);
   }
 

@@ -77,3 +77,49 @@ export function stageMatrix(node: Node, out: Affine): Affine {
 export function angleOf(m: Affine): number {
   return Math.atan2(m.b, m.a);
 }
+
+/** @internal A parent's stage map and its rotation, as worked out in one pass. */
+export interface ParentMap {
+  node: Node | null;
+  pass: number;
+  m: Affine;
+  angle: number;
+}
+
+/**
+ * The stage maps of the parents whose children were read or written in this pass (balls share one container,
+ * bricks, items and walls a few others), so that each is worked out once a pass.
+ */
+const parentCache: ParentMap[] = [];
+for (let i = 0; i < 4; i++) parentCache.push({ node: null, pass: -1, m: affine(), angle: 0 });
+let parentNext = 0;
+let pass = 0;
+
+/** @internal Forgets the parents' maps: called before bodies read their nodes and before they write them. */
+export function newPass(): void {
+  pass++;
+}
+
+/** @internal The stage map of a parent (or of the stage, for none), worked out once a pass. */
+export function parentMatrix(parent: Node | null): ParentMap {
+  for (let i = 0; i < parentCache.length; i++) {
+    const e = parentCache[i];
+    if (e.node === parent && e.pass === pass) return e;
+  }
+  const e = parentCache[parentNext];
+  parentNext = (parentNext + 1) % parentCache.length;
+  e.node = parent;
+  e.pass = pass;
+  const m = e.m;
+  if (parent) stageMatrix(parent, m);
+  else {
+    m.a = 1;
+    m.b = 0;
+    m.c = 0;
+    m.d = 1;
+    m.tx = 0;
+    m.ty = 0;
+  }
+  e.angle = angleOf(m);
+  return e;
+}
