@@ -28,7 +28,7 @@ const planckPhysics = {
   async resolveId(source, importer, options) {
     if (!importer || importer.startsWith(planckDir)) return null;
     const r = await this.resolve(source, importer, { ...options, skipSelf: true });
-    if (!r || !r.id.startsWith(physDir)) return r;
+    if (!r?.id.startsWith(physDir)) return r;
     const target = path.join(planckDir, r.id.slice(physDir.length));
     if (!fs.existsSync(target)) throw new Error(`bench: ${r.id} has no planck counterpart`);
     return target;
