@@ -1,7 +1,7 @@
 import { World, Settings, type Fixture, type Body, type CircleShape, type PolygonShape, type ChainShape } from "planck";
 import { Kit } from "../../src/kit/core/Kit";
 import type { Painter } from "../../src/kit/display/Painter";
-import { PIXELS_PER_METER } from "./units";
+import { PIXELS_PER_METER } from "../../src/kit/physics/units";
 import { PhysicsContact } from "./PhysicsContact";
 import { pointNearPolygon, segmentNearPolygon, segPointDist2 } from "./sweep";
 import type { RigidBody } from "./RigidBody";
