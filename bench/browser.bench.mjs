@@ -64,7 +64,10 @@ try {
         if (blk && blk.level > 0) blk.level += 1e9;
       }
       let seed = 7;
-      const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+      const rnd = () => {
+        seed = (seed * 16807) % 2147483647;
+        return seed / 2147483647;
+      };
       const launch = () => {
         const a = ((-172 + 164 * rnd()) * Math.PI) / 180;
         ctrl.shoot(1, { x: Math.cos(a), y: Math.sin(a) }, { x: 20 + 710 * rnd(), y: ctrl.shooter.y - 20 });
@@ -93,7 +96,7 @@ try {
         requestAnimationFrame(tick);
       });
       Kit.frame = realFrame;
-      return { gaps, work, bricks: ctrl._blocks.filter((b) => b && b.parent).length, inFlight: ctrl._balls.filter((b) => b.parent).length };
+      return { gaps, work, bricks: ctrl._blocks.filter((b) => b?.parent).length, inFlight: ctrl._balls.filter((b) => b.parent).length };
     },
     [BALLS, SECONDS],
   );

@@ -21,17 +21,19 @@ const out = fs.mkdtempSync(path.join(os.tmpdir(), "quarvel-playfield-bench-"));
 const physDir = path.join(root, "src", "kit", "physics") + path.sep;
 const planckDir = path.join(root, "bench", "planckPhysics") + path.sep;
 
-/** Resolves every module of src/kit/physics to its namesake in bench/planckPhysics. */
+/**
+ * Resolves every module of src/kit/physics to its namesake in bench/planckPhysics; the modules both layers share
+ * (units and point transforms) have no namesake there and stay the kit's own.
+ */
 const planckPhysics = {
   name: "planck-physics",
   enforce: "pre",
   async resolveId(source, importer, options) {
     if (!importer || importer.startsWith(planckDir)) return null;
     const r = await this.resolve(source, importer, { ...options, skipSelf: true });
-    if (!r || !r.id.startsWith(physDir)) return r;
+    if (!r?.id.startsWith(physDir)) return r;
     const target = path.join(planckDir, r.id.slice(physDir.length));
-    if (!fs.existsSync(target)) throw new Error(`bench: ${r.id} has no planck counterpart`);
-    return target;
+    return fs.existsSync(target) ? target : r;
   },
 };
 

@@ -37,7 +37,6 @@ const arg = (name: string) => {
 };
 const jitless = process.execArgv.includes("--jitless");
 const FRAME = 1000 / 60;
-const SPEED = 50 * 50; // px/s
 const BALL_R = 12;
 const out = (o: Record<string, unknown>) => console.log(JSON.stringify(o));
 
@@ -113,13 +112,13 @@ function snapshot(ctrl: GameBrickControl): LevelRecord {
   const blocks: BlockRecord[] = [];
   const items: ItemRecord[] = [];
   for (const n of ctrl._blocks) {
-    if (!n || !n.parent) continue;
+    if (!n?.parent) continue;
     const b = n.getComponent(Block)!;
     const row = ctrl.rowOf(n.y);
     blocks.push({ skin: b._skin, type: b.type, hp: b.level, index: { x: Math.round((n.x - 32) / 68), y: row }, rotation: n.rotation, direction: 0 });
   }
   for (const n of ctrl._items) {
-    if (!n || !n.parent) continue;
+    if (!n?.parent) continue;
     const it = n.getComponent(BonusAddBall)!;
     items.push({
       skin: (n as Node & { skin: string }).skin,
@@ -320,7 +319,7 @@ function checks(boards: Board[]): void {
       const readBricks = () => {
         cells.clear();
         for (const n of ctrl._blocks) {
-          if (!n || !n.parent) continue;
+          if (!n?.parent) continue;
           const p: Piece = { x: n.x, y: n.y, tri: n.getComponent(Block)!.shape === "tri", rot: n.rotation };
           const key = Math.round((p.x - 32) / 68) * 100 + Math.round((p.y - 32) / 68);
           const l = cells.get(key);
@@ -386,7 +385,7 @@ function checks(boards: Board[]): void {
       const rnd = seededRandom(13);
       const items: { node: Node; x: number; y: number; reach: number }[] = [];
       for (const n of ctrl._items) {
-        if (!n || !n.parent) continue;
+        if (!n?.parent) continue;
         const cc = n.getComponent(CircleCollider)!;
         const g = ctrl._gamecontainer.globalToLocal(n.localToGlobal({ x: cc.x, y: cc.y }, true), true);
         items.push({ node: n, x: g.x, y: g.y, reach: BALL_R + cc.radius });

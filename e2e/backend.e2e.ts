@@ -7,7 +7,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createBackend, type Backend, type RecordedRequest } from "../tools/backend/server.mjs";
-import { browserForFile, drag, frames, openPage, playField, screenshot, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
+import { browserForFile, drag, frames, openPage, playField, screenshot, tap, tapNode, waitForScreen, type Browser } from "./support";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -152,7 +152,7 @@ describe("the game with the stand-in backend", () => {
     await page.waitForFunction(
       () => {
         const view: any = window.__quarvel!.topScreen();
-        const c = view && view.components ? view.components.find((x: any) => x && x.shooter && x.topBtns) : null;
+        const c = view?.components ? view.components.find((x: any) => x?.shooter && x.topBtns) : null;
         return !!c && c._roundNo >= 1 && c.topBtns.visible && c._balls.length === 0;
       },
       null,

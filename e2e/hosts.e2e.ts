@@ -177,7 +177,13 @@ describe("the Toutiao stand-in", () => {
       rec.start({ duration: 30 });
       rec.onStop((res: any) => rec.clipVideo({ path: res.videoPath, timeRange: [10, 0], success: (c: any) => w.__got.push("clip " + c.videoPath) }));
       rec.recordClip({ timeRange: [5, 0], success: (r: any) => w.__got.push("mark " + r.index) });
-      rec.recordClip({ timeRange: [10, 0], success: (r: any) => (w.__got.push("mark " + r.index), rec.stop()) });
+      rec.recordClip({
+        timeRange: [10, 0],
+        success: (r: any) => {
+          w.__got.push("mark " + r.index);
+          rec.stop();
+        },
+      });
     });
     expect(await recorderState(page)).toBe("recording");
     await page.waitForFunction(() => (window as any).__got.length === 3);

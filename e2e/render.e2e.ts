@@ -24,7 +24,7 @@ browserForFile((b) => (browser = b));
 
 async function openFixture(query = "", size: PageOptions = { width: 375, height: 667, deviceScaleFactor: 2 }): Promise<Page> {
   const { page } = await openPage(browser, fixtureUrl + query, size);
-  await page.waitForFunction(() => window.__quarvel!.drawn["demo"] !== undefined, null, { timeout: 30_000 });
+  await page.waitForFunction(() => window.__quarvel!.drawn.demo !== undefined, null, { timeout: 30_000 });
   return page;
 }
 
@@ -198,7 +198,7 @@ describe("debug panel and error alert", () => {
 
   it("uncaught errors show one small message, later ones only count, and the game goes on", async () => {
     const { page, errors } = await openPage(browser, fixtureUrl + "?alert=true");
-    await page.waitForFunction(() => window.__quarvel?.drawn["demo"] !== undefined);
+    await page.waitForFunction(() => window.__quarvel?.drawn.demo !== undefined);
     await page.evaluate(() => {
       (window as any).__demo.throwInFrame();
       setTimeout(() => {

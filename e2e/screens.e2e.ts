@@ -6,7 +6,6 @@ import {
   canvasPixel,
   drag,
   frames,
-  nodeBox,
   openGame,
   openGameWithLevels,
   playField,

@@ -1,7 +1,7 @@
 import { World, Settings, type Fixture, type Body, type CircleShape, type PolygonShape, type ChainShape } from "planck";
 import { Kit } from "../../src/kit/core/Kit";
 import type { Painter } from "../../src/kit/display/Painter";
-import { PIXELS_PER_METER } from "./units";
+import { PIXELS_PER_METER } from "../../src/kit/physics/units";
 import { PhysicsContact } from "./PhysicsContact";
 import { pointNearPolygon, segmentNearPolygon, segPointDist2 } from "./sweep";
 import type { RigidBody } from "./RigidBody";
@@ -232,7 +232,7 @@ export class PhysicsCore {
   private _deliver(self: ColliderBase, fixture: Fixture, other: ColliderBase, contact: PhysicsContact): void {
     const node = self.owner;
     // The collider's fixture is gone (node left the stage, maybe came back with a new body): skip this side.
-    if (!node || !node.displayedInStage || self._fixture !== fixture) return;
+    if (!node?.displayedInStage || self._fixture !== fixture) return;
     const targets = this._targets;
     const start = targets.length;
     const comps = node.components;
@@ -336,7 +336,18 @@ export class PhysicsCore {
    * origins, metres) against sensors and reports the touches planck leaves out (see `_entries`). `query`
    * finds the sensors through the broad phase (a jump made by code); otherwise the body's own contacts are used.
    */
-  _sweepPath(rb: RigidBody, body: Body, sx: number, sy: number, bend: boolean, cx: number, cy: number, ex: number, ey: number, query: boolean): void {
+  _sweepPath(
+    _rb: RigidBody,
+    body: Body,
+    sx: number,
+    sy: number,
+    bend: boolean,
+    cx: number,
+    cy: number,
+    ex: number,
+    ey: number,
+    query: boolean,
+  ): void {
     for (let f = body.getFixtureList(); f; f = f.getNext()) {
       if (f.isSensor() || f.getType() !== "circle") continue;
       const circle = f.getShape() as CircleShape;

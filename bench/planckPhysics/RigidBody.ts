@@ -2,8 +2,8 @@ import type { Body } from "planck";
 import { Component } from "../../src/kit/display/Component";
 import type { Node } from "../../src/kit/display/Node";
 import { Physics } from "./Physics";
-import { PIXELS_PER_METER } from "./units";
-import { affine, angleOf, stageMatrix, type Affine } from "./transform";
+import { PIXELS_PER_METER } from "../../src/kit/physics/units";
+import { affine, angleOf, stageMatrix, type Affine } from "../../src/kit/physics/transform";
 import { ColliderBase } from "./colliders";
 
 export type RigidBodyType = "static" | "dynamic" | "kinematic";

@@ -83,7 +83,7 @@ export abstract class ColliderBase extends Component {
 
   override onEnable(): void {
     const rb = this.owner.getComponent(RigidBody);
-    if (rb && rb._body) rb._attachCollider(this);
+    if (rb?._body) rb._attachCollider(this);
   }
 
   override onDisable(): void {

@@ -5,7 +5,7 @@ import { RigidBody } from "./RigidBody";
 import { BoxCollider, CircleCollider, ChainCollider, PolygonCollider } from "./colliders";
 import { ClassRegistry } from "../../src/kit/scene/ClassRegistry";
 
-export { PIXELS_PER_METER } from "./units";
+export { PIXELS_PER_METER } from "../../src/kit/physics/units";
 export { Physics, PhysicsCore } from "./Physics";
 export type { PhysicsOptions } from "./Physics";
 export { RigidBody } from "./RigidBody";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { FakeBackend, defaultConfigReply } from "../support/fakeBackend";
-import { loadGame, type Game } from "./harness";
+import { loadGame } from "./harness";
 
 const SWITCHES: Array<[member: string, field: string, joined: boolean]> = [
   ["like", "_likeSwitch", true],

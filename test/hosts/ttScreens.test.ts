@@ -444,7 +444,11 @@ describe("start-up", () => {
     ["without tt they stay empty", false],
   ])("%s", async (_n, withTt) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    const { kit } = await bootMain({ before: () => void (withTt && (fake = installFakeTt())) });
+    const { kit } = await bootMain({
+      before: () => {
+        if (withTt) fake = installFakeTt();
+      },
+    });
     const { GameShare } = await import("../../src/script/control/GameShare");
     expect([GameShare.host, GameShare.recorder, GameShare.navigator].map((h) => typeof h)).toEqual(
       withTt ? ["function", "function", "function"] : ["object", "object", "object"],

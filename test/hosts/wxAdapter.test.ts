@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { FakeBackend } from "../support/fakeBackend";
-import { type FakeWx, hostTurn, installFakeWx, uninstallFakeWx } from "../support/fakeWx";
+import { hostTurn, installFakeWx, uninstallFakeWx } from "../support/fakeWx";
 import { loadGame } from "../backend/harness";
 
 let server: FakeBackend;
@@ -115,7 +115,7 @@ describe("the mini-game flag", () => {
 });
 
 describe("the flag gate", () => {
-  test.each(OPERATIONS)("flag off: %s calls no host, reports nothing, calls nothing back", async (name, run) => {
+  test.each(OPERATIONS)("flag off: %s calls no host, reports nothing, calls nothing back", async (_name, run) => {
     const p = await page({ miniGame: false });
     p.net.config = { config: { shareTemp: [{ title: "T1", img: "https://cdn.example.test/s1.png" }] } } as any;
     const cb = vi.fn();
@@ -531,5 +531,3 @@ describe("show and hide", () => {
     expect(p.sent()).toEqual([]);
   });
 });
-
-export type { FakeWx };

@@ -192,7 +192,14 @@ describe("filtering", () => {
   it.each([
     { what: "a box", make: (n: Node) => n.addComponent(BoxCollider), why: /must be a circle/ },
     { what: "a sensor circle", make: (n: Node) => (n.addComponent(CircleCollider).isSensor = true), why: /cannot carry a sensor/ },
-    { what: "a second circle", make: (n: Node) => (n.addComponent(CircleCollider), n.addComponent(CircleCollider)), why: /one circle collider/ },
+    {
+      what: "a second circle",
+      make: (n: Node) => {
+        n.addComponent(CircleCollider);
+        n.addComponent(CircleCollider);
+      },
+      why: /one circle collider/,
+    },
   ])("a dynamic body with $what is refused with a clear error", ({ make, why }) => {
     const board = Kit.stage.getChildByName("board")!;
     const n = new Node();

@@ -378,9 +378,9 @@ describe("layout variables that a view or its controller needs", () => {
     const ok: LayoutVars<NeedyControl> = NeedyControl.layoutVars;
     if (Math.random() > 2) {
       // @ts-expect-error a text field is no layout variable
-      const text: LayoutVars<TView> = ["seenInCtor"];
+      const _text: LayoutVars<TView> = ["seenInCtor"];
       // @ts-expect-error the view has no such field
-      const gone: LayoutVars<TView> = ["btnGone"];
+      const _gone: LayoutVars<TView> = ["btnGone"];
     }
     expect(ok).toEqual(["btnGo", "labTitle"]);
   });

@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll, afterAll } from "vitest";
 import type { Headless } from "../support/headless";
 import { range } from "./catalogue";
-import { BALL, CATALOGUE, cellKey, levelPlay, onBoard, row, startBoard, type Ctrl } from "./playSupport";
+import { BALL, CATALOGUE, cellKey, levelPlay, onBoard, row, startBoard } from "./playSupport";
 import type { Node } from "../../src/kit";
 
 let h: Headless;

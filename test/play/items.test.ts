@@ -175,7 +175,7 @@ describe("items", () => {
     touch(ctrl._items[1]!);
     touch(ctrl._items[2]!, { label: "wall" });
     expect(levels(ctrl, 1)).toEqual([10]);
-    expect(ctrl._items.every((i) => i && i.parent)).toBe(true);
+    expect(ctrl._items.every((i) => i?.parent)).toBe(true);
   });
 
   it("a real volley sets items off: a row clear on the ball's path", async () => {

@@ -42,7 +42,7 @@ const screens = () => ({ scenes: s!.scenes(), dialogs: s!.dialogs().filter((d: s
 
 /** The live bricks as [x, row, hit points]. */
 function board(game: any, m: Mods): unknown {
-  return game._blocks.filter((b: any) => b && b.parent).map((b: any) => [Math.round(b.x), game.rowOf(b.y), b.getComponent(m.Block).level]);
+  return game._blocks.filter((b: any) => b?.parent).map((b: any) => [Math.round(b.x), game.rowOf(b.y), b.getComponent(m.Block).level]);
 }
 
 interface Case {

@@ -55,7 +55,7 @@ async function inGame(board: LevelRecord, remote: Record<string, unknown> = {}, 
 /** The live bricks as [column, row, hit points], sorted. */
 function board(game: any, m: Awaited<ReturnType<typeof mods>>): number[][] {
   return game._blocks
-    .filter((b: any) => b && b.parent)
+    .filter((b: any) => b?.parent)
     .map((b: any) => [Math.round((b.x - game.BLOCK_SIZE / 2) / game.pitch), game.rowOf(b.y), b.getComponent(m.Block).level])
     .sort((a: number[], b: number[]) => a[0]! - b[0]! || a[1]! - b[1]!);
 }
@@ -383,7 +383,7 @@ describe("gift dialog", () => {
       3,
       "random items: two row and two column clears on free cells",
       (g: any, m: any, before: number[][]) => {
-        const items = g._items.filter((it: any) => it && it.parent).map((it: any) => it.getComponent(m.BonusAddBall).type);
+        const items = g._items.filter((it: any) => it?.parent).map((it: any) => it.getComponent(m.BonusAddBall).type);
         expect(items.sort()).toEqual(
           [
             m.LevelConfig.ITEM_TYPE_CLEAR_COLUMN,

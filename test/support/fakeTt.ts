@@ -100,6 +100,8 @@ export function installFakeTt(options: FakeTtOptions = {}): FakeTt {
     };
     pending.push(p);
     return {
+      // a promise-like answer, settled when the test says so
+      // biome-ignore lint/suspicious/noThenProperty: the fake host answers with a thenable, as the real host answers with a promise
       then(onOk?: (v?: unknown) => void, onBad?: (e?: unknown) => void) {
         ok = onOk;
         bad = onBad;

@@ -259,7 +259,37 @@
     };
   }
 
+  /**
+   * The calls both mini-game hosts answer alike: show and hide handlers, the window size, the banner (of the host's
+   * own height-to-width ratio) and the rewarded video, each written to the call log.
+   */
+  function commonCalls(H, bannerRatio) {
+    return {
+      onShow: function (fn) {
+        S.call(H, "onShow", arguments);
+        S.onShow(fn);
+      },
+      onHide: function (fn) {
+        S.call(H, "onHide", arguments);
+        S.onHide(fn);
+      },
+      getSystemInfoSync: function () {
+        S.call(H, "getSystemInfoSync", arguments);
+        return systemInfo();
+      },
+      createBannerAd: function (obj) {
+        S.call(H, "createBannerAd", arguments);
+        return bannerAd(H, obj, bannerRatio);
+      },
+      createRewardedVideoAd: function (obj) {
+        S.call(H, "createRewardedVideoAd", arguments);
+        return rewardedVideoAd(H, obj);
+      },
+    };
+  }
+
   S.mini = {
+    commonCalls: commonCalls,
     answer: answer,
     handlers: handlers,
     bannerAd: bannerAd,

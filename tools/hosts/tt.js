@@ -150,7 +150,7 @@
     });
   }
 
-  window.tt = {
+  window.tt = Object.assign(M.commonCalls(H, 9 / 16), {
     shareAppMessage: function (obj) {
       S.call(H, "shareAppMessage", arguments);
       shareCard(obj || {});
@@ -177,26 +177,6 @@
       S.call(H, "onShareAppMessage", arguments);
       menuProvider = typeof provider === "function" ? provider : null;
     },
-    onShow: function (fn) {
-      S.call(H, "onShow", arguments);
-      S.onShow(fn);
-    },
-    onHide: function (fn) {
-      S.call(H, "onHide", arguments);
-      S.onHide(fn);
-    },
-    getSystemInfoSync: function () {
-      S.call(H, "getSystemInfoSync", arguments);
-      return M.systemInfo();
-    },
-    createBannerAd: function (obj) {
-      S.call(H, "createBannerAd", arguments);
-      return M.bannerAd(H, obj, 9 / 16);
-    },
-    createRewardedVideoAd: function (obj) {
-      S.call(H, "createRewardedVideoAd", arguments);
-      return M.rewardedVideoAd(H, obj);
-    },
     getSetting: function (obj) {
       S.call(H, "getSetting", arguments);
       M.answer(obj, true, { authSetting: { "scope.userInfo": S.config.userInfoAuth === true } });
@@ -206,7 +186,7 @@
       var user = { nickName: "本地玩家", avatarUrl: "", gender: 0 };
       M.answer(obj, true, { userInfo: user, rawData: JSON.stringify(user), signature: "standin", encryptedData: "", iv: "" });
     },
-  };
+  });
 
   /** The player shares from the host's menu: the game's provider gives the card. */
   S.menuShare = function () {

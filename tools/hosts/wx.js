@@ -50,7 +50,7 @@
     return Object.prototype.hasOwnProperty.call(store, key);
   }
 
-  window.wx = {
+  window.wx = Object.assign(M.commonCalls(H, 104 / 300), {
     postMessage: function (msg) {
       S.call(H, "postMessage", arguments);
       var m = copy(msg);
@@ -107,26 +107,6 @@
       obj = obj || {};
       M.share(H, { title: obj.title, imageUrl: obj.imageUrl, query: obj.query }, null);
     },
-    onShow: function (fn) {
-      S.call(H, "onShow", arguments);
-      S.onShow(fn);
-    },
-    onHide: function (fn) {
-      S.call(H, "onHide", arguments);
-      S.onHide(fn);
-    },
-    getSystemInfoSync: function () {
-      S.call(H, "getSystemInfoSync", arguments);
-      return M.systemInfo();
-    },
-    createBannerAd: function (obj) {
-      S.call(H, "createBannerAd", arguments);
-      return M.bannerAd(H, obj, 104 / 300);
-    },
-    createRewardedVideoAd: function (obj) {
-      S.call(H, "createRewardedVideoAd", arguments);
-      return M.rewardedVideoAd(H, obj);
-    },
     setStorage: function (obj) {
       S.call(H, "setStorage", arguments);
       if (!obj || typeof obj.key !== "string") {
@@ -150,5 +130,5 @@
       S.call(H, "setStorageSync", arguments);
       if (typeof key === "string") store[key] = copy({ v: data }).v;
     },
-  };
+  });
 })();

@@ -55,7 +55,10 @@ export class EventDispatcher {
   private _add(type: string, caller: unknown, fn: Fn, args: unknown[] | null, once: boolean): this {
     if (!this._events) this._events = new Map();
     let list = this._events.get(type);
-    if (!list) this._events.set(type, (list = []));
+    if (!list) {
+      list = [];
+      this._events.set(type, list);
+    }
     const existing = list.find((b) => b.caller === caller && b.fn === fn);
     if (existing) {
       existing.args = args;

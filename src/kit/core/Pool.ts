@@ -7,7 +7,10 @@ export class Pool {
 
   private static list(sign: string): unknown[] {
     let l = this.pools.get(sign);
-    if (!l) this.pools.set(sign, (l = []));
+    if (!l) {
+      l = [];
+      this.pools.set(sign, l);
+    }
     return l;
   }
 

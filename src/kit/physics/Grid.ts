@@ -89,7 +89,8 @@ export class Grid {
     this.clearStale = false;
     const cols = this.cols;
     const rows = this.rows;
-    const clear = this.clearances.length === cols * rows ? this.clearances : (this.clearances = new Float64Array(cols * rows));
+    if (this.clearances.length !== cols * rows) this.clearances = new Float64Array(cols * rows);
+    const clear = this.clearances;
     clear.fill(CLEAR_REACH * CELL);
     const x0 = this.x0;
     const y0 = this.y0;

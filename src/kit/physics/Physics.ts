@@ -239,7 +239,7 @@ export class PhysicsCore implements BeginSink {
   private _deliver(self: ColliderBase, shape: Shape, other: ColliderBase, contact: PhysicsContact): void {
     const node = self.owner;
     // The collider's shape is gone (node left the stage, maybe came back with a new body): skip this side.
-    if (!node || !node.displayedInStage || self._shape !== shape) return;
+    if (!node?.displayedInStage || self._shape !== shape) return;
     const targets = this._targets;
     const start = targets.length;
     const comps = node.components;

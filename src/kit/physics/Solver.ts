@@ -257,8 +257,6 @@ export class Solver {
     let rem = h;
     const cand = this.cand;
     const tieShape = this.tieShape;
-    const tieNx = this.tieNx;
-    const tieNy = this.tieNy;
     const instant = this.instant;
     let instantCount = 0;
     const visit = ++this.visit;

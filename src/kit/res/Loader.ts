@@ -242,7 +242,10 @@ export class Loader {
 
   private static loadImage(name: string, finish: (res: unknown) => void): void {
     const known = Textures.get(name);
-    if (known) return Kit.post(() => finish(known));
+    if (known) {
+      Kit.post(() => finish(known));
+      return;
+    }
     const atlas = ResMaps.atlasOf.get(name);
     if (atlas) {
       this.fetchOne(atlas, "atlas", () => finish(Textures.get(name)));
@@ -251,11 +254,13 @@ export class Loader {
     const loose = ResMaps.loose.get(name);
     if (loose) {
       Textures.set(name, { ...loose });
-      return Kit.post(() => finish(Textures.get(name)));
+      Kit.post(() => finish(Textures.get(name)));
+      return;
     }
     if (isAddress(name)) {
       Textures.set(name, { url: name, w: 0, h: 0 });
-      return Kit.post(() => finish(Textures.get(name)));
+      Kit.post(() => finish(Textures.get(name)));
+      return;
     }
     // A picture that no table names: its own file, if it exists; the renderer learns its size when it decodes it.
     this.readText(name, (text) => {

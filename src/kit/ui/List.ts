@@ -10,7 +10,7 @@ export type CellTemplate = (new () => Node) | (() => Node) | Record<string, unkn
 
 let jsonCellBuilder: ((json: Record<string, unknown>) => Node) | null = null;
 
-function isClass(f: Function): f is new () => Node {
+function isClass(f: unknown): f is new () => Node {
   return typeof f === "function" && !!f.prototype && f.prototype instanceof Node;
 }
 
@@ -41,10 +41,6 @@ export class List extends Box {
   private _cellH = 0;
   private _scroll = 0;
   private drag: { y: number; scroll: number } | null = null;
-
-  constructor() {
-    super();
-  }
 
   /** The cell template (class, factory or node JSON). Setting it rebuilds the cells. */
   get itemRender(): CellTemplate | null {

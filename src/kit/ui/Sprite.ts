@@ -1,6 +1,6 @@
 import { Node } from "../display/Node";
 import { Kit } from "../core/Kit";
-import { callWith, type Callback } from "../core/Handler";
+import type { Callback } from "../core/Handler";
 import type { Painter } from "../display/Painter";
 import { Textures } from "../res/Textures";
 import { Loader } from "../res/Loader";

@@ -413,7 +413,7 @@ export class GameBrickControl extends Script {
     Kit.stage.off("mousemove", this, this.onMove);
     Kit.stage.off("mouseup", this, this.onUp);
     const line = this._line;
-    if (!line || !line.visible) return;
+    if (!line?.visible) return;
     const p = this._pt.setTo(e ? e.stageX : Kit.input.stageX, e ? e.stageY : Kit.input.stageY);
     this.shooter.globalToLocal(p);
     const len = Math.sqrt(p.x * p.x + p.y * p.y);
@@ -465,7 +465,7 @@ export class GameBrickControl extends Script {
   /** A ball that left through the top goes back to the pool once the list no longer holds it. */
   private releaseLost(node: Node): void {
     const ball = node.getComponent(Ball);
-    if (!ball || !ball.lost) return;
+    if (!ball?.lost) return;
     ball.lost = false;
     Pool.recover("ball", node);
   }
@@ -979,7 +979,10 @@ export class GameBrickControl extends Script {
 
   onClearHalfClick(): void {
     const nm = NetWorkMgr.instance();
-    if (this.getItemRemain(this.btnClearHalf) <= 0) return this.offerRefill(this.btnClearHalf, nm._top1Switch, nm._top1Config);
+    if (this.getItemRemain(this.btnClearHalf) <= 0) {
+      this.offerRefill(this.btnClearHalf, nm._top1Switch, nm._top1Config);
+      return;
+    }
     this.updateItemBtn(this.btnClearHalf, -1);
     this.clearHalfBrick();
     this._gameStat = "fight";
@@ -987,14 +990,20 @@ export class GameBrickControl extends Script {
 
   onAddBallClick(): void {
     const nm = NetWorkMgr.instance();
-    if (this.getItemRemain(this.btnAddBall) <= 0) return this.offerRefill(this.btnAddBall, nm._top2Switch, nm._top2Config);
+    if (this.getItemRemain(this.btnAddBall) <= 0) {
+      this.offerRefill(this.btnAddBall, nm._top2Switch, nm._top2Config);
+      return;
+    }
     this.updateItemBtn(this.btnAddBall, -1);
     this.add5Balls();
   }
 
   onClearLastRowClick(): void {
     const nm = NetWorkMgr.instance();
-    if (this.getItemRemain(this.btnClearLastRow) <= 0) return this.offerRefill(this.btnClearLastRow, nm._top3Switch, nm._top3Config);
+    if (this.getItemRemain(this.btnClearLastRow) <= 0) {
+      this.offerRefill(this.btnClearLastRow, nm._top3Switch, nm._top3Config);
+      return;
+    }
     this.updateItemBtn(this.btnClearLastRow, -1);
     this._gameStat = "fight";
     this.clearLastRow();
@@ -1002,7 +1011,10 @@ export class GameBrickControl extends Script {
 
   onRandomItemClick(): void {
     const nm = NetWorkMgr.instance();
-    if (this.getItemRemain(this.btnRandomItem) <= 0) return this.offerRefill(this.btnRandomItem, nm._top4Switch, nm._top4Config);
+    if (this.getItemRemain(this.btnRandomItem) <= 0) {
+      this.offerRefill(this.btnRandomItem, nm._top4Switch, nm._top4Config);
+      return;
+    }
     this.createRandomItem();
     SoundManager.playSound(LevelConfig.PATH_SOUND + "iron.wav");
     this.updateItemBtn(this.btnRandomItem, -1);

@@ -461,7 +461,8 @@ export class TTMgr {
       const banner = (tt.createBannerAd as HostFn)({ adUnitId: TTMgr.ID_BANNER, style: { width: w, top: wh - (w * 9) / 16 } });
       if (!isObject(banner)) return;
       TTMgr._bannerAd = banner;
-      const style = (isObject(banner.style) ? banner.style : (banner.style = {})) as HostObject;
+      if (!isObject(banner.style)) banner.style = {};
+      const style = banner.style as HostObject;
       style.left = (ww - w) / 2;
       TTMgr.call(
         banner,

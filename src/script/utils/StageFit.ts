@@ -65,7 +65,8 @@ export class StageFit {
   }
 
   private static fit(n: FitNode, diff: number): void {
-    const base = (n._fitBase ??= { x: n.x, y: n.y, w: n.width, h: n.height });
+    n._fitBase ??= { x: n.x, y: n.y, w: n.width, h: n.height };
+    const base = n._fitBase;
     const extra = Math.max(0, diff);
     switch (n.stageFit) {
       case "cover": {

@@ -42,7 +42,7 @@ export class Ball extends Script {
   }
 
   override onTriggerEnter(other: Pick<ColliderBase, "label">): void {
-    if (!other || other.label !== "ground") return;
+    if (other?.label !== "ground") return;
     const ctrl = GameBrickControl.instance;
     // a recalled ball is reported at the end of its tween; report each ball once
     if (this.recalled || this.reported) return;

@@ -48,10 +48,10 @@ export class Block extends Script {
   }
 
   override onTriggerEnter(other: { label?: string }): void {
-    if (!other || other.label !== "ball") return;
+    if (other?.label !== "ball") return;
     if (this.type === LevelConfig.BRICK_TYPE_IRON || this.type === LevelConfig.BRICK_TYPE_CHANGEABLE) return;
     const ctrl = GameBrickControl.instance;
-    if (ctrl && ctrl.canRecycle) return;
+    if (ctrl?.canRecycle) return;
     if (this.level > 1) {
       this.level -= 1;
       this.showLevel();

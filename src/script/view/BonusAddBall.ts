@@ -51,7 +51,7 @@ export class BonusAddBall extends Script {
   }
 
   override onTriggerEnter(other: Pick<ColliderBase, "label" | "owner">): void {
-    if (!other || other.label !== "ball") return;
+    if (other?.label !== "ball") return;
     const ctrl = GameBrickControl.instance;
     if (!ctrl) return;
     const node = this.owner;
