@@ -35,6 +35,7 @@ import { Ball } from "../view/Ball";
 import { LevelControl } from "./LevelControl";
 import { BoardGrid } from "./BoardGrid";
 import { PowerUpCounts } from "./PowerUpCounts";
+import { PlaySlot } from "./PlaySlot";
 import type { BtnCount, PowerUpKey } from "./PowerUpCounts";
 
 /** The play states: made, launching a volley, the volley out (and between volleys), over. */
@@ -49,13 +50,22 @@ const MOVE_TIME = 500;
 /** Degrees per radian as one factor: with it both aiming limits, -5 and -175 degrees, can come out exactly. */
 const RAD_TO_DEG = 180 / Math.PI;
 
+let current: GameBrickControl | null = null;
+
 /**
  * The rules of play on the game screen: the board grid and its pieces, aiming and the volley, the round end with
  * the descent, win, survive, revive and defeat, scoring and stars, level and endless set-up, item effects and
  * the power-up buttons.
  */
 export class GameBrickControl extends Script {
-  static instance: GameBrickControl | null = null;
+  /** The play controller enabled last (the pieces reach it through `PlaySlot`). */
+  static get instance(): GameBrickControl | null {
+    return current;
+  }
+  static set instance(v: GameBrickControl | null) {
+    current = v;
+    PlaySlot.control = v;
+  }
 
   // ---- layout variables ----
   /** The layout variables this controller needs: a layout that lacks one does not open. */

@@ -1,6 +1,6 @@
 import { Script, Pool, RigidBody } from "../../kit";
 import type { ColliderBase } from "../../kit";
-import { GameBrickControl } from "../control/GameBrickControl";
+import { PlaySlot } from "../control/PlaySlot";
 
 /**
  * A ball of the volley. It is launched when it joins the board, bounces under the physics engine, and is back
@@ -43,7 +43,7 @@ export class Ball extends Script {
 
   override onTriggerEnter(other: Pick<ColliderBase, "label">): void {
     if (other?.label !== "ground") return;
-    const ctrl = GameBrickControl.instance;
+    const ctrl = PlaySlot.control;
     // a recalled ball is reported at the end of its tween; report each ball once
     if (this.recalled || this.reported) return;
     this.reported = true;

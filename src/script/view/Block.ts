@@ -1,7 +1,6 @@
 import { Script, Pool, Animation, Image, Label } from "../../kit";
 import { LevelConfig } from "../config/LevelConfig";
-import { GameBrickControl } from "../control/GameBrickControl";
-import { GameBrickScene } from "./GameBrickScene";
+import { PlaySlot } from "../control/PlaySlot";
 
 /**
  * A brick on the board: its hit points and their label, its picture and colour digit, its rule for balls, the
@@ -50,13 +49,13 @@ export class Block extends Script {
   override onTriggerEnter(other: { label?: string }): void {
     if (other?.label !== "ball") return;
     if (this.type === LevelConfig.BRICK_TYPE_IRON || this.type === LevelConfig.BRICK_TYPE_CHANGEABLE) return;
-    const ctrl = GameBrickControl.instance;
+    const ctrl = PlaySlot.control;
     if (ctrl?.canRecycle) return;
     if (this.level > 1) {
       this.level -= 1;
       this.showLevel();
       this.setSkin();
-      GameBrickScene.instance?.playSound("sound/hit.wav");
+      PlaySlot.view?.playSound("sound/hit.wav");
     } else {
       this.breakBrick();
     }
@@ -126,7 +125,7 @@ export class Block extends Script {
     eff.pos(node.x, node.y);
     parent.addChild(eff);
     eff.play(0, true);
-    GameBrickControl.instance?.destroyBlock(node);
+    PlaySlot.control?.destroyBlock(node);
     node.removeSelf();
   }
 

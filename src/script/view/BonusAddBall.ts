@@ -1,8 +1,7 @@
 import { Script, Pool, type Node, Image, Label } from "../../kit";
 import type { ColliderBase } from "../../kit";
 import { LevelConfig } from "../config/LevelConfig";
-import { GameBrickControl } from "../control/GameBrickControl";
-import { GameBrickScene } from "./GameBrickScene";
+import { PlaySlot } from "../control/PlaySlot";
 import { Ball } from "./Ball";
 
 /**
@@ -46,13 +45,13 @@ export class BonusAddBall extends Script {
   }
 
   override onDisable(): void {
-    GameBrickControl.instance?.removeItem(this.owner);
+    PlaySlot.control?.removeItem(this.owner);
     Pool.recover("item", this.owner);
   }
 
   override onTriggerEnter(other: Pick<ColliderBase, "label" | "owner">): void {
     if (other?.label !== "ball") return;
-    const ctrl = GameBrickControl.instance;
+    const ctrl = PlaySlot.control;
     if (!ctrl) return;
     const node = this.owner;
     switch (this.type) {
@@ -100,8 +99,8 @@ export class BonusAddBall extends Script {
       const x = node.x;
       const y = node.y;
       node.removeSelf();
-      GameBrickControl.instance?.bombBoom(y);
-      GameBrickScene.instance?.playBombEffect(x, y);
+      PlaySlot.control?.bombBoom(y);
+      PlaySlot.view?.playBombEffect(x, y);
     }
   }
 

@@ -1,5 +1,6 @@
 import { Kit, type Node, Point, SoundManager, Skeleton, Scene } from "../../kit";
 import { GameBrickControl } from "../control/GameBrickControl";
+import { PlaySlot } from "../control/PlaySlot";
 import { LevelControl } from "../control/LevelControl";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { StageFit } from "../utils/StageFit";
@@ -11,13 +12,22 @@ const BAR_MIN_SCALE = 0.75;
 /** Half the width of the launcher's ring and of its count under it. */
 const LAUNCHER_HALF = 45;
 
+let current: GameBrickScene | null = null;
+
 /**
  * View of the game screen: fits the play field to the screen's height, starts the mode it is opened with,
  * offers the level preview, reports the game's start and end, and plays the hit sound and the bomb effect for
  * the pieces.
  */
 export class GameBrickScene extends Scene {
-  static instance: GameBrickScene | null = null;
+  /** The game screen enabled last (the pieces reach it through `PlaySlot`). */
+  static get instance(): GameBrickScene | null {
+    return current;
+  }
+  static set instance(v: GameBrickScene | null) {
+    current = v;
+    PlaySlot.view = v;
+  }
 
   /** True for 30 ms after a hit sound started. */
   _soundPlaying = false;
