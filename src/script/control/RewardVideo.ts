@@ -1,5 +1,6 @@
 import { Kit } from "../../kit";
 import { QTTMgr } from "../manager/QTTMgr";
+import { TTMgr } from "../manager/TTMgr";
 import { Tips } from "../utils/Tips";
 
 /**
@@ -23,8 +24,7 @@ export class RewardVideo {
 
   /** Whether the page runs inside any host app: Ruzuzaraz, Toutiao or a WeChat mini-game. */
   static anyHost(): boolean {
-    const tt = (globalThis as { tt?: unknown }).tt;
-    return QTTMgr.isPresent() || (tt !== null && typeof tt === "object") || Kit.onMiniGame;
+    return QTTMgr.isPresent() || TTMgr.isPresent() || Kit.onMiniGame;
   }
 
   /** The default tip ("暂无视频") over the current screen, closed by name after TIP_MS; a second press keeps one tip. */
