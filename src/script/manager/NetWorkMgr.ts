@@ -31,11 +31,11 @@ function wellFormed(s: string): string {
   return out;
 }
 
-/** The coupon count of a money balance, or undefined when the balance is not a finite number. */
+/** The coupon count of a money balance, or undefined when the balance is no amount (see ReplyReader.amount). */
 function couponsOf(balanceMoney: unknown): number | undefined {
-  if (typeof balanceMoney === "string" && balanceMoney.trim() === "") return undefined;
-  if (typeof balanceMoney !== "number" && typeof balanceMoney !== "string") return undefined;
-  const n = Number(balanceMoney) * 10;
+  const money = ReplyReader.amount(balanceMoney);
+  if (money === undefined) return undefined;
+  const n = money * 10;
   return Number.isFinite(n) ? n : undefined;
 }
 
