@@ -9,6 +9,14 @@ import type { Node } from "../../kit";
 export class BoardGrid {
   /** Columns 0 to 10. */
   static readonly COLUMNS = 11;
+  /** The last column. */
+  static readonly LAST_COLUMN = BoardGrid.COLUMNS - 1;
+  /** A live brick on this row or lower at a round end is offered the survive dialog. */
+  static readonly SURVIVE_ROW = 10;
+  /** A live brick on this row or lower at a round end loses the game (or is offered the revive); items leave here. */
+  static readonly LOSING_ROW = 11;
+  /** The board's width wall to wall, in design units. */
+  static readonly WIDTH = 750;
 
   /** Space between two cells. */
   SPACING = 3;

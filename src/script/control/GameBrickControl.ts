@@ -4,7 +4,6 @@ import {
   Kit,
   Pool,
   Ease,
-  Point,
   LocalStorage,
   SoundManager,
   Image,
@@ -15,7 +14,6 @@ import {
   Animation,
   Skeleton,
   Prefab,
-  RigidBody,
   type KitEvent,
   Loader,
   Scene,
@@ -31,24 +29,18 @@ import { GameShare } from "./GameShare";
 import { Tips } from "../utils/Tips";
 import { Block } from "../view/Block";
 import { BonusAddBall } from "../view/BonusAddBall";
-import { Ball } from "../view/Ball";
 import { LevelControl } from "./LevelControl";
 import { BoardGrid } from "./BoardGrid";
 import { PowerUpCounts } from "./PowerUpCounts";
 import { PlaySlot } from "./PlaySlot";
+import { Volley } from "./Volley";
 import type { BtnCount, PowerUpKey } from "./PowerUpCounts";
+import type { GameStat } from "./GameMode";
 
-/** The play states: made, launching a volley, the volley out (and between volleys), over. */
-export type GameStat = "ready" | "start" | "fight" | "end";
+export type { GameStat } from "./GameMode";
 
-/** Ball speed at launch (m/s of the physics engine). */
-const BALL_SPEED = 50;
-/** Time between two launches of a volley, ms. */
-const VOLLEY_GAP = 65;
 /** Time of one descent, ms. */
 const MOVE_TIME = 500;
-/** Degrees per radian as one factor: with it both aiming limits, -5 and -175 degrees, can come out exactly. */
-const RAD_TO_DEG = 180 / Math.PI;
 
 let current: GameBrickControl | null = null;
 
@@ -152,14 +144,16 @@ export class GameBrickControl extends Script {
 
   /** Rounds ended so far; the delayed round end after a clear only ends the round it was started in. */
   private _roundNo = 0;
-  private _line: Node | null = null;
-  private _imgBullet: Node | null = null;
-  private readonly _pt = new Point();
+  /** The aiming line and the ball shown on the launcher between volleys. */
+  _line: Node | null = null;
+  _imgBullet: Node | null = null;
 
   /** The cells and the pieces on them. */
   readonly grid = new BoardGrid();
   /** The power-up buttons' stored uses. */
   readonly counts = new PowerUpCounts();
+  /** Aiming, the volley and the balls' return. */
+  readonly volley = new Volley(this);
 
   /** The bricks of the game in placing order; a broken one leaves an empty entry. */
   get _blocks(): Array<Node | null> {
@@ -274,7 +268,7 @@ export class GameBrickControl extends Script {
     // a recall tween must not go on moving a ball that the pool hands out again
     for (const ball of this._balls) {
       Kit.tween.clearAll(ball);
-      this.releaseLost(ball);
+      Volley.releaseLost(ball);
     }
     this._blocks = [];
     this._items = [];
@@ -367,142 +361,44 @@ export class GameBrickControl extends Script {
   // ================= aiming, volley, ball return =================
 
   initShoot(): void {
-    const line = this._line;
-    this._points = [];
-    for (let i = 0; i < 30; i++) {
-      const dot = new Image();
-      dot.skin = "game/ball_u_AimLine_Point.png";
-      dot.size(12, 12);
-      dot.pivot(6, 6);
-      line?.addChild(dot);
-      this._points.push(dot);
-    }
-    this._originX = this.shooter.x;
-    this._minX = 0;
-    this._maxX = 750;
+    this.volley.initShoot();
   }
 
   onDown(e?: KitEvent): void {
-    this.canRecycle = false;
-    Kit.stage.on("mousemove", this, this.onMove);
-    Kit.stage.on("mouseup", this, this.onUp);
-    if (this._line) this._line.visible = true;
-    this.onMove(e);
+    this.volley.onDown(e);
   }
 
   /** Folds a dot's x at the side walls: mirrored about 6.5 and 743.5, at most once. */
   foldX(px: number): number {
-    if (px - 13 < this._minX && px - 13 - this._minX < -6.5) return this._minX - px + 13;
-    if (px + 13 > this._maxX && px + 13 - this._maxX > 6.5) return this._maxX - (px - this._maxX) - 13;
-    return px;
+    return this.volley.foldX(px);
   }
 
   /** The aim angle of a stage point in degrees, seen from the launcher's origin: 0 right, -90 straight up. */
   aimAngle(stageX: number, stageY: number): number {
-    const p = this.shooter.globalToLocal(this._pt.setTo(stageX, stageY));
-    return Math.atan2(p.y, p.x) * RAD_TO_DEG;
+    return this.volley.aimAngle(stageX, stageY);
   }
 
   onMove(e?: KitEvent): void {
-    this._tempA = this.aimAngle(e ? e.stageX : Kit.input.stageX, e ? e.stageY : Kit.input.stageY);
-    const line = this._line;
-    if (!line) return;
-    line.rotation = this._tempA + 90;
-    line.visible = !(this._tempA > -5 || this._tempA < -175);
-    for (let i = 0; i < this._points.length; i++) {
-      const dot = this._points[i];
-      dot.pos(16, -(20 * i + 10));
-      const q = this._pt.setTo(0, 0);
-      dot.localToGlobal(q);
-      q.x = this.foldX(q.x);
-      line.globalToLocal(q);
-      dot.pos(q.x, q.y);
-    }
+    this.volley.onMove(e);
   }
 
   onUp(e?: KitEvent): void {
-    Kit.stage.off("mousemove", this, this.onMove);
-    Kit.stage.off("mouseup", this, this.onUp);
-    const line = this._line;
-    if (!line?.visible) return;
-    const p = this._pt.setTo(e ? e.stageX : Kit.input.stageX, e ? e.stageY : Kit.input.stageY);
-    this.shooter.globalToLocal(p);
-    const len = Math.sqrt(p.x * p.x + p.y * p.y);
-    const dir = { x: p.x / len, y: p.y / len };
-    if (this._imgBullet) this._imgBullet.visible = false;
-    this._firstBall = true;
-    this.shoot(this._levelBalls + this._extraBalls, dir, { x: this.shooter.x, y: this.shooter.y - 20 });
-    line.visible = false;
-    this._gamecontainer.off("mousedown", this, this.onDown);
-    this.btnRecycle.visible = false;
-    this.topBtns.visible = false;
+    this.volley.onUp(e);
   }
 
   /** Launches one ball and schedules the next one 65 ms later. */
   shoot(n: number, d: { x: number; y: number }, p: { x: number; y: number }): void {
-    const node = Pool.getItemByCreateFun<Node>("ball", () => this.makePiece(this.ball));
-    const ball = node.getComponent(Ball)!;
-    Kit.tween.clearAll(node);
-    ball.init(BALL_SPEED, d.x, d.y);
-    node.pos(p.x, p.y);
-    this._gamecontainer.addChild(node);
-    this._balls.push(node);
-    n = n - 1;
-    this.numLabel.text = String(n);
-    if (n <= 0) {
-      this.btnRecycle.visible = true;
-      this.topBtns.visible = false;
-      this._gameStat = "fight";
-    } else {
-      this._gameStat = "start";
-      Kit.timer.once(VOLLEY_GAP, this, this.shoot, [n, d, p]);
-    }
+    this.volley.shoot(n, d, p);
   }
 
   /** A ball is back (or none): the first one moves the launcher, the last one ends the round. */
   removeBall(ball: Node | null): void {
-    if (this._firstBall && ball) {
-      this.shooter.x = ball.x;
-      this._firstBall = false;
-    }
-    if (ball) {
-      const i = this._balls.indexOf(ball);
-      if (i >= 0) this._balls.splice(i, 1);
-      this.releaseLost(ball);
-    }
-    if (this._gameStat === "fight" && this._balls.length === 0) this.nextRound();
+    this.volley.removeBall(ball);
   }
 
-  /** A ball that left through the top goes back to the pool once the list no longer holds it. */
-  private releaseLost(node: Node): void {
-    const ball = node.getComponent(Ball);
-    if (!ball?.lost) return;
-    ball.lost = false;
-    Pool.recover("ball", node);
-  }
-
-  /** Brings every ball in play straight back to the launcher at 2 px/ms; bricks ignore balls meanwhile. */
+  /** Brings every ball in play straight back to the launcher; bricks ignore balls meanwhile. */
   onRecycleClick(e?: KitEvent): void {
-    this.canRecycle = true;
-    const tx = this.shooter.x;
-    const ty = this.shooter.y;
-    for (const node of [...this._balls]) {
-      const ball = node.getComponent(Ball);
-      if (ball) {
-        if (ball.recalled) continue;
-        ball.recalled = true;
-      }
-      const rb = node.getComponent(RigidBody);
-      if (rb) rb.setVelocity({ x: 0, y: 0 });
-      const dx = tx - node.x;
-      const dy = ty - node.y;
-      const dist = Math.sqrt(dx * dx + dy * dy);
-      Kit.tween.to(node, { x: tx, y: ty }, dist / 2, Ease.linear, () => {
-        node.removeSelf();
-        this.removeBall(node);
-      });
-    }
-    e?.stopPropagation();
+    this.volley.onRecycleClick(e);
   }
 
   // ================= round end, descent, defeat =================
