@@ -4,7 +4,6 @@ import {
   Kit,
   Pool,
   Ease,
-  LocalStorage,
   SoundManager,
   Image,
   type Label,
@@ -13,12 +12,11 @@ import {
   type Box,
   Animation,
   Skeleton,
-  Prefab,
+  type Prefab,
   type KitEvent,
-  Loader,
   Scene,
 } from "../../kit";
-import { LevelConfig, type BlockRecord, type LevelRecord } from "../config/LevelConfig";
+import { LevelConfig } from "../config/LevelConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { WXMgr } from "../manager/WXMgr";
@@ -34,8 +32,9 @@ import { BoardGrid } from "./BoardGrid";
 import { PowerUpCounts } from "./PowerUpCounts";
 import { PlaySlot } from "./PlaySlot";
 import { Volley } from "./Volley";
+import { LevelSetup } from "./LevelSetup";
 import type { BtnCount, PowerUpKey } from "./PowerUpCounts";
-import type { GameStat } from "./GameMode";
+import { GameMode, type GameStat } from "./GameMode";
 
 export type { GameStat } from "./GameMode";
 
@@ -115,7 +114,7 @@ export class GameBrickControl extends Script {
 
   // ---- play state ----
   _gameStat: GameStat = "ready";
-  _gameMode = 0;
+  _gameMode: GameMode = GameMode.LEVEL;
   _combo = 0;
   _lineNum = 0;
   _leftBlocks = 0;
@@ -154,6 +153,8 @@ export class GameBrickControl extends Script {
   readonly counts = new PowerUpCounts();
   /** Aiming, the volley and the balls' return. */
   readonly volley = new Volley(this);
+  /** The board at a game's start and the endless rows. */
+  readonly setup = new LevelSetup(this);
 
   /** The bricks of the game in placing order; a broken one leaves an empty entry. */
   get _blocks(): Array<Node | null> {
@@ -222,17 +223,6 @@ export class GameBrickControl extends Script {
   onStart(): void {}
 
   override onUpdate(): void {}
-
-  /** A piece made from one of the layout's prefabs (loaded with the game's resources). */
-  private makePiece(which: Prefab | string): Node {
-    let p = which;
-    if (typeof p === "string") {
-      const res = Loader.getRes<Prefab>(p);
-      if (!(res instanceof Prefab)) throw new Error("play field: prefab not loaded: " + p);
-      p = res;
-    }
-    return p.create();
-  }
 
   initUI(): void {
     this._gamecontainer = this.panGame.getChildByName("gamecontainer")!;
@@ -613,139 +603,32 @@ export class GameBrickControl extends Script {
   // ================= level and endless set-up =================
 
   levelStart(level: number): void {
-    this._curLevel = Global.curLevel = level;
-    const rec: LevelRecord = LevelConfig.levelArray[level - 1];
-    this._levelBalls = rec.numBalls + Global.addBall - 10;
-    this.numLabel.text = String(this._levelBalls);
-    this._gameMode = 0;
-    let L = 0;
-    for (const b of rec.blocks) if (!LevelConfig.canPassLevel(b.type)) L++;
-    this._leftBlocks = L;
-    this._starArr = [false, false, false];
-    Global.nowStars = 0;
-    this.star0.skin = this.star1.skin = this.star2.skin = "pyxHome/star_unactive.png";
-    this._maxScore = 2.5 * L * (L + 1);
-    this.boxStar.visible = true;
-    this.labScore.visible = false;
-    this.starProgress.value = 0;
-    this.initLevel(level);
+    this.setup.levelStart(level);
   }
 
   initLevel(level: number): void {
-    const rec: LevelRecord = LevelConfig.levelArray[level - 1];
-    if (!rec.blocks || rec.blocks.length === 0) this.randomLevel();
-    for (const b of rec.blocks ?? []) this.placeBrick(b);
-    for (const it of rec.items ?? []) this.addItem(it.skin, it.type, it.hp ?? 0, it.index.x, it.index.y);
-    const nm = NetWorkMgr.instance();
-    if (nm._audit && nm._propSwitch) {
-      const r = Math.random();
-      if (r >= 0.7) {
-        this.addGift();
-        this.haveGift = true;
-      }
-    }
-  }
-
-  private placeBrick(b: BlockRecord): Node {
-    return this.addBlock(b.skin, b.type, b.hp ?? -1, b.index.x, b.index.y, b.rotation, b.direction);
+    this.setup.initLevel(level);
   }
 
   addGift(): void {
-    let col = Math.round(Math.random() * 10);
-    let row = Math.round(Math.random() * 8);
-    let draws = 0;
-    while (this.existOn(col, row)) {
-      if (draws >= 151) break;
-      col = Math.round(Math.random() * 10);
-      row = Math.round(Math.random() * 8);
-      draws++;
-    }
-    this.addBlock(LevelConfig.BRICK_SKIN_GIFT, LevelConfig.BRICK_TYPE_GIFT, 30, col, row, LevelConfig.ROTATION_2, LevelConfig.DIRECTION_2);
+    this.setup.addGift();
   }
 
   endlessStart(): void {
-    this._extraBalls = Global.addBall;
-    Global.curLevel = -1;
-    this.boxStar.visible = false;
-    this.labScore.visible = true;
-    this.labScore.text = "0";
-    this._levelBalls = 5;
-    this._gameMode = 1;
-    this.addLine();
-    this.numLabel.text = String(this._levelBalls + this._extraBalls);
-    const taken = LocalStorage.getItem("BALL20STARTGAME");
-    if (!taken && NetWorkMgr.instance()._audit) Scene.open("Ball20StartDialog.scene", true);
+    this.setup.endlessStart();
   }
 
-  /** One random endless row at row 1. The draws keep this order. */
+  /** One random endless row at row 1. */
   addLine(): void {
-    this._lineNum += 1;
-    const free = [true, true, true, true, true, true, true, true, true, true, true];
-    const a = Math.round(Math.random() * 10);
-    free[a] = false;
-    this.addItem(LevelConfig.ITEM_SKIN_ADD_ONE_BALL, LevelConfig.ITEM_TYPE_ADD_ONE_BALL, 0, a, 1);
-    if (this._lineNum % 5 === 0) {
-      let b = Math.round(Math.random() * 11);
-      while (b === 11 || !free[b]) b = Math.round(Math.random() * 11);
-      const rowClear = Math.random() > 0.5;
-      free[b] = false;
-      if (rowClear) this.addItem(LevelConfig.ITEM_SKIN_CLEAR_ROW, LevelConfig.ITEM_TYPE_CLEAR_ROW, 0, b, 1);
-      else this.addItem(LevelConfig.ITEM_SKIN_CLEAR_COLUMN, LevelConfig.ITEM_TYPE_CLEAR_COLUMN, 0, b, 1);
-    }
-    for (let col = 0; col <= 10; col++) {
-      if (!free[col]) continue;
-      if (!(Math.random() < 0.5)) continue;
-      const tri = Math.random() < 0.3;
-      let rotation = 0;
-      let direction = 0;
-      if (tri) {
-        const t = Math.round(Math.random() * 11);
-        if (t === 0) [rotation, direction] = [LevelConfig.ROTATION_0, LevelConfig.DIRECTION_0];
-        else if (t === 1) [rotation, direction] = [LevelConfig.ROTATION_1, LevelConfig.DIRECTION_1];
-        else if (t === 2) [rotation, direction] = [LevelConfig.ROTATION_2, LevelConfig.DIRECTION_2];
-        else if (t === 3) [rotation, direction] = [LevelConfig.ROTATION_3, LevelConfig.DIRECTION_3];
-      }
-      const hp = Math.random() < 0.2 ? 2 * this._lineNum : this._lineNum;
-      const skin = tri ? LevelConfig.BRICK_SKIN_TRIANGLE : LevelConfig.BRICK_SKIN_RECTENGLE;
-      this.addBlock(skin, LevelConfig.BRICK_TYPE_NORMAL, hp, col, 1, rotation, direction);
-      this._leftBlocks += 1;
-    }
-  }
-
-  /** Puts a piece on its cell centre, shown from row 1 down and hidden above. */
-  private place(node: Node, col: number, row: number): void {
-    Kit.tween.clearAll(node);
-    node.pos(this.cellX(col), this.cellY(row));
-    node.visible = row >= 1;
-    this._gamecontainer.addChild(node);
+    this.setup.addLine();
   }
 
   addItem(skin: string, type: number, hp: number, col: number, row: number): Node {
-    const node = Pool.getItemByCreateFun<Node>("item", () => this.makePiece(this.addBall));
-    node.getComponent(BonusAddBall)!.init(skin, type, hp);
-    this.place(node, col, row);
-    this._items.push(node);
-    return node;
+    return this.setup.addItem(skin, type, hp, col, row);
   }
 
   addBlock(skin: string, type: number, hp: number, col: number, row: number, rotation: number, direction: number): Node {
-    const tri = skin === LevelConfig.BRICK_SKIN_TRIANGLE;
-    const node = tri
-      ? Pool.getItemByCreateFun<Node>("blocktri", () => this.makePiece(this.triangle))
-      : Pool.getItemByCreateFun<Node>("blockrect", () => this.makePiece(this.rectangle));
-    const label = node.getChildByName("levelTxt");
-    node.rotation = tri ? rotation : 0;
-    if (label) label.rotation = tri ? -rotation : 0;
-    const blk = node.getComponent(Block)!;
-    blk.shape = tri ? "tri" : "rect";
-    blk.init(skin, type, hp, rotation, direction, this.BLOCK_SIZE);
-    this.place(node, col, row);
-    this._blocks.push(node);
-    if (skin === LevelConfig.BRICK_SKIN_GIFT) {
-      this.c = node;
-      this.blockJSgift = blk;
-    }
-    return node;
+    return this.setup.addBlock(skin, type, hp, col, row, rotation, direction);
   }
 
   // ================= item effects =================
