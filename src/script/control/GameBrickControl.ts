@@ -5,12 +5,11 @@ import {
   Pool,
   Ease,
   SoundManager,
-  Image,
+  type Image,
   type Label,
   type ProgressBar,
   type Button,
   type Box,
-  Animation,
   Skeleton,
   type Prefab,
   type KitEvent,
@@ -33,6 +32,7 @@ import { PowerUpCounts } from "./PowerUpCounts";
 import { PlaySlot } from "./PlaySlot";
 import { Volley } from "./Volley";
 import { LevelSetup } from "./LevelSetup";
+import { ItemEffects } from "./ItemEffects";
 import type { BtnCount, PowerUpKey } from "./PowerUpCounts";
 import { GameMode, type GameStat } from "./GameMode";
 
@@ -155,6 +155,8 @@ export class GameBrickControl extends Script {
   readonly volley = new Volley(this);
   /** The board at a game's start and the endless rows. */
   readonly setup = new LevelSetup(this);
+  /** What items set off. */
+  readonly effects = new ItemEffects(this);
 
   /** The bricks of the game in placing order; a broken one leaves an empty entry. */
   get _blocks(): Array<Node | null> {
@@ -633,103 +635,25 @@ export class GameBrickControl extends Script {
 
   // ================= item effects =================
 
-  /** One more ball for every later volley, with its +1 mark and a ball flying to the launcher. */
+  /** One more ball for every later volley. */
   onAddBall(bx: number, by: number): void {
-    this._extraBalls += 1;
-    const box = this._gamecontainer;
-    const mark = new Image();
-    mark.skin = "game/ball_u_AddOne.png";
-    mark.pivotX = mark.width / 2;
-    mark.pos(bx, by - 20);
-    box.addChild(mark);
-    Kit.tween.to(mark, { y: by - 50, alpha: 0 }, 150, Ease.linear, () => mark.removeSelf());
-    const fly = new Image();
-    fly.skin = "game/ball_u_Ball_01.png";
-    fly.pivot(fly.width / 2, fly.height / 2);
-    fly.pos(bx, by);
-    box.addChildAt(fly, 1);
-    const sy = this.shooter.y;
-    Kit.tween.to(fly, { y: sy - 20 }, Math.abs(by - sy), Ease.linear, () => {
-      const sx = this.shooter.x;
-      Kit.tween.to(fly, { x: sx }, Math.abs(bx - sx), Ease.linear, () => fly.removeSelf());
-    });
+    this.effects.onAddBall(bx, by);
   }
 
-  private playClear(clip: string, x: number, y: number): void {
-    const ani = Pool.getItemByCreateFun<Animation>("ClearAni", () => {
-      const a = new Animation();
-      a.loadAnimation("ClearAni.ani");
-      return a;
-    });
-    ani.pos(x, y);
-    this._gamecontainer.addChild(ani);
-    ani.once("complete", null, () => {
-      ani.removeSelf();
-      Pool.recover("ClearAni", ani);
-    });
-    ani.play(0, false, clip);
-  }
-
-  /** One point off every brick of the row at centre y. */
   clearRow(y: number): void {
-    this.playClear("X", this._gamecontainer.width / 2, y);
-    const list = this._blocks;
-    for (let i = 0; i < list.length; i++) {
-      const b = list[i];
-      if (b && b.y === y) b.getComponent(Block)!.reduceLevel();
-    }
-    SoundManager.playSound(LevelConfig.PATH_SOUND + "removeline.wav");
+    this.effects.clearRow(y);
   }
 
-  /** One point off every brick of the column at centre x. */
   clearColumn(x: number): void {
-    this.playClear("Y", x, this._gamecontainer.height / 2);
-    const list = this._blocks;
-    for (let i = 0; i < list.length; i++) {
-      const b = list[i];
-      if (b && b.x === x) b.getComponent(Block)!.reduceLevel();
-    }
-    SoundManager.playSound(LevelConfig.PATH_SOUND + "removeline.wav");
+    this.effects.clearColumn(x);
   }
 
-  /** Breaks the lowest row that holds a brick other than iron (iron on it too) and removes its items. */
   clearLastRow(): void {
-    let lowest = 0;
-    for (const b of this._blocks) {
-      if (!b) continue;
-      if (b.getComponent(Block)!.type !== LevelConfig.BRICK_TYPE_IRON && b.y > lowest) lowest = b.y;
-    }
-    const list = this._blocks;
-    for (let i = 0; i < list.length; i++) {
-      const b = list[i];
-      if (b && b.y === lowest) {
-        const blk = b.getComponent(Block)!;
-        blk.level = 0;
-        blk.reduceLevel();
-      }
-    }
-    const items = this._items;
-    for (let i = 0; i < items.length; i++) {
-      const it = items[i];
-      if (it && it.y === lowest) it.removeSelf();
-    }
-    SoundManager.playSound(LevelConfig.PATH_SOUND + "removeline.wav");
+    this.effects.clearLastRow();
   }
 
-  /** Breaks every brick of the bomb's row that has hit points left, whatever its kind. */
   bombBoom(y: number): void {
-    const list = this._blocks;
-    for (let i = 0; i < list.length; i++) {
-      const b = list[i];
-      if (!b) continue;
-      const blk = b.getComponent(Block)!;
-      if (blk.level <= 0) continue;
-      if (b.y === y) {
-        blk.level = 0;
-        blk.reduceLevel();
-      }
-    }
-    SoundManager.playSound(LevelConfig.PATH_SOUND + "bomb_quake.wav");
+    this.effects.bombBoom(y);
   }
 
   // ================= power-ups =================
