@@ -4,13 +4,11 @@ import {
   Kit,
   Pool,
   Ease,
-  SoundManager,
   type Image,
   type Label,
   type ProgressBar,
   type Button,
   type Box,
-  Skeleton,
   type Prefab,
   type KitEvent,
   Scene,
@@ -19,11 +17,6 @@ import { LevelConfig } from "../config/LevelConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { WXMgr } from "../manager/WXMgr";
-import { RewardVideo } from "./RewardVideo";
-import { ReplyReader } from "../manager/ReplyReader";
-import { EventConfig } from "../config/EventConfig";
-import { GameShare } from "./GameShare";
-import { Tips } from "../utils/Tips";
 import { Block } from "../view/Block";
 import { BonusAddBall } from "../view/BonusAddBall";
 import { LevelControl } from "./LevelControl";
@@ -33,6 +26,7 @@ import { PlaySlot } from "./PlaySlot";
 import { Volley } from "./Volley";
 import { LevelSetup } from "./LevelSetup";
 import { ItemEffects } from "./ItemEffects";
+import { PowerUps } from "./PowerUps";
 import type { BtnCount, PowerUpKey } from "./PowerUpCounts";
 import { GameMode, type GameStat } from "./GameMode";
 
@@ -157,6 +151,8 @@ export class GameBrickControl extends Script {
   readonly setup = new LevelSetup(this);
   /** What items set off. */
   readonly effects = new ItemEffects(this);
+  /** The power-up buttons and their effects. */
+  readonly powerUps = new PowerUps(this);
 
   /** The bricks of the game in placing order; a broken one leaves an empty entry. */
   get _blocks(): Array<Node | null> {
@@ -658,178 +654,66 @@ export class GameBrickControl extends Script {
 
   // ================= power-ups =================
 
-  /** Reads the stored counts and shows each button's, in the counts' order (storing them each time). */
+  /** Reads the stored counts and shows each button's. */
   initItemData(): void {
-    for (const k of Object.keys(this.counts.load())) this.updateItemBtn(this.counts.buttonOf(k));
+    this.powerUps.initItemData();
   }
 
-  /** Adds to a button's stored count and shows every button's (white, or a red "0"). */
+  /** Adds to a button's stored count and shows every button's. */
   updateItemBtn(btn: Node | null | undefined, increase = 0): void {
-    if (this.counts.add(btn, increase) !== null) this.counts.showAll();
-  }
-
-  /** With no count left: one more for a rewarded video, when the configuration offers it. */
-  private offerRefill(btn: Node, on: boolean, config: unknown): void {
-    const nm = NetWorkMgr.instance();
-    if (!nm._audit || !on) return;
-    if (config === undefined || config === null) return;
-    const key = this.counts.keyOf(btn);
-    // the video may answer after this game closed: the use goes to the counts stored by then
-    if (key) RewardVideo.show("领取道具", () => PowerUpCounts.grant(key, 1));
+    this.powerUps.updateItemBtn(btn, increase);
   }
 
   onClearHalfClick(): void {
-    const nm = NetWorkMgr.instance();
-    if (this.getItemRemain(this.btnClearHalf) <= 0) {
-      this.offerRefill(this.btnClearHalf, nm._top1Switch, nm._top1Config);
-      return;
-    }
-    this.updateItemBtn(this.btnClearHalf, -1);
-    this.clearHalfBrick();
-    this._gameStat = "fight";
+    this.powerUps.onClearHalfClick();
   }
 
   onAddBallClick(): void {
-    const nm = NetWorkMgr.instance();
-    if (this.getItemRemain(this.btnAddBall) <= 0) {
-      this.offerRefill(this.btnAddBall, nm._top2Switch, nm._top2Config);
-      return;
-    }
-    this.updateItemBtn(this.btnAddBall, -1);
-    this.add5Balls();
+    this.powerUps.onAddBallClick();
   }
 
   onClearLastRowClick(): void {
-    const nm = NetWorkMgr.instance();
-    if (this.getItemRemain(this.btnClearLastRow) <= 0) {
-      this.offerRefill(this.btnClearLastRow, nm._top3Switch, nm._top3Config);
-      return;
-    }
-    this.updateItemBtn(this.btnClearLastRow, -1);
-    this._gameStat = "fight";
-    this.clearLastRow();
+    this.powerUps.onClearLastRowClick();
   }
 
   onRandomItemClick(): void {
-    const nm = NetWorkMgr.instance();
-    if (this.getItemRemain(this.btnRandomItem) <= 0) {
-      this.offerRefill(this.btnRandomItem, nm._top4Switch, nm._top4Config);
-      return;
-    }
-    this.createRandomItem();
-    SoundManager.playSound(LevelConfig.PATH_SOUND + "iron.wav");
-    this.updateItemBtn(this.btnRandomItem, -1);
+    this.powerUps.onRandomItemClick();
   }
 
-  /** Bound to nothing: with a count it spends one and does nothing else; with none it offers the share. */
   onIronClick(): void {
-    if (this.getItemRemain(this.btnIron) > 0) {
-      this.updateItemBtn(this.btnIron, -1);
-      return;
-    }
-    const nm = NetWorkMgr.instance();
-    if (nm._audit && nm._top5Switch) this.shareForCount(this.btnIron, EventConfig.BTN_TOP5);
+    this.powerUps.onIronClick();
   }
 
-  /** Share routes of the refills (no screen offers them): a share for one more use of a power-up. */
   clearHalfShare(): void {
-    this.shareForCount(this.btnClearHalf, EventConfig.BTN_TOP1);
+    this.powerUps.clearHalfShare();
   }
 
   addballShare(): void {
-    this.shareForCount(this.btnAddBall, EventConfig.BTN_TOP2);
+    this.powerUps.addballShare();
   }
 
   clearlastrowShare(): void {
-    this.shareForCount(this.btnClearLastRow, EventConfig.BTN_TOP3);
+    this.powerUps.clearlastrowShare();
   }
 
   randomitemShare(): void {
-    this.shareForCount(this.btnRandomItem, EventConfig.BTN_TOP4);
+    this.powerUps.randomitemShare();
   }
 
-  /** Asks the backend for a share identifier for the position, then shares a card with its type-2 query. */
-  private shareForCount(btn: Node, position: string): void {
-    GameShare.shareGroup(position, (result) => this.onShareResult(btn, result));
-  }
-
-  /** A share's result: 1 adds a use; anything else shows the tip for 1.5 s. */
+  /** A share's result: 1 adds a use; anything else shows the tip. */
   onShareResult(btn: Node, result: unknown): void {
-    if (ReplyReader.isOne(result)) {
-      const key = this.counts.keyOf(btn);
-      if (key) PowerUpCounts.grant(key, 1);
-      return;
-    }
-    Tips.show(GameBrickControl, 1500);
+    this.powerUps.onShareResult(btn, result);
   }
 
-  /** Halves every brick, with the boom animation and its sound. */
   clearHalfBrick(): void {
-    const list = this._blocks;
-    for (let i = 0; i < list.length; i++) {
-      const b = list[i];
-      if (b) b.getComponent(Block)!.onClearHalf();
-    }
-    const box = this._gamecontainer;
-    const sk = new Skeleton();
-    box.addChild(sk);
-    sk.load("res/Ani/boom.sk", () => {
-      sk.pos(box.x + box.width / 2, box.y + 100);
-      sk.play(0, false);
-    });
-    sk.on("stopped", null, () => sk.destroy());
-    SoundManager.playSound(LevelConfig.PATH_SOUND + "bomb_quake.wav");
+    this.powerUps.clearHalfBrick();
   }
 
-  /** Five balls, one every 100 ms from the top of the board; the count label follows at 600 ms. */
   add5Balls(): void {
-    SoundManager.playSound(LevelConfig.PATH_SOUND + "addball.wav");
-    const run = { ticks: 0 };
-    const tick = (): void => {
-      run.ticks++;
-      if (run.ticks <= 5) {
-        this.onAddBall(366, 40);
-      } else {
-        this.numLabel.text = String(this._levelBalls + this._extraBalls);
-        Kit.timer.clear(run, tick);
-      }
-    };
-    Kit.timer.loop(100, run, tick);
+    this.powerUps.add5Balls();
   }
 
-  /** Places two row-clear and two column-clear items on free cells around the bricks. */
   createRandomItem(): void {
-    this.placeRandomItem(LevelConfig.ITEM_SKIN_CLEAR_ROW, LevelConfig.ITEM_TYPE_CLEAR_ROW);
-    this.placeRandomItem(LevelConfig.ITEM_SKIN_CLEAR_ROW, LevelConfig.ITEM_TYPE_CLEAR_ROW);
-    this.placeRandomItem(LevelConfig.ITEM_SKIN_CLEAR_COLUMN, LevelConfig.ITEM_TYPE_CLEAR_COLUMN);
-    this.placeRandomItem(LevelConfig.ITEM_SKIN_CLEAR_COLUMN, LevelConfig.ITEM_TYPE_CLEAR_COLUMN);
-  }
-
-  private placeRandomItem(skin: string, type: number): void {
-    let minRow = 13;
-    let maxRow = 0;
-    for (const b of this._blocks) {
-      if (!b) continue;
-      const r = this.rowOf(b.y);
-      if (r < minRow) minRow = r;
-      if (r > maxRow) maxRow = r;
-    }
-    const first = minRow <= 1 ? 1 : minRow - 1;
-    let last = maxRow >= 11 ? 11 : maxRow + 1;
-    let col = Math.round(Math.random() * 10);
-    let row = Math.round(Math.random() * (last - first) + first);
-    let failed = 0;
-    while (this.existOn(col, row)) {
-      if (last > 11) return;
-      if (failed > 150) {
-        last += 1;
-        failed = 0;
-      }
-      col = Math.round(Math.random() * 10);
-      row = Math.round(Math.random() * (last - first) + first);
-      failed++;
-    }
-    const node = this.addItem(skin, type, 0, col, row);
-    node.visible = true;
+    this.powerUps.createRandomItem();
   }
 }
