@@ -26,6 +26,7 @@ import { PlaySlot } from "./PlaySlot";
 import { Volley } from "./Volley";
 import { LevelSetup } from "./LevelSetup";
 import { ItemEffects } from "./ItemEffects";
+import { Scoring } from "./Scoring";
 import { PowerUps } from "./PowerUps";
 import type { BtnCount, PowerUpKey } from "./PowerUpCounts";
 import { GameMode, type GameStat } from "./GameMode";
@@ -136,7 +137,7 @@ export class GameBrickControl extends Script {
   blockJSgift: Block | null = null;
 
   /** Rounds ended so far; the delayed round end after a clear only ends the round it was started in. */
-  private _roundNo = 0;
+  _roundNo = 0;
   /** The aiming line and the ball shown on the launcher between volleys. */
   _line: Node | null = null;
   _imgBullet: Node | null = null;
@@ -151,6 +152,8 @@ export class GameBrickControl extends Script {
   readonly setup = new LevelSetup(this);
   /** What items set off. */
   readonly effects = new ItemEffects(this);
+  /** Score, combo, stars and the bricks still to break. */
+  readonly scoring = new Scoring(this);
   /** The power-up buttons and their effects. */
   readonly powerUps = new PowerUps(this);
 
@@ -393,23 +396,17 @@ export class GameBrickControl extends Script {
 
   nextRound(): void {
     this._roundNo++;
-    if (this._gameMode === 0) {
-      let won: boolean;
-      if (!this.haveGift) won = this._leftBlocks === 0;
-      else if (this.blockJSgift && this.blockJSgift.level <= 1) won = this._leftBlocks < 0;
-      else won = this._leftBlocks === 0;
-      if (won) {
-        const level = this._curLevel;
-        this.gameEnd(true);
-        const lc = LevelControl.instance;
-        lc?.setLevelStatById(level - 1, true, Global.nowStars);
-        lc?.setLevelStatById(level, true, 0);
-        const net = NetWorkMgr.instance();
-        if (net._gamegiftSwitch && level === WXMgr.NeedLevel - 1) {
-          net.UpdateGift(level, 1, WXMgr.MyGiftNum / 10, 0, () => (WXMgr.NeedLevel = 0));
-        }
-        return;
+    if (this._gameMode === GameMode.LEVEL && this.scoring.levelCleared()) {
+      const level = this._curLevel;
+      this.gameEnd(true);
+      const lc = LevelControl.instance;
+      lc?.setLevelStatById(level - 1, true, Global.nowStars);
+      lc?.setLevelStatById(level, true, 0);
+      const net = NetWorkMgr.instance();
+      if (net._gamegiftSwitch && level === WXMgr.NeedLevel - 1) {
+        net.UpdateGift(level, 1, WXMgr.MyGiftNum / 10, 0, () => (WXMgr.NeedLevel = 0));
       }
+      return;
     }
     if (this._gameStat === "end") return;
     for (const it of [...this._items]) if (it) it.getComponent(BonusAddBall)?.onNextRound();
@@ -552,50 +549,15 @@ export class GameBrickControl extends Script {
 
   /** Accounts a broken brick, before it leaves the board. */
   destroyBlock(node: Node): void {
-    const blk = node.getComponent(Block)!;
-    if (blk._skin === LevelConfig.BRICK_SKIN_GIFT) Scene.open("GiftDialog.scene", false);
-    if (LevelConfig.canAddScore(blk.type)) {
-      this.setScore();
-      if (this._gameMode === 0) this.setStars();
-      this._leftBlocks -= 1;
-    }
-    this.grid.forgetBrick(node);
-    this.updatePreLineStat(null, this.rowOf(node.y), node.x);
-    const giftLow = this._gameMode === 0 && this.haveGift && !!this.blockJSgift && this.blockJSgift.level <= 1;
-    const noneLeft = giftLow ? this._leftBlocks <= -1 : this._leftBlocks <= 0;
-    if (noneLeft && this._gameStat !== "end") Kit.timer.once(500, this, this.lateRoundEnd, [this._roundNo]);
-  }
-
-  private lateRoundEnd(round: number): void {
-    if (round !== this._roundNo) return;
-    this.removeBall(null);
+    this.scoring.destroyBlock(node);
   }
 
   setScore(): void {
-    this._combo += 1;
-    Global.score += 10 * this._combo;
-    if (this.labScore) this.labScore.text = String(Global.score);
+    this.scoring.setScore();
   }
 
   setStars(): void {
-    if (this.levelScore) this.levelScore.text = String(Global.score);
-    if (Global.score > this._maxScore || this.starProgress.value === 1) return;
-    const v = Global.score / this._maxScore;
-    this.starProgress.value = v;
-    if (v > 0.02 && !this._starArr[0]) {
-      this._starArr[0] = true;
-      this.star0.skin = "pyxHome/star_active.png";
-      Global.nowStars += 1;
-    } else if (v > 0.6 && !this._starArr[1]) {
-      this._starArr[1] = true;
-      this.star1.skin = "pyxHome/star_active.png";
-      Global.nowStars += 1;
-    } else if (v > 0.91 && !this._starArr[2]) {
-      this._starArr[2] = true;
-      this.star2.skin = "pyxHome/star_active.png";
-      Global.nowStars += 1;
-      this.starProgress.value = 1;
-    }
+    this.scoring.setStars();
   }
 
   // ================= level and endless set-up =================
