@@ -3,7 +3,6 @@ import {
   type Node,
   Kit,
   Pool,
-  Ease,
   type Image,
   type Label,
   type ProgressBar,
@@ -13,13 +12,8 @@ import {
   type KitEvent,
   Scene,
 } from "../../kit";
-import { LevelConfig } from "../config/LevelConfig";
 import { Global } from "../config/Global";
-import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { WXMgr } from "../manager/WXMgr";
 import { Block } from "../view/Block";
-import { BonusAddBall } from "../view/BonusAddBall";
-import { LevelControl } from "./LevelControl";
 import { BoardGrid } from "./BoardGrid";
 import { PowerUpCounts } from "./PowerUpCounts";
 import { PlaySlot } from "./PlaySlot";
@@ -27,6 +21,7 @@ import { Volley } from "./Volley";
 import { LevelSetup } from "./LevelSetup";
 import { ItemEffects } from "./ItemEffects";
 import { Scoring } from "./Scoring";
+import { RoundEnd } from "./RoundEnd";
 import { PowerUps } from "./PowerUps";
 import type { BtnCount, PowerUpKey } from "./PowerUpCounts";
 import { GameMode, type GameStat } from "./GameMode";
@@ -34,7 +29,7 @@ import { GameMode, type GameStat } from "./GameMode";
 export type { GameStat } from "./GameMode";
 
 /** Time of one descent, ms. */
-const MOVE_TIME = 500;
+const _MOVE_TIME = 500;
 
 let current: GameBrickControl | null = null;
 
@@ -154,6 +149,8 @@ export class GameBrickControl extends Script {
   readonly effects = new ItemEffects(this);
   /** Score, combo, stars and the bricks still to break. */
   readonly scoring = new Scoring(this);
+  /** The round's end: win, descent, survive, revive, defeat. */
+  readonly round = new RoundEnd(this);
   /** The power-up buttons and their effects. */
   readonly powerUps = new PowerUps(this);
 
@@ -394,143 +391,22 @@ export class GameBrickControl extends Script {
 
   // ================= round end, descent, defeat =================
 
+  /** The last ball of a volley is back: the level won, or the descent and the next volley. */
   nextRound(): void {
-    this._roundNo++;
-    if (this._gameMode === GameMode.LEVEL && this.scoring.levelCleared()) {
-      const level = this._curLevel;
-      this.gameEnd(true);
-      const lc = LevelControl.instance;
-      lc?.setLevelStatById(level - 1, true, Global.nowStars);
-      lc?.setLevelStatById(level, true, 0);
-      const net = NetWorkMgr.instance();
-      if (net._gamegiftSwitch && level === WXMgr.NeedLevel - 1) {
-        net.UpdateGift(level, 1, WXMgr.MyGiftNum / 10, 0, () => (WXMgr.NeedLevel = 0));
-      }
-      return;
-    }
-    if (this._gameStat === "end") return;
-    for (const it of [...this._items]) if (it) it.getComponent(BonusAddBall)?.onNextRound();
-    for (const b of [...this._blocks]) if (b) b.getComponent(Block)?.changeState();
-    this.blockMoveDown(() => this.roundReady(true));
-    this.itemMoveDown();
-  }
-
-  /** The next volley can be aimed: a new endless row (unless after a revive), combo 0, full count, power-ups. */
-  private roundReady(withRow: boolean): void {
-    if (this._gameStat === "end") return;
-    if (withRow && this._gameMode === 1) this.addLine();
-    this._combo = 0;
-    this.numLabel.text = String(this._levelBalls + this._extraBalls);
-    this._gamecontainer.on("mousedown", this, this.onDown);
-    this.topBtns.visible = true;
-  }
-
-  private moveDown(node: Node, n: number, done: (() => void) | null): void {
-    Kit.tween.to(node, { y: node.y + n * this.pitch }, MOVE_TIME, Ease.quadOut, done);
+    this.round.nextRound();
   }
 
   blockMoveDown(callback: (() => void) | null, n = 1): void {
-    if (this._gameStat === "end") return;
-    const list = this._blocks;
-    for (let i = 0; i < list.length; i++) {
-      const b = list[i];
-      if (!b) continue;
-      const blk = b.getComponent(Block)!;
-      if (!LevelConfig.canFallDown(blk.type)) this.updatePreLineStat(b, this.rowOf(b.y), b.x);
-    }
-    const nm = NetWorkMgr.instance();
-    const rows: number[] = [];
-    let moving = 0;
-    let called = false;
-    const finish = (): void => {
-      if (called) return;
-      called = true;
-      callback?.();
-    };
-    const oneDone = (): void => {
-      moving--;
-      if (moving === 0 && !defeated) finish();
-    };
-    let defeated = false;
-    for (let i = 0; i < list.length; i++) {
-      const b = list[i];
-      if (!b) continue;
-      const blk = b.getComponent(Block)!;
-      const row = this.rowOf(b.y);
-      rows[i] = row;
-      if (LevelConfig.canFallDown(blk.type) && blk.canFallDown) {
-        moving++;
-        this.moveDown(b, n, oneDone);
-      }
-      if (blk.level > 0 && row >= 10 && !this._cleared && nm._audit && nm._die3LineSwitch) {
-        Scene.open("ReviveDialog.scene", false, "survive");
-        this._cleared = true;
-      }
-      if (!b.visible && blk.level > 0 && row > 0 && row < 11) b.visible = true;
-    }
-    for (let i = 0; i < list.length; i++) {
-      const b = list[i];
-      if (!b || rows[i] === undefined) continue;
-      const blk = b.getComponent(Block)!;
-      if (blk.level > 0 && rows[i] >= 11) {
-        defeated = true;
-        if (!this._revived && nm._audit && nm._reviveSwitch) {
-          Scene.open("ReviveDialog.scene", false, "revive");
-          this._revived = true;
-          this.roundReady(false);
-        } else {
-          this.gameEnd(false);
-        }
-        return;
-      }
-    }
-    if (moving === 0) finish();
+    this.round.blockMoveDown(callback, n);
   }
 
   itemMoveDown(n = 1): void {
-    if (this._gameStat === "end") return;
-    const list = this._items;
-    for (let i = 0; i < list.length; i++) {
-      const it = list[i];
-      if (!it) continue;
-      const item = it.getComponent(BonusAddBall)!;
-      const row = this.rowOf(it.y);
-      if (row === 11 && !item.outofContainer) {
-        it.removeSelf();
-        item.outofContainer = true;
-        continue;
-      }
-      if (item.canFallDown) this.moveDown(it, n, null);
-      if (!it.visible && row > 0 && row < 11) it.visible = true;
-    }
+    this.round.itemMoveDown(n);
   }
 
   /** Column support: walks up from a cell and says which pieces above may fall at the next descent. */
   updatePreLineStat(node: Node | null, row: number, x: number): void {
-    for (;;) {
-      if (row - 1 < 0) return;
-      const up = row - 1;
-      const brickAbove = this.grid.brickAt(up, x);
-      const itemAbove = this.grid.itemAt(up, x);
-      let verdict: boolean | null;
-      if (!node) {
-        const here = this.grid.itemAt(row, x);
-        verdict = here ? here.getComponent(BonusAddBall)!.canFallDown : true;
-      } else {
-        const blk = node.getComponent(Block)!;
-        const mayFall = LevelConfig.canFallDown(blk.type);
-        if (!mayFall && node.visible) verdict = false;
-        else if (mayFall && !blk.canFallDown) verdict = false;
-        else if (blk.canFallDown) verdict = true;
-        else verdict = null;
-      }
-      if (verdict !== null) {
-        if (brickAbove) brickAbove.getComponent(Block)!.canFallDown = verdict;
-        if (itemAbove) itemAbove.getComponent(BonusAddBall)!.canFallDown = verdict;
-      }
-      node = brickAbove;
-      row = up;
-    }
+    this.round.updatePreLineStat(node, row, x);
   }
 
   /** The first live item on that row and x, both exactly. */
@@ -540,9 +416,7 @@ export class GameBrickControl extends Script {
 
   /** Forgets an item that left the board and releases the column above it. */
   removeItem(item: Node | null): void {
-    if (!item) return;
-    this.grid.forgetItem(item);
-    this.updatePreLineStat(null, this.rowOf(item.y), item.x);
+    this.round.removeItem(item);
   }
 
   // ================= scoring, combo, stars =================
