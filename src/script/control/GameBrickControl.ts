@@ -28,9 +28,6 @@ import { GameMode, type GameStat } from "./GameMode";
 
 export type { GameStat } from "./GameMode";
 
-/** Time of one descent, ms. */
-const _MOVE_TIME = 500;
-
 let current: GameBrickControl | null = null;
 
 /**
@@ -117,7 +114,7 @@ export class GameBrickControl extends Script {
   _points: Node[] = [];
   _originX = 0;
   _minX = 0;
-  _maxX = 750;
+  _maxX = BoardGrid.WIDTH;
   _balls: Node[] = [];
   _extraBalls = 0;
   _levelBalls = 0;
@@ -303,18 +300,12 @@ export class GameBrickControl extends Script {
     return this.grid.pitch;
   }
 
-  cellX(col: number): number {
-    return this.grid.cellX(col);
-  }
-
-  cellY(row: number): number {
-    return this.grid.cellY(row);
-  }
-
+  cellX = (col: number): number => this.grid.cellX(col);
+  cellY = (row: number): number => this.grid.cellY(row);
   /** The row of a centre y; whole only on a cell centre. */
-  rowOf(y: number): number {
-    return this.grid.rowOf(y);
-  }
+  rowOf = (y: number): number => this.grid.rowOf(y);
+  existOn = (col: number, row: number): boolean => this.grid.existOn(col, row);
+  getItemByPos = (row: number, x: number): Node | null => this.grid.itemAt(row, x);
 
   /** The per-game reset of the board. */
   initData(): void {
@@ -341,215 +332,63 @@ export class GameBrickControl extends Script {
     };
   }
 
-  /** True when a live brick or item stands exactly on the centre of the cell. */
-  existOn(col: number, row: number): boolean {
-    return this.grid.existOn(col, row);
-  }
+  // ================= the parts' operations =================
+  // Each part calls the others through these, so that a screen's bindings and timers stay the controller's.
 
-  // ================= aiming, volley, ball return =================
+  // aiming, volley, ball return
+  initShoot = (): void => this.volley.initShoot();
+  onDown = (e?: KitEvent): void => this.volley.onDown(e);
+  foldX = (px: number): number => this.volley.foldX(px);
+  aimAngle = (stageX: number, stageY: number): number => this.volley.aimAngle(stageX, stageY);
+  onMove = (e?: KitEvent): void => this.volley.onMove(e);
+  onUp = (e?: KitEvent): void => this.volley.onUp(e);
+  shoot = (n: number, d: { x: number; y: number }, p: { x: number; y: number }): void => this.volley.shoot(n, d, p);
+  removeBall = (ball: Node | null): void => this.volley.removeBall(ball);
+  onRecycleClick = (e?: KitEvent): void => this.volley.onRecycleClick(e);
 
-  initShoot(): void {
-    this.volley.initShoot();
-  }
+  // round end, descent, defeat
+  nextRound = (): void => this.round.nextRound();
+  blockMoveDown = (callback: (() => void) | null, n = 1): void => this.round.blockMoveDown(callback, n);
+  itemMoveDown = (n = 1): void => this.round.itemMoveDown(n);
+  updatePreLineStat = (node: Node | null, row: number, x: number): void => this.round.updatePreLineStat(node, row, x);
+  removeItem = (item: Node | null): void => this.round.removeItem(item);
 
-  onDown(e?: KitEvent): void {
-    this.volley.onDown(e);
-  }
+  // scoring, combo, stars
+  destroyBlock = (node: Node): void => this.scoring.destroyBlock(node);
+  setScore = (): void => this.scoring.setScore();
+  setStars = (): void => this.scoring.setStars();
 
-  /** Folds a dot's x at the side walls: mirrored about 6.5 and 743.5, at most once. */
-  foldX(px: number): number {
-    return this.volley.foldX(px);
-  }
+  // level and endless set-up
+  levelStart = (level: number): void => this.setup.levelStart(level);
+  initLevel = (level: number): void => this.setup.initLevel(level);
+  addGift = (): void => this.setup.addGift();
+  endlessStart = (): void => this.setup.endlessStart();
+  addLine = (): void => this.setup.addLine();
+  addItem = (skin: string, type: number, hp: number, col: number, row: number): Node => this.setup.addItem(skin, type, hp, col, row);
+  addBlock = (skin: string, type: number, hp: number, col: number, row: number, rotation: number, direction: number): Node =>
+    this.setup.addBlock(skin, type, hp, col, row, rotation, direction);
 
-  /** The aim angle of a stage point in degrees, seen from the launcher's origin: 0 right, -90 straight up. */
-  aimAngle(stageX: number, stageY: number): number {
-    return this.volley.aimAngle(stageX, stageY);
-  }
+  // item effects
+  onAddBall = (bx: number, by: number): void => this.effects.onAddBall(bx, by);
+  clearRow = (y: number): void => this.effects.clearRow(y);
+  clearColumn = (x: number): void => this.effects.clearColumn(x);
+  clearLastRow = (): void => this.effects.clearLastRow();
+  bombBoom = (y: number): void => this.effects.bombBoom(y);
 
-  onMove(e?: KitEvent): void {
-    this.volley.onMove(e);
-  }
-
-  onUp(e?: KitEvent): void {
-    this.volley.onUp(e);
-  }
-
-  /** Launches one ball and schedules the next one 65 ms later. */
-  shoot(n: number, d: { x: number; y: number }, p: { x: number; y: number }): void {
-    this.volley.shoot(n, d, p);
-  }
-
-  /** A ball is back (or none): the first one moves the launcher, the last one ends the round. */
-  removeBall(ball: Node | null): void {
-    this.volley.removeBall(ball);
-  }
-
-  /** Brings every ball in play straight back to the launcher; bricks ignore balls meanwhile. */
-  onRecycleClick(e?: KitEvent): void {
-    this.volley.onRecycleClick(e);
-  }
-
-  // ================= round end, descent, defeat =================
-
-  /** The last ball of a volley is back: the level won, or the descent and the next volley. */
-  nextRound(): void {
-    this.round.nextRound();
-  }
-
-  blockMoveDown(callback: (() => void) | null, n = 1): void {
-    this.round.blockMoveDown(callback, n);
-  }
-
-  itemMoveDown(n = 1): void {
-    this.round.itemMoveDown(n);
-  }
-
-  /** Column support: walks up from a cell and says which pieces above may fall at the next descent. */
-  updatePreLineStat(node: Node | null, row: number, x: number): void {
-    this.round.updatePreLineStat(node, row, x);
-  }
-
-  /** The first live item on that row and x, both exactly. */
-  getItemByPos(row: number, x: number): Node | null {
-    return this.grid.itemAt(row, x);
-  }
-
-  /** Forgets an item that left the board and releases the column above it. */
-  removeItem(item: Node | null): void {
-    this.round.removeItem(item);
-  }
-
-  // ================= scoring, combo, stars =================
-
-  /** Accounts a broken brick, before it leaves the board. */
-  destroyBlock(node: Node): void {
-    this.scoring.destroyBlock(node);
-  }
-
-  setScore(): void {
-    this.scoring.setScore();
-  }
-
-  setStars(): void {
-    this.scoring.setStars();
-  }
-
-  // ================= level and endless set-up =================
-
-  levelStart(level: number): void {
-    this.setup.levelStart(level);
-  }
-
-  initLevel(level: number): void {
-    this.setup.initLevel(level);
-  }
-
-  addGift(): void {
-    this.setup.addGift();
-  }
-
-  endlessStart(): void {
-    this.setup.endlessStart();
-  }
-
-  /** One random endless row at row 1. */
-  addLine(): void {
-    this.setup.addLine();
-  }
-
-  addItem(skin: string, type: number, hp: number, col: number, row: number): Node {
-    return this.setup.addItem(skin, type, hp, col, row);
-  }
-
-  addBlock(skin: string, type: number, hp: number, col: number, row: number, rotation: number, direction: number): Node {
-    return this.setup.addBlock(skin, type, hp, col, row, rotation, direction);
-  }
-
-  // ================= item effects =================
-
-  /** One more ball for every later volley. */
-  onAddBall(bx: number, by: number): void {
-    this.effects.onAddBall(bx, by);
-  }
-
-  clearRow(y: number): void {
-    this.effects.clearRow(y);
-  }
-
-  clearColumn(x: number): void {
-    this.effects.clearColumn(x);
-  }
-
-  clearLastRow(): void {
-    this.effects.clearLastRow();
-  }
-
-  bombBoom(y: number): void {
-    this.effects.bombBoom(y);
-  }
-
-  // ================= power-ups =================
-
-  /** Reads the stored counts and shows each button's. */
-  initItemData(): void {
-    this.powerUps.initItemData();
-  }
-
-  /** Adds to a button's stored count and shows every button's. */
-  updateItemBtn(btn: Node | null | undefined, increase = 0): void {
-    this.powerUps.updateItemBtn(btn, increase);
-  }
-
-  onClearHalfClick(): void {
-    this.powerUps.onClearHalfClick();
-  }
-
-  onAddBallClick(): void {
-    this.powerUps.onAddBallClick();
-  }
-
-  onClearLastRowClick(): void {
-    this.powerUps.onClearLastRowClick();
-  }
-
-  onRandomItemClick(): void {
-    this.powerUps.onRandomItemClick();
-  }
-
-  onIronClick(): void {
-    this.powerUps.onIronClick();
-  }
-
-  clearHalfShare(): void {
-    this.powerUps.clearHalfShare();
-  }
-
-  addballShare(): void {
-    this.powerUps.addballShare();
-  }
-
-  clearlastrowShare(): void {
-    this.powerUps.clearlastrowShare();
-  }
-
-  randomitemShare(): void {
-    this.powerUps.randomitemShare();
-  }
-
-  /** A share's result: 1 adds a use; anything else shows the tip. */
-  onShareResult(btn: Node, result: unknown): void {
-    this.powerUps.onShareResult(btn, result);
-  }
-
-  clearHalfBrick(): void {
-    this.powerUps.clearHalfBrick();
-  }
-
-  add5Balls(): void {
-    this.powerUps.add5Balls();
-  }
-
-  createRandomItem(): void {
-    this.powerUps.createRandomItem();
-  }
+  // power-ups
+  initItemData = (): void => this.powerUps.initItemData();
+  updateItemBtn = (btn: Node | null | undefined, increase = 0): void => this.powerUps.updateItemBtn(btn, increase);
+  onClearHalfClick = (): void => this.powerUps.onClearHalfClick();
+  onAddBallClick = (): void => this.powerUps.onAddBallClick();
+  onClearLastRowClick = (): void => this.powerUps.onClearLastRowClick();
+  onRandomItemClick = (): void => this.powerUps.onRandomItemClick();
+  onIronClick = (): void => this.powerUps.onIronClick();
+  clearHalfShare = (): void => this.powerUps.clearHalfShare();
+  addballShare = (): void => this.powerUps.addballShare();
+  clearlastrowShare = (): void => this.powerUps.clearlastrowShare();
+  randomitemShare = (): void => this.powerUps.randomitemShare();
+  onShareResult = (btn: Node, result: unknown): void => this.powerUps.onShareResult(btn, result);
+  clearHalfBrick = (): void => this.powerUps.clearHalfBrick();
+  add5Balls = (): void => this.powerUps.add5Balls();
+  createRandomItem = (): void => this.powerUps.createRandomItem();
 }
