@@ -55,7 +55,7 @@ export class RewardVideo {
   /** Whether a video is under way (its host has not answered, and the screen it was asked from is still open). */
   static get busy(): boolean {
     const p = RewardVideo.pending;
-    if (p && p.screen && !p.screen.isOpened) RewardVideo.pending = null;
+    if (p?.screen && !p.screen.isOpened) RewardVideo.pending = null;
     return RewardVideo.pending !== null;
   }
 
