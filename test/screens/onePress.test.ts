@@ -72,9 +72,30 @@ const onEnd = (m: Mods, level: number) => {
 
 /** Every button that opens a screen. */
 const OPENERS: Opener[] = [
-  { name: "home 开始", reach: (m) => (s!.open("HomeScene.scene"), m.HomeControl.instance.btnStart), opens: "LevelScene.scene" },
-  { name: "home 无尽模式", reach: (m) => (s!.open("HomeScene.scene"), m.HomeControl.instance.btnEndless), opens: "GameScene.scene" },
-  { name: "home 排行榜", reach: (m) => (s!.open("HomeScene.scene"), m.HomeControl.instance.btnRank), opens: "RankDialog.scene" },
+  {
+    name: "home 开始",
+    reach: (m) => {
+      s!.open("HomeScene.scene");
+      return m.HomeControl.instance.btnStart;
+    },
+    opens: "LevelScene.scene",
+  },
+  {
+    name: "home 无尽模式",
+    reach: (m) => {
+      s!.open("HomeScene.scene");
+      return m.HomeControl.instance.btnEndless;
+    },
+    opens: "GameScene.scene",
+  },
+  {
+    name: "home 排行榜",
+    reach: (m) => {
+      s!.open("HomeScene.scene");
+      return m.HomeControl.instance.btnRank;
+    },
+    opens: "RankDialog.scene",
+  },
   {
     name: "home 礼券",
     remote: { _audit: true, _redbagSwitch: true },
@@ -87,24 +108,56 @@ const OPENERS: Opener[] = [
   },
   {
     name: "balance 商城",
-    reach: (m) => (
-      s!.open("HomeScene.scene"), s!.open("CouponOpen.scene", false, { currMoney: -1, balanceMoney: 1 }), m.CouponOpenControl.instance.btnShop
-    ),
+    reach: (m) => {
+      s!.open("HomeScene.scene");
+      s!.open("CouponOpen.scene", false, { currMoney: -1, balanceMoney: 1 });
+      return m.CouponOpenControl.instance.btnShop;
+    },
     opens: "CouponShop.scene",
   },
   {
     name: "shop offer",
-    reach: (m) => (s!.open("HomeScene.scene"), s!.open("CouponShop.scene", false), m.CouponShopControl.instance.btn20),
+    reach: (m) => {
+      s!.open("HomeScene.scene");
+      s!.open("CouponShop.scene", false);
+      return m.CouponShopControl.instance.btn20;
+    },
     opens: "TipsDialog.scene",
   },
-  { name: "level map cell", reach: (m) => (s!.open("LevelScene.scene"), levelButton(m)), opens: "GameScene.scene" },
-  { name: "level map home", reach: (m) => (s!.open("LevelScene.scene"), m.LevelControl.instance.btnHome), opens: "HomeScene.scene" },
+  {
+    name: "level map cell",
+    reach: (m) => {
+      s!.open("LevelScene.scene");
+      return levelButton(m);
+    },
+    opens: "GameScene.scene",
+  },
+  {
+    name: "level map home",
+    reach: (m) => {
+      s!.open("LevelScene.scene");
+      return m.LevelControl.instance.btnHome;
+    },
+    opens: "HomeScene.scene",
+  },
   { name: "game pause", reach: (m) => inGame(m).btnPause, opens: "PauseDialog.scene" },
   { name: "game explain", reach: (m) => inGame(m).btnExplain, opens: "PropExplain.scene" },
-  { name: "pause home", reach: (m) => (inGame(m), s!.open("PauseDialog.scene", false), m.PauseControl.instance.btnHome), opens: "HomeScene.scene" },
+  {
+    name: "pause home",
+    reach: (m) => {
+      inGame(m);
+      s!.open("PauseDialog.scene", false);
+      return m.PauseControl.instance.btnHome;
+    },
+    opens: "HomeScene.scene",
+  },
   {
     name: "pause replay",
-    reach: (m) => (inGame(m, -1), s!.open("PauseDialog.scene", false), m.PauseControl.instance.btnRetry),
+    reach: (m) => {
+      inGame(m, -1);
+      s!.open("PauseDialog.scene", false);
+      return m.PauseControl.instance.btnRetry;
+    },
     opens: "GameScene.scene",
   },
   { name: "end home", reach: (m) => onEnd(m, 1).btnHome, opens: "HomeScene.scene" },
