@@ -43,6 +43,23 @@ async function pointOf(page: Page, field: string): Promise<{ x: number; y: numbe
   return toPage(page, box.x + box.w / 2, box.y + box.h / 2);
 }
 
+/** Starts counting the screens named `name` that join the stage's screen layers. */
+async function countShown(page: Page, name: string): Promise<() => Promise<number>> {
+  await page.evaluate((n) => {
+    const w = window as any;
+    w.__shown = 0;
+    for (const layer of window.__quarvel!.Kit.stage.children as any[]) {
+      if (layer.name !== "sceneLayer" && layer.name !== "dialogLayer") continue;
+      const add = layer.addChild.bind(layer);
+      layer.addChild = (child: any) => {
+        if (child?.url === n) w.__shown++;
+        return add(child);
+      };
+    }
+  }, name);
+  return () => page.evaluate(() => (window as any).__shown as number);
+}
+
 /** One tap on a node of the screen on top. */
 async function tapField(page: Page, field: string): Promise<void> {
   const p = await pointOf(page, field);
@@ -66,12 +83,14 @@ describe("a press opens at most one copy of a screen", () => {
     await waitForScreen(page, "HomeScene.scene");
     await slowScene(page, scene, 1200);
     const p = await pointOf(page, button);
+    const shown = await countShown(page, scene);
     await taps(page, p, 3, 0);
     await taps(page, p, 3, 150);
     await waitForScreen(page, scene);
     await frames(page, 30);
     const open = (await screens(page)).filter((n) => n === scene);
     expect(open).toEqual([scene]);
+    expect(await shown()).toBe(1);
     if (close) {
       await screenshot(page, "taps-01-one-ranking");
       await tapField(page, close);
