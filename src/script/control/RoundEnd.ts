@@ -82,6 +82,8 @@ export class RoundEnd {
       if (moving === 0 && !defeated) finish();
     };
     let defeated = false;
+    // one offer per round end: the revive when a brick has reached the bottom, else the survive
+    let survive = false;
     for (let i = 0; i < list.length; i++) {
       const b = list[i];
       if (!b) continue;
@@ -92,10 +94,7 @@ export class RoundEnd {
         moving++;
         this.moveDown(b, n, oneDone);
       }
-      if (blk.level > 0 && row >= BoardGrid.SURVIVE_ROW && !c._cleared && nm._audit && nm._die3LineSwitch) {
-        Scene.open("ReviveDialog.scene", false, "survive");
-        c._cleared = true;
-      }
+      if (blk.level > 0 && row >= BoardGrid.SURVIVE_ROW && !c._cleared && nm._audit && nm._die3LineSwitch) survive = true;
       if (!b.visible && blk.level > 0 && row > 0 && row < BoardGrid.LOSING_ROW) b.visible = true;
     }
     for (let i = 0; i < list.length; i++) {
@@ -113,6 +112,10 @@ export class RoundEnd {
         }
         return;
       }
+    }
+    if (survive) {
+      Scene.open("ReviveDialog.scene", false, "survive");
+      c._cleared = true;
     }
     if (moving === 0) finish();
   }
