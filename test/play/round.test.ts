@@ -262,6 +262,22 @@ describe("the win", () => {
     if (breakGift) expect(openedNames(h)).toContain("GiftDialog.scene");
   });
 
+  // the same rule between volleys: the clear-half power-up halves the gift brick with the rest
+  it.each([
+    ["the gift brick halved to 2 hp: won", 5, true],
+    ["the gift brick halved to 1 hp: not won", 3, false],
+    ["the gift brick at 1 hp breaks with the rest: won", 1, true],
+  ])("a clear between volleys with a gift brick: %s", async (_n, giftHp, won) => {
+    const ctrl = await board([]);
+    ctrl._blocks[0]!.getComponent(h.Block)!.level = 1;
+    ctrl.addBlock("pyxGame/gift.png", 5, giftHp, 7, 3, 0, 2);
+    ctrl.haveGift = true;
+    ctrl.btnClearHalf.event("click");
+    h.advance(520);
+    expect(ctrl.playState().stat === "end" && h.Global.ret).toBe(won);
+    expect(openedNames(h).includes("GameEndScene.scene")).toBe(won);
+  });
+
   it("a clear between volleys that breaks the last brick ends the round 500 ms later", async () => {
     h = await bootHeadless({ levels: [level([brick(3, 3, 1)]), level([brick(0, 1, 5)])] });
     h.levelMap();

@@ -1,4 +1,21 @@
 import type { Node } from "../../kit";
+import { Block } from "../view/Block";
+import { BonusAddBall } from "../view/BonusAddBall";
+
+/** A piece as it stands now: its cell (whole only on a cell centre), its kind, its hit points, shown or not. */
+export interface PieceSnapshot {
+  readonly col: number;
+  readonly row: number;
+  readonly type: number;
+  readonly hp: number;
+  readonly visible: boolean;
+}
+
+/** The pieces of the board in placing order; a piece that left the board is null. */
+export interface BoardSnapshot {
+  readonly bricks: ReadonlyArray<PieceSnapshot | null>;
+  readonly items: ReadonlyArray<PieceSnapshot | null>;
+}
 
 /**
  * The board's 11 columns of cells and the pieces standing on them. A piece's position is its centre in the board
@@ -53,6 +70,32 @@ export class BoardGrid {
   /** The row of a centre y; whole only on a cell centre. */
   rowOf(y: number): number {
     return (y - this.BLOCK_SIZE / 2) / this.pitch;
+  }
+
+  /** The column of a centre x; whole only on a cell centre. */
+  colOf(x: number): number {
+    return (x - this.BLOCK_SIZE / 2) / this.pitch;
+  }
+
+  /** A copy of the board as it stands: changing it changes nothing on the board. */
+  snapshot(): BoardSnapshot {
+    const piece = (node: Node, type: number, hp: number): PieceSnapshot => ({
+      col: this.colOf(node.x),
+      row: this.rowOf(node.y),
+      type,
+      hp,
+      visible: node.visible,
+    });
+    return {
+      bricks: this.blocks.map((b) => {
+        const blk = b?.getComponent(Block);
+        return b && blk ? piece(b, blk.type, blk.level) : null;
+      }),
+      items: this.items.map((it) => {
+        const item = it?.getComponent(BonusAddBall);
+        return it && item ? piece(it, item.type, item.hp) : null;
+      }),
+    };
   }
 
   /** True when a live brick or item stands exactly on the centre of the cell. */

@@ -14,7 +14,7 @@ import {
 } from "../../kit";
 import { Global } from "../config/Global";
 import { Block } from "../view/Block";
-import { BoardGrid } from "./BoardGrid";
+import { BoardGrid, type BoardSnapshot } from "./BoardGrid";
 import { PowerUpCounts } from "./PowerUpCounts";
 import { PlaySlot } from "./PlaySlot";
 import { Volley } from "./Volley";
@@ -27,6 +27,23 @@ import type { BtnCount, PowerUpKey } from "./PowerUpCounts";
 import { GameMode, type GameStat } from "./GameMode";
 
 export type { GameStat } from "./GameMode";
+
+/** Where a game stands, as `playState` gives it. */
+export interface PlayState {
+  readonly stat: GameStat;
+  readonly mode: GameMode;
+  /** The level number (level mode), else 0. */
+  readonly level: number;
+  /** Rounds ended so far. */
+  readonly rounds: number;
+  readonly combo: number;
+  /** Bricks still to break. */
+  readonly leftBlocks: number;
+  readonly score: number;
+  /** Stars earned (level mode). */
+  readonly stars: number;
+  readonly paused: boolean;
+}
 
 let current: GameBrickControl | null = null;
 
@@ -330,6 +347,43 @@ export class GameBrickControl extends Script {
       _btnIron: this.btnIron,
       _btnRandomItem: this.btnRandomItem,
     };
+  }
+
+  // ================= read-only queries =================
+
+  /** The board's pieces as they stand, in placing order. */
+  board(): BoardSnapshot {
+    return this.grid.snapshot();
+  }
+
+  /** Where the game stands. */
+  playState(): PlayState {
+    return {
+      stat: this._gameStat,
+      mode: this._gameMode,
+      level: this._curLevel,
+      rounds: this._roundNo,
+      combo: this._combo,
+      leftBlocks: this._leftBlocks,
+      score: Global.score,
+      stars: Global.nowStars,
+      paused: this._pause,
+    };
+  }
+
+  /** Balls of the volley still in play. */
+  ballsInPlay(): number {
+    return this._balls.length;
+  }
+
+  /** Balls that the next volley launches. */
+  volleySize(): number {
+    return this._levelBalls + this._extraBalls;
+  }
+
+  /** The stored uses of a power-up (0 before they are read). */
+  powerUpCount(key: PowerUpKey): number {
+    return this.getItemRemain(this.counts.buttonOf(key));
   }
 
   // ================= the parts' operations =================
