@@ -31,11 +31,11 @@ describe("the play controller's read-only queries", () => {
     });
     // the clear-half power-up, tapped: 5 → 2, the hidden 2 → 1, the destroyable one halves too; iron keeps its -1
     ctrl.btnClearHalf.event("click");
-    expect(ctrl.board().bricks.map((b) => b && b.hp)).toEqual([2, -1, 1, 49999]);
+    expect(ctrl.board().bricks.map((b) => (b ? b.hp : null))).toEqual([2, -1, 1, 49999]);
     // the clear-last-row power-up, tapped: the lowest row with a brick other than iron breaks
     ctrl.btnClearLastRow.event("click");
     const after = ctrl.board();
-    expect(after.bricks.map((b) => b && b.hp)).toEqual([2, -1, 1, null]);
+    expect(after.bricks.map((b) => (b ? b.hp : null))).toEqual([2, -1, 1, null]);
     expect(after.items.length).toBe(2);
   });
 
