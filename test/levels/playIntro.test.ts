@@ -48,22 +48,22 @@ function countBallContacts(p: Node): { n: number } {
 function volleyUp(ctrl: Ctrl, column: number): void {
   ctrl.shooter.x = ctrl.cellX(column);
   fire(h, ctrl, -90);
-  expect(ctrl._balls.length).toBeGreaterThan(0);
-  runUntil(h, () => ctrl.topBtns.visible && ctrl._balls.length === 0, 30000);
+  expect(ctrl.ballsInPlay()).toBeGreaterThan(0);
+  runUntil(h, () => ctrl.topBtns.visible && ctrl.ballsInPlay() === 0, 30000);
 }
 
 describe("level 17: iron vessel, bombs, column clear", () => {
   it("the first touch of the column clear at (9,3) breaks the four iron −1 below it for no score and takes a point off the rest of column 9", async () => {
     const ctrl = await play(17);
     const b = startBoard(ctrl);
-    expect(ctrl._leftBlocks).toBe(27);
+    expect(ctrl.playState().leftBlocks).toBe(27);
     expect(ctrl._maxScore).toBe(1890);
     const before = hpByCell(ctrl);
     touch(b.item(9, 3));
     expect(changes(before, hpByCell(ctrl))).toEqual({ "9,1": 71, "9,2": 69, "9,4": 28, "9,5": null, "9,6": null, "9,7": null, "9,8": null });
     expect(h.Global.score).toBe(0);
-    expect(ctrl._combo).toBe(0);
-    expect(ctrl._leftBlocks).toBe(27);
+    expect(ctrl.playState().combo).toBe(0);
+    expect(ctrl.playState().leftBlocks).toBe(27);
     // it stays until the round ends
     expect(onBoard(b.item(9, 3))).toBe(true);
     endRound(ctrl);
@@ -103,7 +103,7 @@ describe("level 17: iron vessel, bombs, column clear", () => {
       for (const [k, it] of b.items) if (it !== bomb && k.endsWith("," + y)) expect(onBoard(it)).toBe(true);
       // iron bricks score nothing; every other break scores with the combo
       const scoring = broken.filter((k) => blockOf(b.bricks.get(k)!).type !== IRON).length;
-      expect(ctrl._leftBlocks).toBe(27 - scoring);
+      expect(ctrl.playState().leftBlocks).toBe(27 - scoring);
       expect(h.Global.score).toBe(5 * scoring * (scoring + 1));
     },
   );
@@ -122,10 +122,10 @@ describe("level 17: iron vessel, bombs, column clear", () => {
     // balls leave the iron bricks as they are
     for (const p of iron) hitBrick(p);
     expect(iron.every(onBoard)).toBe(true);
-    expect(ctrl._leftBlocks).toBe(0);
-    expect(ctrl._gameStat).not.toBe("end");
+    expect(ctrl.playState().leftBlocks).toBe(0);
+    expect(ctrl.playState().stat).not.toBe("end");
     endRound(ctrl);
-    expect(ctrl._gameStat).toBe("end");
+    expect(ctrl.playState().stat).toBe("end");
     expect(h.Global.ret).toBe(true);
     expect(h.opened.at(-1)!.name).toBe("GameEndScene.scene");
     const progress = h.LevelControl.instance!.getLevelStatusArray();
@@ -141,7 +141,7 @@ describe("level 18: iron bricks without hit points", () => {
   it("the six iron bricks whose record has no hp stand at −1 with no number; a row-7 bomb breaks the iron 54 at (9,7) and leaves them", async () => {
     const ctrl = await play(18);
     const b = startBoard(ctrl);
-    expect(ctrl._leftBlocks).toBe(32);
+    expect(ctrl.playState().leftBlocks).toBe(32);
     for (const k of BAR) {
       const p = b.bricks.get(k)!;
       expect([blockOf(p).type, hp(p), p.visible, p.getChildByName("levelTxt")!.visible]).toEqual([IRON, -1, true, false]);
@@ -155,7 +155,7 @@ describe("level 18: iron bricks without hit points", () => {
     expect(onBoard(bomb)).toBe(false);
     expect(changes(before, hpByCell(ctrl))).toEqual({ "9,7": null });
     expect(BAR.every((k) => onBoard(b.bricks.get(k)!) && hp(b.bricks.get(k)!) === -1)).toBe(true);
-    expect([h.Global.score, ctrl._leftBlocks]).toEqual([0, 32]);
+    expect([h.Global.score, ctrl.playState().leftBlocks]).toEqual([0, 32]);
     // the second bomb of the bar finds nothing to break
     const after = hpByCell(ctrl);
     const bomb2 = b.item(6, 7);
@@ -197,13 +197,13 @@ describe("level 9: changeable bricks and the column clears", () => {
 
     const above = b.brick(0, 5);
     const aboveHp = hp(above);
-    const leftBefore = ctrl._leftBlocks;
+    const leftBefore = ctrl.playState().leftBlocks;
     volleyUp(ctrl, 0);
     expect(onBoard(left)).toBe(false);
     expect(leftHits.n).toBeGreaterThan(20);
     // the balls went on up to the brick above it
     expect(hp(above)).toBeLessThan(aboveHp);
-    expect(ctrl._leftBlocks).toBe(leftBefore - 1);
+    expect(ctrl.playState().leftBlocks).toBe(leftBefore - 1);
 
     // after the second round end they are closed again
     expect(blockOf(right).type).toBe(2);
@@ -224,11 +224,11 @@ describe("level 9: changeable bricks and the column clears", () => {
     for (let i = 0; i < rounds; i++) endRound(ctrl);
     const changeable = [...b.bricks.values()].filter((p) => blockOf(p).type === 2 || blockOf(p).type === 3);
     expect(changeable.length).toBe(8);
-    const left = ctrl._leftBlocks;
+    const left = ctrl.playState().leftBlocks;
     for (const p of changeable) hitBrick(p);
     expect(changeable.map(onBoard)).toEqual(Array(8).fill(!breaks));
     if (!breaks) expect(changeable.every((p) => hp(p) === 1)).toBe(true);
-    expect(ctrl._leftBlocks).toBe(breaks ? left - 8 : left);
+    expect(ctrl.playState().leftBlocks).toBe(breaks ? left - 8 : left);
   });
 
   it.each([0, 1])(
@@ -277,7 +277,7 @@ describe("level 15: the block settles onto the destroyable box", () => {
       endRound(ctrl);
       expect(cells()).toEqual(expected);
     }
-    expect(ctrl._gameStat).not.toBe("end");
+    expect(ctrl.playState().stat).not.toBe("end");
   });
 });
 
@@ -296,7 +296,7 @@ describe("levels 6, 8 and 20: pieces above the field", () => {
       const startRow = new Map(pieces.map((p) => [p, row(ctrl, p)]));
       expect(b.bricks.size).toBe(total);
       expect([...b.bricks.values()].filter((p) => !p.visible).length).toBe(hidden);
-      expect(ctrl._leftBlocks).toBe(total);
+      expect(ctrl.playState().leftBlocks).toBe(total);
       expect(ctrl._maxScore).toBe(2.5 * total * (total + 1));
       const top = Math.min(...rec.blocks.map((r) => r.index.y), ...rec.items.map((r) => r.index.y));
       expect(top).toBeLessThanOrEqual(0);
@@ -321,17 +321,17 @@ describe("levels 6, 8 and 20: pieces above the field", () => {
     const left = [...b.bricks.values()].filter(onBoard);
     expect(left.length).toBe(12);
     expect(left.every((p) => row(ctrl, p) < 0 && !p.visible)).toBe(true);
-    expect(ctrl._leftBlocks).toBe(12);
+    expect(ctrl.playState().leftBlocks).toBe(12);
     endRound(ctrl);
-    expect(ctrl._gameStat).not.toBe("end");
+    expect(ctrl.playState().stat).not.toBe("end");
     for (const p of left)
       for (let i = 0; onBoard(p); i++) {
         if (i > 100) throw new Error("brick does not break");
         hitBrick(p);
       }
-    expect(ctrl._leftBlocks).toBe(0);
+    expect(ctrl.playState().leftBlocks).toBe(0);
     endRound(ctrl);
-    expect([ctrl._gameStat, h.Global.ret]).toEqual(["end", true]);
+    expect([ctrl.playState().stat, h.Global.ret]).toEqual(["end", true]);
   });
 });
 

@@ -45,7 +45,7 @@ describe("level 21: columns held by changeable bricks", () => {
       // the holding bricks hold in both of their states
       expect(blockOf(b.brick(8, 3)).type).toBe(k % 2 === 1 ? CHANGED : CHANGEABLE);
     }
-    expect(ctrl._gameStat).not.toBe("end");
+    expect(ctrl.playState().stat).not.toBe("end");
   });
 });
 
@@ -93,7 +93,7 @@ async function reachRows(n: number, first: number, expected: string[], stays: st
   const rec = CATALOGUE[n - 1];
   expect(ctrl.haveGift).toBe(false);
   // every brick of a recipe level must break, all stand on rows 1 to 7 and are shown; the volley is 20
-  expect(ctrl._leftBlocks).toBe(rec.blocks.length);
+  expect(ctrl.playState().leftBlocks).toBe(rec.blocks.length);
   expect(ctrl._levelBalls).toBe(20);
   const b = startBoard(ctrl);
   const bricks = [...b.bricks.entries()];
@@ -125,7 +125,7 @@ async function reachRows(n: number, first: number, expected: string[], stays: st
     if (k === first + 1) expect(standingOn(11)).toEqual([...expected].sort(byKey));
     endRound(ctrl);
     expect(offers()).toEqual(k < first ? [] : k === first ? ["survive"] : ["survive", "revive"]);
-    expect(ctrl._gameStat === "end").toBe(k === first + 2);
+    expect(ctrl.playState().stat === "end").toBe(k === first + 2);
     for (const [key, p] of fixed) expect(cellKey(ctrl, p)).toBe(key);
     if (k === 4) expect(row7Items.every((p) => onBoard(p) && row(ctrl, p) === 11)).toBe(true);
     if (k === 5) expect(row7Items.some(onBoard)).toBe(false);

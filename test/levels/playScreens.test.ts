@@ -48,12 +48,12 @@ describe("level 200", () => {
     const ctrl = GameBrickControl.instance!;
     const rec = CATALOGUE[199];
     expect(ctrl._curLevel).toBe(200);
-    expect(ctrl._leftBlocks).toBe(rec.blocks.length);
+    expect(ctrl.playState().leftBlocks).toBe(rec.blocks.length);
     expect(ctrl._maxScore).toBe(2.5 * rec.blocks.length * (rec.blocks.length + 1));
 
     // the lowest-row power-up, seven times: rows 7 to 1, every brick of the level
     for (let i = 0; i < 7; i++) s.tap(ctrl.btnClearLastRow);
-    expect(ctrl._leftBlocks).toBe(0);
+    expect(ctrl.playState().leftBlocks).toBe(0);
     expect(s.scenes()).toEqual(["GameScene.scene"]);
     // the round ends 500 ms after the last break, and is won
     s.Kit.advance(600);

@@ -96,7 +96,9 @@ describe("bricks", () => {
   it("no ball contact changes a brick while the balls are recalled; clears still do", async () => {
     const ctrl = await board([brick(3, 3, 9), brick(0, 1, 99999, 4)]);
     const blk = ctrl._blocks[0]!.getComponent(h.Block)!;
-    ctrl.canRecycle = true;
+    // the recall button, tapped
+    ctrl.btnRecycle.event("click");
+    expect(ctrl.canRecycle).toBe(true);
     blk.onTriggerEnter(BALL);
     expect(blk.level).toBe(9);
     blk.reduceLevel();
@@ -227,6 +229,6 @@ describe("triangle outlines", () => {
       expect(Math.sign(v.x)).toBe(side);
       expect(Math.abs(v.y)).toBeLessThan(1e-6);
     }
-    expect(ctrl._blocks[0]!.getComponent(h.Block)!.level).toBe(9998);
+    expect(ctrl.board().bricks[0]!.hp).toBe(9998);
   });
 });

@@ -16,7 +16,7 @@ describe("levels of the catalogue", () => {
     h.levelMap();
     const { ctrl } = await h.openGame(n);
     // a call, so that the checks after each volley read the state anew
-    const over = () => ctrl._gameStat === "end";
+    const over = () => ctrl.playState().stat === "end";
     const angles = [-60, -120, -85, -30, -150, -100, -75];
     let volleys = 0;
     for (; volleys < 12 && !over(); volleys++) {
@@ -35,7 +35,7 @@ describe("levels of the catalogue", () => {
         expect(Number.isInteger(ctrl.rowOf(p.y))).toBe(true);
         expect(Number.isInteger((p.x - 32) / 68)).toBe(true);
       }
-      expect(ctrl._balls.length).toBe(0);
+      expect(ctrl.ballsInPlay()).toBe(0);
     }
     expect(volleys).toBeGreaterThan(0);
   });

@@ -24,7 +24,7 @@ describe("endless mode", () => {
     expect(ctrl._lineNum).toBe(1);
     expect(h.opened.find((o) => o.name === "Ball20StartDialog.scene")).toMatchObject({ closeOther: true });
     expect(h.opened.some((o) => o.name === "PreviewDialog.scene")).toBe(false);
-    expect(ctrl._leftBlocks).toBe(ctrl._blocks.filter(Boolean).length);
+    expect(ctrl.playState().leftBlocks).toBe(ctrl._blocks.filter(Boolean).length);
   });
 
   it.each([
@@ -49,7 +49,7 @@ describe("endless mode", () => {
           [1, 2, "rect", 0, 1, "game/ball_u_Box_01.png"],
         ],
       });
-      expect(ctrl._leftBlocks).toBe(2);
+      expect(ctrl.playState().leftBlocks).toBe(2);
     } finally {
       undo();
     }
@@ -117,7 +117,7 @@ describe("endless mode", () => {
       expect(new Set(cells).size).toBe(cells.length);
       expect(cells.sort()).toEqual(Array.from({ length: 11 }, (_, col) => `1/${col}`).sort());
       expect(p.bricks).toHaveLength(9);
-      expect(ctrl._leftBlocks).toBe(9);
+      expect(ctrl.playState().leftBlocks).toBe(9);
     },
   );
 

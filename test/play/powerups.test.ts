@@ -210,7 +210,7 @@ describe("power-up counts", () => {
   it("the clear-last-row button spends a count, sets the state to fight and clears the lowest row", async () => {
     const ctrl = await board([brick(3, 6, 5), brick(4, 6, 5)]);
     ctrl.btnClearLastRow.event("click");
-    expect(ctrl._gameStat).toBe("fight");
+    expect(ctrl.playState().stat).toBe("fight");
     expect(ctrl._blocks[0]).toBeNull();
     expect(ctrl._blocks[1]).toBeNull();
     expect(ctrl.getItemRemain(ctrl.btnClearLastRow)).toBe(0);

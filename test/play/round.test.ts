@@ -23,7 +23,7 @@ function endRound(ctrl: Ctrl): void {
   h.advance(600);
 }
 
-const rowOf = (ctrl: Ctrl, i: number) => ctrl.rowOf(ctrl._blocks[i]!.y);
+const rowOf = (ctrl: Ctrl, i: number) => ctrl.board().bricks[i]!.row;
 const ON = { _audit: true, _die3LineSwitch: true, _reviveSwitch: true };
 
 describe("round end", () => {
@@ -46,8 +46,8 @@ describe("round end", () => {
     endRound(ctrl);
     expect(log).toEqual(["items", "bricks", "blockMoveDown", "itemMoveDown"]);
     expect(rowOf(ctrl, 0)).toBe(4);
-    expect(ctrl.rowOf(ctrl._items[0]!.y)).toBe(4);
-    expect(ctrl._blocks[1]!.getComponent(h.Block)!.type).toBe(3);
+    expect(ctrl.board().items[0]!.row).toBe(4);
+    expect(ctrl.board().bricks[1]!.type).toBe(3);
   });
 
   it("the descent lands on exact cell centres after 500 ms with a quad-out ease, then enables the next volley", async () => {
@@ -64,7 +64,7 @@ describe("round end", () => {
     h.advance(260);
     expect(ctrl._blocks[0]!.y).toBe(32 + 68 * 4);
     expect(ctrl.topBtns.visible).toBe(true);
-    expect(ctrl._combo).toBe(0);
+    expect(ctrl.playState().combo).toBe(0);
     expect(ctrl._gamecontainer.hasListener("mousedown")).toBe(true);
   });
 
@@ -90,7 +90,7 @@ describe("round end", () => {
   ])("%s", async (_name, blocks, items, after) => {
     const ctrl = await board(blocks, items);
     endRound(ctrl);
-    expect(items.map((_, i) => ctrl.rowOf(ctrl._items[i]!.y))).toEqual(after);
+    expect(items.map((_, i) => ctrl.board().items[i]!.row)).toEqual(after);
   });
 
   it.each([
@@ -117,9 +117,9 @@ describe("round end", () => {
   it("a stack on a changeable brick stays in both of its states", async () => {
     const ctrl = await board([brick(3, 5, 9, 2), brick(3, 4, 5)]);
     endRound(ctrl);
-    expect(ctrl._blocks[0]!.getComponent(h.Block)!.type).toBe(3);
+    expect(ctrl.board().bricks[0]!.type).toBe(3);
     endRound(ctrl);
-    expect(ctrl._blocks[0]!.getComponent(h.Block)!.type).toBe(2);
+    expect(ctrl.board().bricks[0]!.type).toBe(2);
     expect([rowOf(ctrl, 0), rowOf(ctrl, 1)]).toEqual([5, 4]);
   });
 
@@ -140,7 +140,7 @@ describe("round end", () => {
     ctrl.removeBall(null);
     expect(ctrl.topBtns.visible).toBe(true);
     h.advance(600);
-    expect(ctrl.rowOf(ctrl._items[0]!.y)).toBe(3);
+    expect(ctrl.board().items[0]!.row).toBe(3);
   });
 
   it("a brick that comes down from row 0 is shown a round late; a brick at 0 hp or less is never shown", async () => {
@@ -161,7 +161,7 @@ describe("round end", () => {
     endRound(ctrl);
     expect(node.parent).toBeNull();
     expect(ctrl._items[0]).toBeNull();
-    expect(ctrl._gameStat).not.toBe("end");
+    expect(ctrl.playState().stat).not.toBe("end");
     const again = ctrl.addItem("pyxGame/item_add_ball.png", 3, 0, 6, 11);
     expect(again).toBe(node);
     endRound(ctrl);
@@ -182,14 +182,14 @@ describe("survive, revive and defeat", () => {
     expect(h.opened.filter((o) => o.name === "ReviveDialog.scene").map((o) => o.param)).toEqual(["survive", "revive"]);
     expect(ctrl._revived).toBe(true);
     expect(ctrl.topBtns.visible).toBe(true);
-    expect(ctrl._combo).toBe(0);
+    expect(ctrl.playState().combo).toBe(0);
     expect(ctrl._gamecontainer.hasListener("mousedown")).toBe(true);
     h.advance(600);
     expect(rowOf(ctrl, 0)).toBe(12);
     endRound(ctrl);
     expect(openedNames(h)).toContain("GameEndScene.scene");
     expect(h.Global.ret).toBe(false);
-    expect(ctrl._gameStat).toBe("end");
+    expect(ctrl.playState().stat).toBe("end");
     expect(h.opened.filter((o) => o.name === "ReviveDialog.scene").length).toBe(2);
   });
 
@@ -201,7 +201,7 @@ describe("survive, revive and defeat", () => {
     const ctrl = await board([brick(3, 11, 50)], [], { remote });
     endRound(ctrl);
     expect(h.opened.filter((o) => o.name === "ReviveDialog.scene").map((o) => o.param)).not.toContain("revive");
-    expect(ctrl._gameStat).toBe("end");
+    expect(ctrl.playState().stat).toBe("end");
     expect(h.opened.at(-1)).toMatchObject({ name: "GameEndScene.scene", closeOther: true });
   });
 
@@ -210,18 +210,18 @@ describe("survive, revive and defeat", () => {
     endRound(ctrl);
     endRound(ctrl);
     expect(h.opened.some((o) => o.name === "ReviveDialog.scene")).toBe(false);
-    expect(ctrl._gameStat).not.toBe("end");
+    expect(ctrl.playState().stat).not.toBe("end");
   });
 
   it("the game end while balls still fly: no more touches, no more launches, the end screen with ret false", async () => {
     const ctrl = await board([brick(5, 5, 999)]);
     fire(h, ctrl, -70);
     h.advance(300);
-    const launched = ctrl._balls.length;
+    const launched = ctrl.ballsInPlay();
     ctrl.gameEnd(false);
     expect(ctrl._gamecontainer.hasListener("mousedown")).toBe(false);
     h.advance(1000);
-    expect(ctrl._balls.length).toBeLessThanOrEqual(launched);
+    expect(ctrl.ballsInPlay()).toBeLessThanOrEqual(launched);
     expect(h.Global.ret).toBe(false);
     expect(h.Global.addBall).toBe(0);
     expect(h.opened.at(-1)!.name).toBe("GameEndScene.scene");
@@ -235,10 +235,10 @@ describe("the win", () => {
     const { ctrl } = await h.openGame(1);
     ctrl._blocks[0]!.getComponent(h.Block)!.reduceLevel();
     ctrl._blocks[1]!.getComponent(h.Block)!.reduceLevel();
-    expect(ctrl._leftBlocks).toBe(0);
+    expect(ctrl.playState().leftBlocks).toBe(0);
     endRound(ctrl);
     expect(h.Global.ret).toBe(true);
-    expect(ctrl._gameStat).toBe("end");
+    expect(ctrl.playState().stat).toBe("end");
     expect(lc.getLevelStatusArray()[0].numStars).toBe(h.Global.nowStars);
     expect(lc.getLevelStatusArray()[1].unlock).toBe(true);
     expect(lc.getLevelStatusArray()[1].numStars).toBe(0);
@@ -258,7 +258,7 @@ describe("the win", () => {
     if (breakGift) gift.getComponent(h.Block)!.reduceLevel();
     h.advance(600);
     endRound(ctrl);
-    expect(ctrl._gameStat === "end" && h.Global.ret).toBe(won);
+    expect(ctrl.playState().stat === "end" && h.Global.ret).toBe(won);
     if (breakGift) expect(openedNames(h)).toContain("GiftDialog.scene");
   });
 
@@ -283,7 +283,7 @@ describe("the win", () => {
     h.levelMap();
     const { ctrl } = await h.openGame(1);
     ctrl.onClearHalfClick();
-    expect(ctrl._gameStat).toBe("fight");
+    expect(ctrl.playState().stat).toBe("fight");
     h.advance(480);
     expect(h.Global.ret).toBe(false);
     h.advance(40);
@@ -304,7 +304,7 @@ describe("the win", () => {
     ctrl._gameStat = "fight";
     ctrl._balls.push(new h.kit.Node());
     for (const b of [...ctrl._blocks]) if (b) b.getComponent(h.Block)!.reduceLevel();
-    expect(ctrl._leftBlocks).toBe(0);
+    expect(ctrl.playState().leftBlocks).toBe(0);
     h.advance(200);
     ctrl.removeBall(ctrl._balls[0]);
     expect(rounds).toBe(1);

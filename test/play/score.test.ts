@@ -21,7 +21,7 @@ describe("score, combo and stars", () => {
     const h = twenty();
     const { ctrl } = await h.openGame(1);
     expect(ctrl._maxScore).toBe(1050);
-    expect(ctrl._leftBlocks).toBe(20);
+    expect(ctrl.playState().leftBlocks).toBe(20);
     const starsAt: number[] = [];
     const scores: number[] = [];
     for (let k = 1; k <= 20; k++) {
@@ -79,11 +79,11 @@ describe("score, combo and stars", () => {
     expect(h.Global.score).toBe(10);
     ctrl._blocks[3]!.getComponent(h.Block)!.reduceLevel();
     expect(h.Global.score).toBe(10);
-    expect(ctrl._leftBlocks).toBe(2);
+    expect(ctrl.playState().leftBlocks).toBe(2);
     ctrl._gameStat = "fight";
     ctrl.removeBall(null);
     h.advance(600);
-    expect(ctrl._combo).toBe(0);
+    expect(ctrl.playState().combo).toBe(0);
     ctrl._blocks[1]!.getComponent(h.Block)!.reduceLevel();
     expect(h.Global.score).toBe(20);
   });
@@ -97,7 +97,7 @@ describe("score, combo and stars", () => {
     h.Global.addBall = 2;
     const { ctrl, view } = await h.openGame(1);
     void view;
-    expect(ctrl._leftBlocks).toBe(47);
+    expect(ctrl.playState().leftBlocks).toBe(47);
     expect(ctrl._maxScore).toBe(5640);
     expect(ctrl._levelBalls).toBe(22);
     expect(ctrl.numLabel.text).toBe("22");

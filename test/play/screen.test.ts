@@ -149,7 +149,7 @@ describe("game screen", () => {
     const { ctrl, view } = await h.openGame(1);
     fire(h, ctrl, -60);
     h.advance(200);
-    const flying = ctrl._balls.length;
+    const flying = ctrl.ballsInPlay();
     expect(flying).toBeGreaterThan(1);
     view.close();
     expect(ctrl._blocks).toEqual([]);
@@ -171,7 +171,7 @@ describe("game screen", () => {
       { name: "PropExplain.scene", closeOther: false, param: undefined },
     ]);
     fire(h, ctrl, -60);
-    expect(ctrl._balls.length).toBe(1);
+    expect(ctrl.ballsInPlay()).toBe(1);
   });
 
   it("onAddBullet during a volley shows the full new total; the balls come with the next volley", async () => {
@@ -182,8 +182,8 @@ describe("game screen", () => {
     h.advance(100);
     ctrl.onAddBullet(2);
     expect(ctrl.numLabel.text).toBe("22");
-    runUntil(h, () => ctrl._gameStat === "fight");
-    expect(ctrl._balls.length + 0).toBeLessThanOrEqual(20);
+    runUntil(h, () => ctrl.playState().stat === "fight");
+    expect(ctrl.ballsInPlay() + 0).toBeLessThanOrEqual(20);
     runUntil(h, () => ctrl.topBtns.visible);
     let launched = 0;
     const real = ctrl.shoot.bind(ctrl);
@@ -202,7 +202,7 @@ describe("game screen", () => {
     const { ctrl, view } = await h.openGame(1);
     ctrl._levelBalls = 1;
     fire(h, ctrl, -70);
-    runUntil(h, () => ctrl._gameStat === "end", 8000);
+    runUntil(h, () => ctrl.playState().stat === "end", 8000);
     expect(h.Global.ret).toBe(false);
     view.close();
     const timers = h.Kit.timer.count;

@@ -18,7 +18,7 @@ describe("level set-up", () => {
     const { ctrl } = await h.openGame(1);
     expect(ctrl._blocks.map((b) => b!.visible)).toEqual([false, false, true, true, true]);
     expect(ctrl._items.map((i) => i!.visible)).toEqual([false, true]);
-    expect(ctrl._blocks[4]!.getComponent(h.Block)!.level).toBe(-1);
+    expect(ctrl.board().bricks[4]!.hp).toBe(-1);
     // the same nodes come back hidden from the pool for a game that shows them
     const { ctrl: next } = await h.openGame(1);
     expect(next._blocks.map((b) => b!.visible)).toEqual([false, false, true, true, true]);

@@ -10,7 +10,7 @@ describe("game screen", () => {
     h = await bootHeadless({ levels: [level([brick(0, 1, 5), brick(3, 2, 7)])] });
     h.levelMap();
     const { ctrl } = await h.openGame(1);
-    expect(ctrl._gameStat).toBe("start");
+    expect(ctrl.playState().stat).toBe("start");
     expect(ctrl._blocks.length).toBe(2);
     expect(ctrl._levelBalls).toBe(20);
   });

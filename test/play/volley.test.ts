@@ -31,7 +31,7 @@ describe("aiming and the volley", () => {
     runUntil(h, () => rounds > 0, 60000);
     expect(firstX).not.toBeNull();
     expect(ctrl.shooter.x).toBe(firstX);
-    expect(ctrl._balls.length).toBe(0);
+    expect(ctrl.ballsInPlay()).toBe(0);
     h.advance(3000);
     expect(rounds).toBe(1);
     expect(ctrl.numLabel.text).toBe("20");
@@ -51,7 +51,7 @@ describe("aiming and the volley", () => {
     fire(h, ctrl, deg);
     // the limits themselves are hit exactly: both ends of the range are allowed
     if (deg === -5 || deg === -175) expect(ctrl._tempA).toBe(deg);
-    expect(ctrl._balls.length).toBe(fires ? 1 : 0);
+    expect(ctrl.ballsInPlay()).toBe(fires ? 1 : 0);
     expect(ctrl._gamecontainer.hasListener("mousedown")).toBe(!fires);
   });
 
@@ -99,7 +99,7 @@ describe("aiming and the volley", () => {
     expect(times.length).toBe(20);
     expect(times[19] - t0).toBe(19 * 65);
     expect(labels).toEqual(Array.from({ length: 20 }, (_, i) => String(19 - i)));
-    expect(ctrl._gameStat).toBe("fight");
+    expect(ctrl.playState().stat).toBe("fight");
     expect(ctrl.btnRecycle.visible).toBe(true);
   });
 
@@ -116,8 +116,8 @@ describe("aiming and the volley", () => {
     fire(h, ctrl, -100);
     runUntil(h, () => ctrl.shooter.x !== x0, 20000);
     const moved = ctrl.shooter.x;
-    expect(ctrl._gameStat).toBe("start");
-    runUntil(h, () => ctrl._gameStat === "fight");
+    expect(ctrl.playState().stat).toBe("start");
+    runUntil(h, () => ctrl.playState().stat === "fight");
     expect(new Set(starts)).toEqual(new Set([x0]));
     runUntil(h, () => ctrl.topBtns.visible);
     const next: number[] = [];
@@ -178,7 +178,7 @@ describe("ball flight", () => {
         if (flight > 60000)
           throw new Error(
             "a volley never ended: " +
-              ctrl._gameStat +
+              ctrl.playState().stat +
               " " +
               JSON.stringify(ctrl._balls.map((b) => [b.x, b.y, b.displayedInStage, b.getComponent(RB)!.linearVelocity])),
           );
@@ -268,7 +268,7 @@ describe("recall", () => {
     ball.pos(ctrl.cellX(5), ctrl.cellY(2));
     const blk = ctrl._blocks[0]!.getComponent(h.Block)!;
     ctrl.btnRecycle.event("click", new h.kit.KitEvent());
-    runUntil(h, () => ctrl._balls.length === 0, 3000);
+    runUntil(h, () => ctrl.ballsInPlay() === 0, 3000);
     expect(blk.level).toBe(10);
     expect(ctrl._extraBalls).toBe(1);
   });
@@ -314,10 +314,10 @@ describe("recall", () => {
     expect(a.displayedInStage).toBe(false);
     // the rest of the volley goes out
     runUntil(h, () => ctrl.numLabel.text === "0", 2000);
-    expect(ctrl._balls.length).toBe(5);
+    expect(ctrl.ballsInPlay()).toBe(5);
     expect(new Set(ctrl._balls).size).toBe(5);
     expect(ctrl._balls.filter((b) => b === a)).toEqual([a]);
-    runUntil(h, () => ctrl._balls.length === 1, 10000);
+    runUntil(h, () => ctrl.ballsInPlay() === 1, 10000);
     h.advance(1000);
     expect(ctrl._balls).toEqual([a]);
     expect(rounds).toBe(0);
@@ -329,8 +329,8 @@ describe("recall", () => {
     // touch is bound again: the next volley goes out
     fire(h, ctrl, -60);
     h.advance(100);
-    expect(ctrl._balls.length).toBeGreaterThan(0);
-    expect(new Set(ctrl._balls).size).toBe(ctrl._balls.length);
+    expect(ctrl.ballsInPlay()).toBeGreaterThan(0);
+    expect(new Set(ctrl._balls).size).toBe(ctrl.ballsInPlay());
   });
 
   it("a recalled ball that touches the ground on its way is reported back once, and the round ends once", async () => {
