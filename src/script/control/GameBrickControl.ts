@@ -24,33 +24,21 @@ import { Scoring } from "./Scoring";
 import { RoundEnd } from "./RoundEnd";
 import { PowerUps } from "./PowerUps";
 import type { BtnCount, PowerUpKey } from "./PowerUpCounts";
-import { GameMode, type GameStat } from "./GameMode";
+import { GameMode, type GameStat, type PlayState } from "./PlayState";
 
-export type { GameStat } from "./GameMode";
-
-/** Where a game stands, as `playState` gives it. */
-export interface PlayState {
-  readonly stat: GameStat;
-  readonly mode: GameMode;
-  /** The level number (level mode), else 0. */
-  readonly level: number;
-  /** Rounds ended so far. */
-  readonly rounds: number;
-  readonly combo: number;
-  /** Bricks still to break. */
-  readonly leftBlocks: number;
-  readonly score: number;
-  /** Stars earned (level mode). */
-  readonly stars: number;
-  readonly paused: boolean;
-}
+export type { GameStat, PlayState } from "./PlayState";
 
 let current: GameBrickControl | null = null;
 
 /**
- * The rules of play on the game screen: the board grid and its pieces, aiming and the volley, the round end with
- * the descent, win, survive, revive and defeat, scoring and stars, level and endless set-up, item effects and
- * the power-up buttons.
+ * The play controller of the game screen: the front of the rules of play. It holds the screen's widgets and the
+ * state of the game, sets the screen up and tears it down, and names every operation of play; the work is done by
+ * its parts, each in its own file: the cells (`BoardGrid`), aiming and the volley (`Volley`), the round's end with
+ * the descent, survive, revive and defeat (`RoundEnd`), score and stars (`Scoring`), the level and endless set-up
+ * (`LevelSetup`), the item effects (`ItemEffects`), the power-up buttons (`PowerUps`) and their stored uses
+ * (`PowerUpCounts`). The parts reach one another through this front, so that a handler put in place of one of its
+ * operations (a test's, for instance) is the one that runs; the board's pieces reach it through `PlaySlot`.
+ * Read-only queries at the end give a copy of the board and where the game stands.
  */
 export class GameBrickControl extends Script {
   /** The play controller enabled last (the pieces reach it through `PlaySlot`). */
@@ -63,30 +51,12 @@ export class GameBrickControl extends Script {
   }
 
   // ---- layout variables ----
+  // biome-ignore format: the names, packed
   /** The layout variables this controller needs: a layout that lacks one does not open. */
   static readonly layoutVars = [
-    "panGame",
-    "shooter",
-    "topBtns",
-    "btnAddBall",
-    "btnClearHalf",
-    "btnClearLastRow",
-    "btnRandomItem",
-    "btnIron",
-    "btnPause",
-    "btnExplain",
-    "btnRecycle",
-    "boxStar",
-    "starProgress",
-    "star0",
-    "star1",
-    "star2",
-    "levelScore",
-    "labScore",
-    "walltop",
-    "wallleft",
-    "wallright",
-    "ground",
+    "panGame", "shooter", "topBtns", "btnAddBall", "btnClearHalf", "btnClearLastRow", "btnRandomItem", "btnIron",
+    "btnPause", "btnExplain", "btnRecycle", "boxStar", "starProgress", "star0", "star1", "star2", "levelScore",
+    "labScore", "walltop", "wallleft", "wallright", "ground",
   ] as const;
   panGame!: Box;
   shooter!: Box;

@@ -5,7 +5,7 @@ import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { Block } from "../view/Block";
 import { BonusAddBall } from "../view/BonusAddBall";
 import { BoardGrid } from "./BoardGrid";
-import { GameMode } from "./GameMode";
+import { GameMode } from "./PlayState";
 import type { GameBrickControl } from "./GameBrickControl";
 
 /** A piece made from one of the layout's prefabs (loaded with the game's resources). */

@@ -7,7 +7,7 @@ import { Block } from "../view/Block";
 import { BonusAddBall } from "../view/BonusAddBall";
 import { LevelControl } from "./LevelControl";
 import { BoardGrid } from "./BoardGrid";
-import { GameMode } from "./GameMode";
+import { GameMode } from "./PlayState";
 import type { GameBrickControl } from "./GameBrickControl";
 
 /** Time of one descent, ms. */

@@ -2,7 +2,7 @@ import { Kit, Scene, type Node } from "../../kit";
 import { LevelConfig } from "../config/LevelConfig";
 import { Global } from "../config/Global";
 import { Block } from "../view/Block";
-import { GameMode } from "./GameMode";
+import { GameMode } from "./PlayState";
 import type { GameBrickControl } from "./GameBrickControl";
 
 /** The star bar's marks, as parts of the level's maximum score. */
