@@ -7,20 +7,27 @@ import type { BlockRecord, ItemRecord } from "../../src/script/config/LevelConfi
 let h: Headless;
 afterEach(() => h?.done());
 
-/** A board; a far destroyable brick keeps the level from being won. */
+/** A board of volleys of two balls (12 in the record); a far destroyable brick keeps the level from being won. */
 async function board(blocks: BlockRecord[], items: ItemRecord[] = [], opts: Parameters<typeof bootHeadless>[0] = {}) {
-  h = await bootHeadless({ ...opts, levels: [level([...blocks, brick(0, 1, 99999, 4)], items), level([brick(0, 1, 5)])] });
+  h = await bootHeadless({ ...opts, levels: [level([...blocks, brick(0, 1, 99999, 4)], items, 12), level([brick(0, 1, 5)])] });
   h.levelMap();
   return (await h.openGame(1)).ctrl;
 }
 
 type Ctrl = Awaited<ReturnType<typeof board>>;
 
-/** Ends the round as the last ball back does, and lets the descent finish. */
+/**
+ * Ends the round as the player can: a volley fired straight up through the empty middle column and recalled as soon
+ * as it is out (65 ms); the balls are back 81 ms later and the descent has finished 500 ms after that.
+ */
 function endRound(ctrl: Ctrl): void {
-  ctrl._gameStat = "fight";
-  ctrl.removeBall(null);
+  const rounds = ctrl.playState().rounds;
+  fire(h, ctrl, -90);
+  h.advance(70);
+  expect([ctrl.ballsInPlay(), ctrl.btnRecycle.visible]).toEqual([2, true]);
+  ctrl.btnRecycle.event("click");
   h.advance(600);
+  expect([ctrl.ballsInPlay(), ctrl.playState().rounds]).toEqual([0, rounds + 1]);
 }
 
 const rowOf = (ctrl: Ctrl, i: number) => ctrl.board().bricks[i]!.row;
@@ -230,7 +237,7 @@ describe("survive, revive and defeat", () => {
 
 describe("the win", () => {
   it("the round in which the last required brick broke wins; the progress records stars and unlocks the next level", async () => {
-    h = await bootHeadless({ levels: [level([brick(3, 3, 1), brick(4, 3, 1), brick(8, 8, -1, 1)]), level([brick(0, 1, 5)])] });
+    h = await bootHeadless({ levels: [level([brick(3, 3, 1), brick(4, 3, 1), brick(8, 8, -1, 1)], [], 12), level([brick(0, 1, 5)])] });
     const lc = h.levelMap();
     const { ctrl } = await h.openGame(1);
     ctrl._blocks[0]!.getComponent(h.Block)!.reduceLevel();
