@@ -3,6 +3,7 @@ import { bootScreens } from "../support/headless";
 import { simpleLevels } from "../support/fixtures";
 import { installFakeWx, uninstallFakeWx, type FakeWx } from "../support/fakeWx";
 import type { Painter } from "../../src/kit";
+import { gameModule } from "../support/gameModules";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
@@ -227,16 +228,6 @@ describe("the end screen under WeChat", () => {
   });
 });
 
-/** The controllers of the dialogs below, loaded after the boot (fresh modules): each a static import Vite can follow. */
-const CONTROLS: Record<string, () => Promise<Record<string, any>>> = {
-  "control/CouponShopControl": () => import("../../src/script/control/CouponShopControl"),
-  "control/PropExplainControl": () => import("../../src/script/control/PropExplainControl"),
-  "control/ReviveControl": () => import("../../src/script/control/ReviveControl"),
-  "control/PauseControl": () => import("../../src/script/control/PauseControl"),
-  "control/CouponControl": () => import("../../src/script/control/CouponControl"),
-  "control/CouponOpenControl": () => import("../../src/script/control/CouponOpenControl"),
-};
-
 describe("close buttons clear of the banner", () => {
   const TT = (87 * 1334) / 667;
   it.each([
@@ -252,7 +243,7 @@ describe("close buttons clear of the banner", () => {
       const { s, m } = await boot(true);
       s.Kit.stage.setClientSize(375, 812);
       s.open(scene, false, scene === "ReviveDialog.scene" ? "revive" : undefined);
-      const ctrl = (await CONTROLS[path]!())[cls].instance;
+      const ctrl = (await gameModule(path))[cls].instance;
       // the WeChat banner was measured at 104 points on a 780-point screen
       m.WXMgr._bannerHeight = 104;
       m.WXMgr._clientHeight = 780;
