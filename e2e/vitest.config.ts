@@ -25,6 +25,8 @@ export default defineConfig({
     pool: "forks",
     fileParallelism: true,
     maxWorkers: workers(),
+    // tests a file runs side by side (the layout walks): three pages at a time beside the other files' pages
+    maxConcurrency: 3,
     testTimeout: 60_000,
     hookTimeout: 120_000,
   },
