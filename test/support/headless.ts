@@ -275,6 +275,8 @@ export interface MainBootOptions {
   hold?: string[];
   /** Runs once the fresh kit is set up, before the game's modules load (e.g. to put a host on the page). */
   before?: (kit: KitModule) => void;
+  /** Start-up settings of GameConfig changed before `new Main()` (e.g. `{ stat: true }`). */
+  settings?: Record<string, unknown>;
 }
 
 /**
@@ -303,6 +305,8 @@ export async function bootMain(opts: MainBootOptions = {}) {
   opts.before?.(kit);
   const { Main } = await import("../../src/script/Main");
   const { LevelConfig } = await import("../../src/script/config/LevelConfig");
+  const { GameConfig } = await import("../../src/script/config/GameConfig");
+  for (const [k, v] of Object.entries(opts.settings ?? {})) (GameConfig as unknown as Record<string, unknown>)[k] = v;
   const main = new Main();
   const sceneNames = () => kit.Scene.openedScenes.map((s) => s.constructor.name);
   return { kit, mem, main, LevelConfig, sceneNames };
