@@ -13,6 +13,7 @@ export interface ShareRequest {
 /** The screens' hooks into the host: where shares go, the screen recorder, the jump to another mini-game. */
 export interface HostHooks {
   host: ((req: ShareRequest) => void) | null;
+  /** Records the screen; `done` runs once when the recording is over, with a clip or without. */
   recorder: ((done: () => void) => void) | null;
   navigator: ((host: "tt" | "wx", appId: unknown, position: string) => void) | null;
 }
@@ -31,7 +32,8 @@ export class Hosts {
         if (req.kind === "video" && TTMgr.recoderVideoPath) TTMgr.shareRecoder(req.callback, req.query);
         else TTMgr.wxShareGroup("", req.callback, req.query);
       };
-      hooks.recorder = (done) => TTMgr.createGameRecorder(done);
+      // the record button comes back when the recording is over, with a clip or without
+      hooks.recorder = (done) => TTMgr.createGameRecorder(done, done);
       hooks.navigator = (host, appId, position) => {
         if (host === "tt") TTMgr.naviGame(appId, position, () => {});
       };

@@ -1,6 +1,21 @@
 import { Kit } from "../../kit";
 import { Global } from "../config/Global";
-import { accountSetting, given, type HostObject, hostCall, hostLog, isObject, later, logOutcome, member, num, openIdLogin, settle } from "./HostCall";
+import {
+  accountSetting,
+  given,
+  type HostObject,
+  hostCall,
+  hostLog,
+  hostTry,
+  isObject,
+  later,
+  logOutcome,
+  member,
+  num,
+  openIdLogin,
+  settle,
+  why,
+} from "./HostCall";
 import { HostPresence } from "./HostPresence";
 import { LaunchData } from "./LaunchData";
 import type { NaviExtraData, ShowResult } from "./LaunchData";
@@ -199,17 +214,37 @@ export class TTMgr {
 
   // ---- recorder ----
 
+  /** How long a recording may go without its stop before it counts as ended without a clip (the limit is 30 s). */
+  static readonly RECORD_GIVE_UP_MS = 35_000;
+
   /**
    * Records the screen (30 s at most), asks for two clip marks, and stops at the second mark's success; the stop cuts
-   * the last 10 seconds, keeps the clip's path and calls back. A failed cut keeps the earlier clip.
+   * the last 10 seconds, keeps the clip's path and calls `callback`. A failed cut keeps the earlier clip. `over` runs
+   * instead when the recording ends without a new clip: no recorder (none, a throw, not an object), a start that
+   * fails, a recorder error, a failed cut, a clip without a path, or no stop within RECORD_GIVE_UP_MS. Exactly one of
+   * the two runs per recording (none when a later recording takes over).
    */
-  static createGameRecorder(callback?: Done | null): void {
+  static createGameRecorder(callback?: Done | null, over?: Done | null): void {
     const tt = TTMgr.host();
-    if (!tt) return;
+    if (!tt) {
+      over?.();
+      return;
+    }
     const rec = TTMgr.call(tt, "getGameRecorderManager");
-    if (!isObject(rec)) return;
+    if (!isObject(rec)) {
+      hostLog("tt", "no recorder");
+      over?.();
+      return;
+    }
+    const id = ++TTMgr._recording;
     TTMgr._recordDone = callback ?? undefined;
-    TTMgr.call(rec, "start", { duration: 30 });
+    TTMgr._recordOver = over ?? undefined;
+    Kit.timer.clear(TTMgr, TTMgr.giveUpRecording);
+    if (!hostTry("tt", rec, "start", { duration: 30 }).ok) {
+      TTMgr.endRecording(id, false);
+      return;
+    }
+    Kit.timer.once(TTMgr.RECORD_GIVE_UP_MS, TTMgr, TTMgr.giveUpRecording);
     // the recorder keeps its handlers: give them once per recorder, the stop handler serving the latest recording
     if (TTMgr._recorder !== rec) {
       TTMgr._recorder = rec;
@@ -221,7 +256,14 @@ export class TTMgr {
       TTMgr.call(rec, "onStart", TTMgr.log("recording"));
       TTMgr.call(rec, "onPause", TTMgr.log("recording paused"));
       TTMgr.call(rec, "onResume", TTMgr.log("recording resumed"));
-      TTMgr.call(rec, "onError", TTMgr.log("recorder error"));
+      TTMgr.call(
+        rec,
+        "onError",
+        TTMgr.event((res: unknown) => {
+          hostLog("tt", "recorder error", why("tt", res));
+          TTMgr.endRecording(TTMgr._recording, false);
+        }),
+      );
     }
     const clipIndexList: unknown[] = [];
     clipIndexList.push(TTMgr.call(rec, "recordClip", { timeRange: [5, 0], success: TTMgr.log("clip mark"), fail: TTMgr.log("clip mark failed") }));
@@ -234,22 +276,47 @@ export class TTMgr {
     );
   }
 
-  private static cutClip(rec: HostObject, res: unknown): void {
+  /** The number of the latest recording, and what ends it: `callback` with a clip, `over` without. */
+  private static _recording = 0;
+  private static _recordOver: Done | undefined = undefined;
+
+  /** Ends recording `id` (when it is still the latest one under way): with a clip or without. */
+  private static endRecording(id: number, clip: boolean): void {
+    if (id !== TTMgr._recording) return;
     const done = TTMgr._recordDone;
-    TTMgr.call(rec, "clipVideo", {
+    const over = TTMgr._recordOver;
+    TTMgr._recordDone = TTMgr._recordOver = undefined;
+    Kit.timer.clear(TTMgr, TTMgr.giveUpRecording);
+    if (clip) done?.();
+    else over?.();
+  }
+
+  private static giveUpRecording(): void {
+    hostLog("tt", "recording never stopped");
+    TTMgr.endRecording(TTMgr._recording, false);
+  }
+
+  private static cutClip(rec: HostObject, res: unknown): void {
+    const id = TTMgr._recording;
+    const cut = hostTry("tt", rec, "clipVideo", {
       path: member("tt", res, "videoPath"),
       timeRange: [10, 0],
       success: TTMgr.event((r: unknown) => {
         const path = member("tt", r, "videoPath");
         if (typeof path !== "string" || path === "") {
-          console.log("Kelvo tt: clip without a path");
+          hostLog("tt", "clip without a path");
+          TTMgr.endRecording(id, false);
           return;
         }
         TTMgr.recoderVideoPath = path;
-        done?.();
+        TTMgr.endRecording(id, true);
       }),
-      fail: TTMgr.log("clip failed"),
+      fail: TTMgr.event((r: unknown) => {
+        hostLog("tt", "clip failed", why("tt", r));
+        TTMgr.endRecording(id, false);
+      }),
     });
+    if (!cut.ok) TTMgr.endRecording(id, false);
   }
 
   // ---- jump ----
