@@ -30,7 +30,7 @@ export class BackendBoot {
   /** Chain A's callback: the host's open-identifier login where the Ruzuzaraz host is present, else the device's. */
   static login(deviceId: string): void {
     const net = NetWorkMgr.instance();
-    if (QTTMgr.isPresent()) {
+    if (HostPresence.now.qtt) {
       QTTMgr.getDebugStat();
       QTTMgr.login(null, () => net.loginWeb(deviceId, "", ""));
     } else {

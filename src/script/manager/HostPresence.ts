@@ -1,5 +1,5 @@
 import { Kit } from "../../kit";
-import { type HostObject, isObject, member, pageGlobal } from "./HostCall";
+import { type HostObject, type HostTag, hostLog, isObject, pageGlobal } from "./HostCall";
 
 /** Which host apps the page runs in. */
 export interface PresentHosts {
@@ -30,13 +30,24 @@ export class HostPresence {
 
   /** What the page holds now. */
   private static look(): PresentHosts {
-    const qtt = pageGlobal("qtt", "qttGame");
+    const qtt = HostPresence.readable("qtt", pageGlobal("qtt", "qttGame"), "showVideo");
     return {
-      qtt: qtt !== null,
-      qttVideo: qtt !== null && typeof member("qtt", qtt, "showVideo") === "function",
-      tt: pageGlobal("tt", "tt") !== null,
-      wx: Kit.onMiniGame && pageGlobal("wx", "wx") !== null,
+      qtt: qtt.ok,
+      qttVideo: qtt.ok && typeof qtt.value === "function",
+      tt: HostPresence.readable("tt", pageGlobal("tt", "tt"), "login").ok,
+      wx: Kit.onMiniGame && HostPresence.readable("wx", pageGlobal("wx", "wx"), "login").ok,
     };
+  }
+
+  /** Whether a host object lets its members be read (a Proxy that throws on every access does not), with `name`'s. */
+  private static readable(tag: HostTag, h: HostObject | null, name: string): { ok: boolean; value: unknown } {
+    if (!h) return { ok: false, value: undefined };
+    try {
+      return { ok: true, value: h[name] };
+    } catch (e) {
+      hostLog(tag, `${name} unreadable`, e instanceof Error ? e.message : "");
+      return { ok: false, value: undefined };
+    }
   }
 
   /** The hosts present: start-up's answer, or (before start-up) the page's now. */

@@ -1,3 +1,4 @@
+import { HostPresence } from "./HostPresence";
 import { TTMgr } from "./TTMgr";
 
 /**
@@ -19,15 +20,15 @@ export interface HostHooks {
 }
 
 /**
- * Which host serves the screens' shares, recording and jumps, decided once at start-up from what the page holds:
- * the Toutiao interface (`tt`) takes the shares, the recorder and the home screen's jumps. (The Ruzuzaraz host,
- * `qttGame`, serves login, banner and videos through QTTMgr, which checks for its object itself.) Without a host
- * the hooks stay empty: no share, recording or jump happens and no callback runs.
+ * Which host serves the screens' shares, recording and jumps, from the hosts start-up found (HostPresence): the
+ * Toutiao interface (`tt`) takes the shares, the recorder and the home screen's jumps. (The Ruzuzaraz host,
+ * `qttGame`, serves login, banner and videos through QTTMgr.) Without a host the hooks stay empty: no share or jump
+ * happens and no callback runs; the record button's callback runs at once (see `recordScreen`).
  */
 export class Hosts {
   /** Points the screens' share, recorder and jump hooks at the hosts on the page. Called once, at start-up. */
   static install(hooks: HostHooks): void {
-    if (TTMgr.isPresent()) {
+    if (HostPresence.now.tt) {
       hooks.host = (req) => {
         if (req.kind === "video" && TTMgr.recoderVideoPath) TTMgr.shareRecoder(req.callback, req.query);
         else TTMgr.wxShareGroup("", req.callback, req.query);
