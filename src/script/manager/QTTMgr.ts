@@ -1,4 +1,4 @@
-import { Kit } from "../../kit";
+import { Kit, Platform } from "../../kit";
 import { Global } from "../config/Global";
 import { hostCall, hostTry } from "./HostCall";
 import { HostPresence } from "./HostPresence";
@@ -76,7 +76,7 @@ export class QTTMgr {
   static takeLaunchParams(): void {
     if (QTTMgr.launchRead) return;
     QTTMgr.launchRead = true;
-    const loc = (globalThis as { location?: Location }).location;
+    const loc = Platform.page.address();
     if (!loc) return;
     const search = String(loc.search ?? "");
     const hash = String(loc.hash ?? "");
@@ -117,13 +117,7 @@ export class QTTMgr {
   }
 
   private static replaceAddress(address: string): void {
-    const history = (globalThis as { history?: History }).history;
-    if (!history || typeof history.replaceState !== "function") return;
-    try {
-      history.replaceState(history.state, "", address);
-    } catch {
-      // the address stays as it is
-    }
+    Platform.page.replaceAddress(address);
   }
 
   /**
@@ -180,10 +174,9 @@ export class QTTMgr {
   }
 
   private static fixBannerHeight(): void {
-    const doc = (globalThis as { document?: Document }).document;
-    const found = doc && typeof doc.getElementsByClassName === "function" ? doc.getElementsByClassName("adContent") : null;
-    if (!found || found.length === 0) return;
-    (found[0] as HTMLElement).style.height = "100";
+    const found = Platform.page.byClass("adContent");
+    if (found.length === 0) return;
+    found[0].style.height = "100";
     Kit.timer.clearAll(QTTMgr);
   }
 
