@@ -26,7 +26,7 @@ export type HttpTransport = (req: HttpTransportRequest, sink: HttpTransportSink)
 
 /** No network: every request fails at once (a kit that no platform has filled). */
 export const offline: HttpTransport = (_req, sink) => {
-  sink.error("no network");
+  sink.error("offline");
   return () => {};
 };
 
