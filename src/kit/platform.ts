@@ -32,6 +32,8 @@ export interface PageAccess {
   replaceAddress(address: string): void;
   /** The page's elements of a class, in document order. */
   byClass(name: string): ArrayLike<PageElement>;
+  /** What a host app put on the page under `name` (its SDK object, e.g. "qttGame"); reading it may throw. */
+  global(name: string): unknown;
 }
 
 /** No page at all: no address, nothing to replace or find. */
@@ -39,6 +41,7 @@ export const NO_PAGE: PageAccess = {
   address: () => null,
   replaceAddress: () => {},
   byClass: () => [],
+  global: () => undefined,
 };
 
 /** What fills the seam. */

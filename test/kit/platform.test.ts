@@ -21,6 +21,7 @@ function recordingPage(search: string) {
         did.push(`find ${name}`);
         return name === "adContent" ? [banner] : [];
       },
+      global: (name: string) => (name === "qttGame" ? { showVideo: () => did.push("video") } : undefined),
     },
   };
 }
@@ -43,6 +44,15 @@ describe("the kit's one platform seam", () => {
     QTTMgr.getDebugStat();
     expect(QTTMgr.info).toEqual({ ticket: "t1", platform: "ios" });
     expect(p.did).toEqual(["replace /play/?platform=ios&x=1"]);
+    // the host app's object is the one on the platform's page, not the global object's
+    (globalThis as any).qttGame = { showVideo: () => expect.unreachable("the global qttGame was used") };
+    try {
+      expect(QTTMgr.hasVideo()).toBe(true);
+      QTTMgr.showVideo("t", null);
+      expect(p.did).toEqual(["replace /play/?platform=ios&x=1", "video"]);
+    } finally {
+      delete (globalThis as any).qttGame;
+    }
   });
 
   it("a kit no platform has filled has no page: no address is read, nothing replaced", async () => {

@@ -1,5 +1,5 @@
 // The page of the headless runs, for the kit's platform: what the tests put on the global object in place of the
-// browser's (`location`, `history`, `document`), read at each use; nothing there, no page.
+// browser's (`location`, `history`, `document`, the host apps' objects), read at each use; nothing there, no page.
 import type { PageAccess, PageElement } from "../../src/kit";
 
 export const testPage: PageAccess = {
@@ -20,6 +20,7 @@ export const testPage: PageAccess = {
     const doc = (globalThis as unknown as { document?: { getElementsByClassName?: (n: string) => ArrayLike<PageElement> } }).document;
     return doc && typeof doc.getElementsByClassName === "function" ? doc.getElementsByClassName(name) : [];
   },
+  global: (name) => (globalThis as Record<string, unknown>)[name],
 };
 
 /** The lasting store of the headless runs that want one: the global object's `localStorage` a test put there. */

@@ -16,5 +16,6 @@ export function browserPage(win: Window): PageAccess {
       }
     },
     byClass: (name) => win.document.getElementsByClassName(name) as unknown as ArrayLike<PageElement>,
+    global: (name) => (win as unknown as Record<string, unknown>)[name],
   };
 }

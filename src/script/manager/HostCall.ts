@@ -1,4 +1,4 @@
-import { Kit } from "../../kit";
+import { Kit, Platform } from "../../kit";
 import { DeployEnv } from "./DeployEnv";
 import { NetWorkMgr } from "./NetWorkMgr";
 import { ReplyReader } from "./ReplyReader";
@@ -56,11 +56,11 @@ export function member(tag: HostTag, owner: unknown, name: string): unknown {
   }
 }
 
-/** The page's global `name` when it holds an object; a missing, wrongly typed or throwing global gives null. */
+/** What a host app put on the page as `name`, when an object; a missing, wrongly typed or throwing one gives null. */
 export function pageGlobal(tag: HostTag, name: string): HostObject | null {
   let v: unknown;
   try {
-    v = (globalThis as Record<string, unknown>)[name];
+    v = Platform.page.global(name);
   } catch (e) {
     hostLog(tag, `${name} unreadable`, errorText(e));
     return null;
