@@ -81,7 +81,7 @@ export class Solver {
   /** Ball steps taken clear of everything, without tests. */
   freeMoves = 0;
 
-  // scratch
+  // scratch, read only below the counts that filled it (hence the bare `!` on its reads: no test in the loops)
   private cand: Shape[] = [];
   private tieShape: Shape[] = [];
   private tieNx = new Float64Array(8);
