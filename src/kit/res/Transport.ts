@@ -6,7 +6,7 @@ export type FileTransport = (path: string, done: (text: string | null) => void) 
 
 /** Cuts the query and fragment off a request path. */
 export function stripQuery(path: string): string {
-  return path.split(/[?#]/)[0];
+  return path.split(/[?#]/)[0] ?? path;
 }
 
 /** No files at all: every read is missing (a kit that no platform has filled, outside Node). */
