@@ -34,7 +34,7 @@ export class LevelSetup {
   levelStart(level: number): void {
     const c = this.ctl;
     c._curLevel = Global.curLevel = level;
-    const rec: LevelRecord = LevelConfig.levelArray[level - 1];
+    const rec = LevelSetup.record(level);
     c._levelBalls = rec.numBalls + Global.addBall - 10;
     c.numLabel.text = String(c._levelBalls);
     c._gameMode = GameMode.LEVEL;
@@ -53,7 +53,7 @@ export class LevelSetup {
 
   initLevel(level: number): void {
     const c = this.ctl;
-    const rec: LevelRecord = LevelConfig.levelArray[level - 1];
+    const rec = LevelSetup.record(level);
     if (!rec.blocks || rec.blocks.length === 0) c.randomLevel();
     for (const b of rec.blocks ?? []) this.placeBrick(b);
     for (const it of rec.items ?? []) c.addItem(it.skin, it.type, it.hp ?? 0, it.index.x, it.index.y);
@@ -65,6 +65,13 @@ export class LevelSetup {
         c.haveGift = true;
       }
     }
+  }
+
+  /** The catalogue's record of a 1-based level number; a number the catalogue does not hold is an error. */
+  private static record(level: number): LevelRecord {
+    const rec = LevelConfig.levelArray[level - 1];
+    if (!rec) throw new Error("play field: no level " + level + " in the catalogue");
+    return rec;
   }
 
   private placeBrick(b: BlockRecord): Node {

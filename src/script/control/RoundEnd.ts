@@ -99,9 +99,10 @@ export class RoundEnd {
     }
     for (let i = 0; i < list.length; i++) {
       const b = list[i];
-      if (!b || rows[i] === undefined) continue;
+      const row = rows[i];
+      if (!b || row === undefined) continue;
       const blk = b.getComponent(Block)!;
-      if (blk.level > 0 && rows[i] >= BoardGrid.LOSING_ROW) {
+      if (blk.level > 0 && row >= BoardGrid.LOSING_ROW) {
         defeated = true;
         if (!c._revived && nm._audit && nm._reviveSwitch) {
           Scene.open("ReviveDialog.scene", false, "revive");

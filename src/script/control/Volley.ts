@@ -72,8 +72,7 @@ export class Volley {
     if (!line) return;
     line.rotation = c._tempA + 90;
     line.visible = !(c._tempA > -5 || c._tempA < -175);
-    for (let i = 0; i < c._points.length; i++) {
-      const dot = c._points[i];
+    for (const [i, dot] of c._points.entries()) {
       dot.pos(16, -(20 * i + 10));
       const q = this._pt.setTo(0, 0);
       dot.localToGlobal(q);
