@@ -38,7 +38,7 @@ export class Main {
     stage.screenMode = GameConfig.screenMode;
     stage.alignH = GameConfig.alignH;
     stage.alignV = GameConfig.alignV;
-    stage.setClientSize(stage.clientWidth, stage.clientHeight);
+    stage.refit();
     Loader.exportSceneToJson = GameConfig.exportSceneToJson;
     Dialog.closeOnOutsideTap = false;
     if (GameConfig.debug || Kit.query.get("debug") === "true") DebugPanel.show();

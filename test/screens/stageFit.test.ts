@@ -92,16 +92,16 @@ describe("full screens on a phone taller than the design", () => {
     expect(list.y + list.height).toBeCloseTo(1334 + TALL.extra - 40, 6);
   });
 
-  it("on a stage shorter than the design (768 × 1024) the level map still ends on screen and the ranking's buttons show", async () => {
-    const short = 1024 * (750 / 768);
+  it("on a 768 × 1024 tablet the stage is the design's 1334 lines in a column: the level map ends on screen and the ranking's buttons show", async () => {
     const map = await openOn("LevelScene.scene", { w: 768, h: 1024 });
-    expect(map.list.y + map.list.height).toBeCloseTo(short - 40, 6);
+    expect(s!.Kit.stage.height).toBe(1334);
+    expect(map.list.y + map.list.height).toBeCloseTo(1334 - 40, 6);
     const bottom = map.list.getCell(39)!;
     expect(bottom.getChildByName("btn0").label).toBe("1");
-    expect(map.list.y + bottom.y + bottom.height - map.list.scrollY * 0).toBeLessThanOrEqual(short);
+    expect(map.list.y + bottom.y + bottom.height).toBeLessThanOrEqual(1334);
     s!.done();
     const rank = await openOn("RankDialog.scene", { w: 768, h: 1024 });
-    for (const k of ["btnLeft", "btnRight", "btnGroup"]) expect(rank[k].y + rank[k].height, k).toBeLessThanOrEqual(short);
+    for (const k of ["btnLeft", "btnRight", "btnGroup"]) expect(rank[k].y + rank[k].height, k).toBeLessThanOrEqual(1334);
     // the centred content keeps its design place
     s!.done();
     const home = await openOn("HomeScene.scene", { w: 768, h: 1024 });
