@@ -30,6 +30,17 @@ interface Places {
   nodes: string[];
 }
 
+/**
+ * Nodes whose place is not the layout's: the promotion button sways, and the board's bricks and items lie where the
+ * level (or the endless mode's draw) puts them.
+ */
+const moving = (node: string): boolean => node.includes("btnNavi") || node.includes(">_gamecontainer>");
+
+/** The places that belong to the layout (what the comparison holds to). */
+function laidOut(all: Record<string, Places>): Record<string, Places> {
+  return Object.fromEntries(Object.entries(all).map(([k, v]) => [k, { stage: v.stage, nodes: v.nodes.filter((n) => !moving(n)) }]));
+}
+
 async function places(page: Page): Promise<Places> {
   const l = await readLayout(page);
   const r = (v: number): string => (Math.round(v * 10) / 10).toFixed(1);
@@ -144,7 +155,8 @@ async function until(page: Page, expr: string, timeout = 15_000): Promise<void> 
 async function walkScreens(shape: Shape, check: boolean, seen?: Record<string, Places>): Promise<string[]> {
   const faults: string[] = [];
   const unreachable: string[] = [];
-  const { page, errors, context } = await openGame(browser, "", {
+  // the Ruzuzaraz stand-in: its banner lies over the page's bottom
+  const { page, errors, context } = await openGame(browser, "?host=qtt", {
     width: shape.width,
     height: shape.height,
     deviceScaleFactor: Number(process.env.QUARVEL_LAYOUT_DPR ?? 1),
@@ -323,7 +335,7 @@ describe("layout on every common phone shape", () => {
         fs.mkdirSync(path.dirname(PLACES), { recursive: true });
         fs.writeFileSync(PLACES, `${JSON.stringify(recorded, null, 1)}\n`);
       } else {
-        expect(seen).toEqual(recorded[shape.name]);
+        expect.soft(laidOut(seen)).toEqual(laidOut(recorded[shape.name]));
       }
       expect(faults).toEqual([]);
     }, 120_000);

@@ -182,7 +182,7 @@ export class QTTMgr {
     const doc = (globalThis as { document?: Document }).document;
     const found = doc && typeof doc.getElementsByClassName === "function" ? doc.getElementsByClassName("adContent") : null;
     if (!found || found.length === 0) return;
-    (found[0] as HTMLElement).style.height = "100";
+    (found[0] as HTMLElement).style.height = "100px";
     Kit.timer.clearAll(QTTMgr);
   }
 
