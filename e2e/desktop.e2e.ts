@@ -65,8 +65,18 @@ function launcher(page: Page) {
   });
 }
 
+/** Waits until the play field takes an aim (the board has come down, the bar shows). */
+async function ready(page: Page): Promise<void> {
+  const end = Date.now() + 15_000;
+  while (!(await playField(page, (c) => c.topBtns.visible && c._gamecontainer.hasListener("mousedown")))) {
+    if (Date.now() > end) throw new Error("the play field never took an aim");
+    await page.waitForTimeout(50);
+  }
+}
+
 /** Aims from the launcher towards (dx, dy) with the mouse held down, and lets go. */
 async function aim(page: Page, dx: number, dy: number): Promise<void> {
+  await ready(page);
   const at = await launcher(page);
   const a = await toPage(page, at.x, at.y - 200);
   const b = await toPage(page, at.x + dx, at.y + dy);
@@ -135,10 +145,11 @@ describe("a desktop window", () => {
     await waitForScreen(page, "GameScene.scene");
     await frames(page, 5);
 
-    // a volley aimed up and to the left, among strong bricks, so that it lasts
+    // a volley aimed up and to the left, among strong bricks; the window changes while the balls fly
     await aim(page, -160, -600);
-    await page.waitForFunction(() => (window.__quarvel!.topScreen() as any).btnRecycle.visible);
     await page.setViewportSize({ width: 390, height: 844 });
+    // the volley is under way: balls in flight
+    expect(await playField(page, (c) => c._balls.length)).toBeGreaterThan(0);
     await frames(page, 2);
     const phone = await column(page);
     expect([phone.left, phone.width, phone.height]).toEqual([0, 390, 844]);
