@@ -38,6 +38,31 @@ describe("game screen", () => {
     if (w === 375) expect(d).toBeCloseTo(203, 0);
   });
 
+  it.each([
+    [360, 640],
+    [375, 667],
+    [1280, 720],
+  ])("on %i × %i the balls turn under the row of the score and the star bar, never over it", async (w, hgt) => {
+    // an empty board above the launcher: the volley goes straight up to the top wall and back
+    h = await bootHeadless({ client: { w, h: hgt }, levels: [level([brick(0, 8, 5)], [], 5), level([brick(0, 1, 5)])] });
+    h.levelMap();
+    const { ctrl } = await h.openGame(1);
+    const head = Math.max(...[ctrl.btnPause, ctrl.btnExplain, ctrl.boxStar, ctrl.labScore].map((n: any) => n.y + n.height));
+    let top = Number.POSITIVE_INFINITY;
+    fire(h, ctrl, -90);
+    runUntil(
+      h,
+      () => {
+        for (const b of ctrl._balls) top = Math.min(top, rectOf(b).top);
+        return ctrl.topBtns.visible;
+      },
+      8000,
+    );
+    // the ball as drawn reaches the top wall, just under the head row's bottom, and no higher
+    expect(top).toBeLessThan(head + 20);
+    expect(top).toBeGreaterThanOrEqual(head - 0.5);
+  });
+
   /** A node's rectangle on the stage. */
   const rectOf = (n: any) => {
     const a = n.localToGlobal({ x: 0, y: 0 }, true);
