@@ -8,7 +8,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { browserForFile, frames, nodeBox, openGame, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
-import { edgeSeams, layoutFaults, layoutShot, PHONES, readLayout, servePromotions, TABLET, type Shape } from "./support/layout";
+import { edgeSeams, layoutFaults, layoutNotes, layoutShot, PHONES, readLayout, servePromotions, TABLET, type Shape } from "./support/layout";
 
 /** Squat pages (desktop windows, tablets either way round): the game takes a phone-shaped column of the page. */
 const SQUAT: Shape[] = [
@@ -306,7 +306,7 @@ async function walkScreens(shape: Shape, check: boolean, seen?: Record<string, P
 
   expect(errors).toEqual([]);
   await context.close();
-  if (unreachable.length > 0) console.log(`out of reach on ${shape.name}:\n${unreachable.join("\n")}`);
+  layoutNotes(shape, "out-of-reach", unreachable);
   return [...faults, ...(check ? unreachable : [])];
 }
 
@@ -324,10 +324,13 @@ async function pressOr(page: Page, shape: Shape, shot: string, field: string, no
   await otherwise();
 }
 
-describe("layout on every common phone shape", () => {
+// each shape walks a page of its own: the shapes run side by side
+describe.concurrent("layout on every common phone shape", () => {
   const recorded: Record<string, Record<string, Places>> = RECORD ? {} : JSON.parse(fs.readFileSync(PLACES, "utf8"));
   for (const shape of PHONES) {
-    it(`${shape.name}: every screen's buttons and labels inside the stage, clear of the banner, apart, their texts inside their boxes, in their places`, async () => {
+    it(`${shape.name}: every screen's buttons and labels inside the stage, clear of the banner, apart, their texts inside their boxes, in their places`, async ({
+      expect,
+    }) => {
       const seen: Record<string, Places> = {};
       const faults = await walkScreens(shape, true, seen);
       if (RECORD) {
@@ -342,9 +345,11 @@ describe("layout on every common phone shape", () => {
   }
 });
 
-describe("layout on desktop windows and tablets (the phone-shaped column)", () => {
+describe.concurrent("layout on desktop windows and tablets (the phone-shaped column)", () => {
   for (const shape of SQUAT) {
-    it(`${shape.name}: every screen's buttons and labels inside the stage, clear of the banner, apart, their texts inside their boxes`, async () => {
+    it(`${shape.name}: every screen's buttons and labels inside the stage, clear of the banner, apart, their texts inside their boxes`, async ({
+      expect,
+    }) => {
       const faults = await walkScreens(shape, true);
       expect(faults).toEqual([]);
     }, 120_000);
