@@ -114,6 +114,10 @@ describe("the Ruzuzaraz stand-in", () => {
     const box = await page.$eval(".adContent", (e) => e.getBoundingClientRect().toJSON());
     expect(box.bottom).toBeCloseTo(667, 0);
     expect(box.width).toBeCloseTo(375, 0);
+    // the height the game sets (100px) holds, the bottom edge on the page's
+    await page.waitForFunction(() => (document.querySelector(".adContent") as HTMLElement).style.height === "100px");
+    const set = await page.$eval(".adContent", (e) => e.getBoundingClientRect().toJSON());
+    expect([set.height, set.bottom]).toEqual([100, 667]);
     await frames(page, 10);
     await screenshot(page, "hosts-qtt-banner");
     expect(errors).toEqual([]);

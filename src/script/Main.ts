@@ -39,7 +39,7 @@ export class Main {
     stage.screenMode = GameConfig.screenMode;
     stage.alignH = GameConfig.alignH;
     stage.alignV = GameConfig.alignV;
-    stage.setClientSize(stage.clientWidth, stage.clientHeight);
+    stage.refit();
     Loader.exportSceneToJson = GameConfig.exportSceneToJson;
     Dialog.closeOnOutsideTap = false;
     // the statistics panel (frame rate, frame time, nodes drawn) is the debug panel

@@ -110,12 +110,15 @@ describe("the friends ranking under WeChat", () => {
     const { s, m } = await boot(true);
     openRanking(s, m);
     const viewer = viewerOf(m);
+    expect(viewer.height).toBeGreaterThan(600);
+    expect(viewer.height).toBeLessThan(780);
     for (let frame = 0; frame < 3; frame++) {
       const p = new RecPainter();
       viewer.paint(p);
       expect(p.ops).toEqual([
         ["rect", 0, 0, viewer.width, viewer.height, expect.any(String)],
-        ["surface", SHARED, { x: 55, y: 300, w: 640, h: 780 }, 0, 0, viewer.width, viewer.height, 750],
+        // (the area ends above the banner's band at the bottom: shorter than its design 780)
+        ["surface", SHARED, { x: 55, y: 300, w: 640, h: viewer.height }, 0, 0, viewer.width, viewer.height, 750],
       ]);
     }
     // a host that swaps its canvas is followed at the next frame
@@ -123,7 +126,7 @@ describe("the friends ranking under WeChat", () => {
     (globalThis as any).sharedCanvas = other;
     const p = new RecPainter();
     viewer.paint(p);
-    expect(p.ops[1]).toEqual(["surface", other, { x: 55, y: 300, w: 640, h: 780 }, 0, 0, viewer.width, viewer.height, 750]);
+    expect(p.ops[1]).toEqual(["surface", other, { x: 55, y: 300, w: 640, h: viewer.height }, 0, 0, viewer.width, viewer.height, 750]);
   });
 });
 

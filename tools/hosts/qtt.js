@@ -63,7 +63,13 @@
       }
       // the SDK puts its banner in a moment later, as the real one does after loading
       setTimeout(function () {
-        bannerEl = S.banner(H, "adContent", { height: 56 });
+        // as tall as the game asks for (it sets the element's height to 100px), docked to the page's bottom edge
+        // across its whole width, window resizes included
+        bannerEl = S.banner(H, "adContent", { height: 100 });
+        bannerEl.style.top = "auto";
+        bannerEl.style.bottom = "0";
+        bannerEl.style.left = "0";
+        bannerEl.style.width = "100%";
       }, 300);
     },
     hideBanner: function () {

@@ -40,8 +40,9 @@ export interface BrowserOptions {
 
 /**
  * Puts the kit into the page, before the game starts: the page address, caught errors with the alert, the canvas
- * renderer sized to the window (the stage's client size follows it), touches, and the frame loop driven by
- * requestAnimationFrame; the kit's platform (Platform) filled with the page's. Call it once, then make the game.
+ * renderer sized to the stage's screen on the window (the whole window, or its centred column on a squat one),
+ * touches, and the frame loop driven by requestAnimationFrame; the kit's platform (Platform) filled with the page's.
+ * Call it once, then make the game.
  */
 export function Browser(options: BrowserOptions = {}): BrowserRuntime {
   Kit.catchErrors = true;
@@ -67,8 +68,12 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
     const key = `${w}x${h}@${dpr}/${Kit.stage.designWidth}`;
     if (key === sizedFor) return;
     sizedFor = key;
-    const f = renderer.resize(w, h, dpr);
-    Kit.stage.setClientSize(f.cssWidth, f.cssHeight);
+    // the stage takes the page and picks the screen on it (a column on squat pages); the canvas covers that screen
+    const stage = Kit.stage;
+    stage.setClientSize(w, h);
+    renderer.resize(stage.clientWidth, stage.clientHeight, dpr);
+    canvas.style.left = `${stage.clientLeft}px`;
+    canvas.style.top = `${stage.clientTop}px`;
   };
   fitWindow();
 

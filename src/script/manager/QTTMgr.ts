@@ -176,7 +176,7 @@ export class QTTMgr {
   private static fixBannerHeight(): void {
     const found = Platform.page.byClass("adContent");
     if (found.length === 0) return;
-    found[0].style.height = "100";
+    found[0].style.height = "100px";
     Kit.timer.clearAll(QTTMgr);
   }
 

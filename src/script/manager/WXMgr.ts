@@ -133,8 +133,9 @@ export class WXMgr extends Script {
         hostLog("wx", "shared canvas not sized");
       }
     }
-    const k = Kit.stage.displayScale;
-    WXMgr.postMessage("resizeShared", { width: 750, height: 1334, matrix: { a: k, b: 0, c: 0, d: k, tx: 0, ty: 0 } });
+    const s = Kit.stage;
+    const k = s.displayScale;
+    WXMgr.postMessage("resizeShared", { width: 750, height: 1334, matrix: { a: k, b: 0, c: 0, d: k, tx: s.clientLeft, ty: s.clientTop } });
   }
 
   /** Writes one record to the player's cloud storage of the host; the outcome is only logged. */
