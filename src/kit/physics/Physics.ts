@@ -9,6 +9,13 @@ import { newPass } from "./transform";
 import type { ColliderBase } from "./colliders";
 import type { Component } from "../display/Component";
 
+/** One function run after every step, with its caller. */
+interface StepEntry {
+  caller: unknown;
+  fn: () => void;
+  gone: boolean;
+}
+
 /** World settings given to `Physics.enable`. */
 export interface PhysicsOptions {
   /** World gravity in m/s² (y down). Default (0, 0). */
@@ -42,8 +49,12 @@ export class PhysicsCore implements BeginSink {
   stepCount = 0;
 
   private _solver: Solver | null = null;
-  /** What runs after every step (`onStep`), in the order added; a removed entry is marked and dropped after the step. */
-  private _afterStep: Array<{ caller: unknown; fn: () => void; gone: boolean }> = [];
+  /** What runs after every step (`onStep`), in the order added; a removed entry is marked, and dropped later. */
+  private _afterStep: StepEntry[] = [];
+  /** The same entries by caller (most callers have one). */
+  private _stepByCaller = new Map<unknown, StepEntry[]>();
+  /** Entries marked gone and still in `_afterStep`. */
+  private _stepGone = 0;
   private _inAfterStep = false;
   private _stepping = false;
   /** Bodies on stage, with or without a solver body (none while physics is disabled). */
@@ -131,13 +142,30 @@ export class PhysicsCore implements BeginSink {
    * follow the game clock rather than the drawn frames. Adding the same caller and function again keeps one.
    */
   onStep(caller: unknown, fn: () => void): void {
-    if (!this._afterStep.some((e) => !e.gone && e.caller === caller && e.fn === fn)) this._afterStep.push({ caller, fn, gone: false });
+    const mine = this._stepByCaller.get(caller);
+    if (mine?.some((e) => e.fn === fn)) return;
+    const e: StepEntry = { caller, fn, gone: false };
+    if (mine) mine.push(e);
+    else this._stepByCaller.set(caller, [e]);
+    if (!this._inAfterStep && this._stepGone > 32 && this._stepGone * 2 > this._afterStep.length) this._dropGone();
+    this._afterStep.push(e);
   }
 
   /** Stops what `onStep` added. */
   offStep(caller: unknown, fn: () => void): void {
-    for (const e of this._afterStep) if (e.caller === caller && e.fn === fn) e.gone = true;
-    if (!this._inAfterStep) this._afterStep = this._afterStep.filter((e) => !e.gone);
+    const mine = this._stepByCaller.get(caller);
+    if (!mine) return;
+    const i = mine.findIndex((e) => e.fn === fn);
+    if (i < 0) return;
+    mine[i].gone = true;
+    this._stepGone++;
+    mine.splice(i, 1);
+    if (mine.length === 0) this._stepByCaller.delete(caller);
+  }
+
+  private _dropGone(): void {
+    this._afterStep = this._afterStep.filter((e) => !e.gone);
+    this._stepGone = 0;
   }
 
   /** One fixed step: follow moved nodes, move the balls, write moved nodes, then hand out the contact begins. */
@@ -179,7 +207,7 @@ export class PhysicsCore implements BeginSink {
       }
     } finally {
       this._inAfterStep = false;
-      if (list.some((e) => e.gone)) this._afterStep = this._afterStep.filter((e) => !e.gone);
+      if (this._stepGone > 0) this._dropGone();
     }
   }
 
