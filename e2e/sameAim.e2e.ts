@@ -2,7 +2,18 @@
 // (the browser's own throttling): the frames come at other lengths and the finger lifts at other moments within
 // them, and the board after every volley is the same.
 import { describe, expect, it } from "vitest";
-import { browserForFile, frames, openGame, playField, screenshot, tapNode, waitForScreen, type Browser, type Page } from "./support";
+import {
+  browserForFile,
+  frames,
+  openGame,
+  playField,
+  screenshot,
+  tapNode,
+  waitForPlayField,
+  waitForScreen,
+  type Browser,
+  type Page,
+} from "./support";
 
 let browser: Browser;
 browserForFile((b) => (browser = b));
@@ -11,44 +22,48 @@ browserForFile((b) => (browser = b));
 const AIMS = [-60, -120, -85, -30, -150, -100, -75, -45, -135, -95];
 
 /** What decides the game after a volley: the pieces and their hit points, score, stars, balls, the launcher. */
-function board(page: Page) {
-  return playField(page, (c) => {
-    const cell = (n: any) => `${(n.x - c.BLOCK_SIZE / 2) / c.pitch},${c.rowOf(n.y)}`;
-    const comp = (n: any, key: string) => n.components.find((x: any) => x && key in x);
-    return {
-      bricks: c._blocks
-        .filter((n: any) => n)
-        .map((n: any) => `${cell(n)} ${n.rotation} hp ${comp(n, "colorIndex").level}`)
-        .sort(),
-      items: c._items
-        .filter((n: any) => n?.parent)
-        .map((n: any) => `${cell(n)} ${comp(n, "outofContainer").type}`)
-        .sort(),
-      score: c.labScore.text as string,
-      levelScore: c.levelScore.text as string,
-      stars: c._starArr.map(Boolean) as boolean[],
-      balls: c.numLabel.text as string,
-      launcher: c.shooter.x as number,
-    };
-  });
+interface Board {
+  bricks: string[];
+  items: string[];
+  score: string;
+  stars: boolean[];
+  balls: string;
+  launcher: number;
 }
 
-type Board = Awaited<ReturnType<typeof board>>;
-
-/** The next volley can be aimed, or the game is over (its end screen is up). */
-async function settle(page: Page): Promise<"ready" | "over"> {
+/**
+ * Waits until the next volley can be aimed (then gives the board) or the game is over (its end screen is up, or the
+ * play field has ended). One look at the page for both, so that the screen cannot change in between.
+ */
+async function settle(page: Page): Promise<{ over: boolean; board: Board | null }> {
   const until = Date.now() + 60_000;
   for (;;) {
-    const state = await page.evaluate(() => {
+    const seen = await page.evaluate(() => {
       const q = window.__quarvel!;
-      if (q.screen() === "GameEndScene.scene") return "over";
+      if (q.screen() === "GameEndScene.scene") return { over: true, board: null };
       const view: any = q.topScreen();
       const c = view?.components?.find((x: any) => x?.shooter && x.topBtns);
-      if (!c) return "wait";
-      if (c._gameStat === "end") return "over";
-      return c.topBtns.visible && c._gamecontainer.hasListener("mousedown") ? "ready" : "wait";
+      if (!c) return null;
+      const cell = (n: any) => `${(n.x - c.BLOCK_SIZE / 2) / c.pitch},${c.rowOf(n.y)}`;
+      const comp = (n: any, key: string) => n.components.find((x: any) => x && key in x);
+      const board = {
+        bricks: c._blocks
+          .filter((n: any) => n)
+          .map((n: any) => `${cell(n)} ${n.rotation} hp ${comp(n, "colorIndex").level}`)
+          .sort(),
+        items: c._items
+          .filter((n: any) => n?.parent)
+          .map((n: any) => `${cell(n)} ${comp(n, "outofContainer").type}`)
+          .sort(),
+        score: c.levelScore.text as string,
+        stars: c._starArr.map(Boolean) as boolean[],
+        balls: c.numLabel.text as string,
+        launcher: c.shooter.x as number,
+      };
+      if (c._gameStat === "end") return { over: true, board };
+      return c.topBtns.visible && c._gamecontainer.hasListener("mousedown") ? { over: false, board } : null;
     });
-    if (state !== "wait") return state;
+    if (seen) return seen;
     if (Date.now() > until) throw new Error("the round never ended");
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -81,7 +96,7 @@ async function playLevel1(rate: number): Promise<{ after: Board[]; result: boole
     const t0 = await page.evaluate(() => ({ frames: window.__quarvel!.frames(), at: performance.now() }));
     const after: Board[] = [];
     for (const aim of AIMS) {
-      if ((await settle(page)) === "over") break;
+      if ((await settle(page)).over) break;
       const o = await playField(page, (c) => c.shooter.localToGlobal({ x: 0, y: 0 }, true) as { x: number; y: number });
       const a = (aim * Math.PI) / 180;
       const [from, to] = await page.evaluate(
@@ -92,8 +107,10 @@ async function playLevel1(rate: number): Promise<{ after: Board[]; result: boole
       await page.mouse.down();
       await page.mouse.move(to.x, to.y, { steps: 5 });
       await page.mouse.up();
-      expect(await settle(page)).toBeDefined();
-      if (await playField(page, (c) => !!c)) after.push(await board(page));
+      // the volley flies (the launcher hides its bar) before the round can end
+      await waitForPlayField(page, (c) => !c.topBtns.visible || c._gameStat === "end", 10_000);
+      const { board } = await settle(page);
+      if (board) after.push(board);
     }
     const t1 = await page.evaluate(() => ({ frames: window.__quarvel!.frames(), at: performance.now() }));
     await waitForScreen(page, "GameEndScene.scene", 30_000);
@@ -118,7 +135,7 @@ describe("the same drags give the same game at any speed", () => {
     const slow = await playLevel1(4);
     // a real game: several volleys, bricks broken, points scored
     expect(fast.after.length).toBeGreaterThan(1);
-    expect(Number(fast.after.at(-1)!.levelScore)).toBeGreaterThan(0);
+    expect(Number(fast.after.at(-1)!.score)).toBeGreaterThan(0);
     const frames = `mean frame ${fast.frameMs.toFixed(1)} ms at 1×, ${slow.frameMs.toFixed(1)} ms at 4×`;
     expect(slow.after, frames).toEqual(fast.after);
     expect(fast.result, frames).not.toBeNull();
