@@ -70,7 +70,7 @@ async function settle(page: Page): Promise<{ over: boolean; board: Board | null 
 }
 
 /** Level 1 from the home screen, at a CPU slowed `rate` times; the board after every volley and the result. */
-async function playLevel1(rate: number): Promise<{ after: Board[]; result: boolean | null; frameMs: number }> {
+async function playLevel1(rate: number): Promise<{ after: Board[]; result: { won: boolean; stars: number } | null; frameMs: number }> {
   const { page, context, errors } = await openGame(browser, "");
   const cdp = await context.newCDPSession(page);
   try {
@@ -109,17 +109,24 @@ async function playLevel1(rate: number): Promise<{ after: Board[]; result: boole
       await page.mouse.up();
       // the volley flies (the launcher hides its bar) before the round can end
       await waitForPlayField(page, (c) => !c.topBtns.visible || c._gameStat === "end", 10_000);
-      const { board } = await settle(page);
-      if (board) after.push(board);
+      if (after.length === 0) {
+        await frames(page, 12);
+        await screenshot(page, `same-aim-cpu-${rate}x-volley`);
+      }
+      // the board after the volley; after the last one the end screen tells (the board is cleared as it opens)
+      const settled = await settle(page);
+      if (!settled.over && settled.board) after.push(settled.board);
     }
     const t1 = await page.evaluate(() => ({ frames: window.__quarvel!.frames(), at: performance.now() }));
     await waitForScreen(page, "GameEndScene.scene", 30_000);
     await screenshot(page, `same-aim-cpu-${rate}x-end`);
-    // won or lost, as the end screen shows it
+    // won or lost, and the stars, as the end screen shows them
     const result = await page.evaluate(() => {
       const view: any = window.__quarvel!.topScreen();
-      const box = view?.boxLevelSuc ?? view?.findByName?.("boxLevelSuc") ?? null;
-      return box ? !!box.visible : null;
+      const end = view?.components?.find((x: any) => x && "boxLevelSuc" in x);
+      if (!end) return null;
+      const stars = [end.star0, end.star1, end.star2].filter((s: any) => s?.skin === "pyxHome/star_active.png").length;
+      return { won: !!end.boxLevelSuc.visible, stars: stars as number };
     });
     expect(errors).toEqual([]);
     return { after, result, frameMs: (t1.at - t0.at) / Math.max(1, t1.frames - t0.frames) };
@@ -139,6 +146,6 @@ describe("the same drags give the same game at any speed", () => {
     const frames = `mean frame ${fast.frameMs.toFixed(1)} ms at 1×, ${slow.frameMs.toFixed(1)} ms at 4×`;
     expect(slow.after, frames).toEqual(fast.after);
     expect(fast.result, frames).not.toBeNull();
-    expect(slow.result, frames).toBe(fast.result);
+    expect(slow.result, frames).toEqual(fast.result);
   }, 240_000);
 });
