@@ -125,6 +125,18 @@ describe("a frame longer than the steps allow slows the whole game", () => {
     expect(Physics.stepCount - steps0).toBe(2 * Physics.maxStepsPerFrame);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, -50])("a frame of %s ms moves nothing on; the next frame runs as usual", (dt) => {
+    const start = Kit.now;
+    const steps0 = Physics.stepCount;
+    Kit.frame(dt);
+    expect(Kit.now).toBe(start);
+    expect(Kit.timer.currTimer).toBe(start);
+    expect(Physics.stepCount).toBe(steps0);
+    Kit.frame(STEP);
+    expect(Kit.now).toBeCloseTo(start + STEP, 9);
+    expect(Physics.stepCount).toBe(steps0 + 1);
+  });
+
   it("a ball flies as far in 1 s of game time whether it came in 100 ms frames or 1/60 s frames", () => {
     const board = Kit.stage.getChildByName("board")!;
     const b = ball(board, 100, 600, { vx: 10, vy: 0 });

@@ -143,7 +143,8 @@ export class KitCore {
   private frameTo(time: number): void {
     const start = this.now;
     const fixed = this.fixed;
-    let end = Math.max(time, start);
+    // a frame of no finite length (a broken time source) moves nothing on
+    let end = Number.isFinite(time) ? Math.max(time, start) : start;
     if (fixed) end = Math.min(end, start + fixed.maxPerFrame * fixed.stepMs);
     this.now = end;
     this.running++;
