@@ -92,6 +92,8 @@ async function playLevel1(rate: number): Promise<{ after: Board[]; result: { won
     await waitForScreen(page, "PreviewDialog.scene");
     await tapNode(page, ["btnStart"]);
     await waitForScreen(page, "GameScene.scene");
+    // as a player would: the first drag comes well after the start tap (a touch on its heels counts as its double)
+    await frames(page, 30);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     const t0 = await page.evaluate(() => ({ frames: window.__quarvel!.frames(), at: performance.now() }));
     const after: Board[] = [];
