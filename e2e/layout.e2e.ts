@@ -3,7 +3,7 @@
 // inside its box). The same screens on a 4:3 tablet are saved as screenshots only.
 import { describe, expect, it } from "vitest";
 import { browserForFile, frames, nodeBox, openGame, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
-import { edgeSeams, layoutFaults, layoutShot, PHONES, readLayout, servePromotions, TABLET, type Shape } from "./support/layout";
+import { edgeSeams, layoutFaults, layoutNotes, layoutShot, PHONES, readLayout, servePromotions, TABLET, type Shape } from "./support/layout";
 
 let browser: Browser;
 browserForFile((b) => (browser = b));
@@ -217,7 +217,7 @@ async function walkScreens(shape: Shape, check: boolean): Promise<string[]> {
 
   expect(errors).toEqual([]);
   await context.close();
-  if (unreachable.length > 0) console.log(`out of reach on ${shape.name}:\n${unreachable.join("\n")}`);
+  layoutNotes(shape, "out-of-reach", unreachable);
   return [...faults, ...(check ? unreachable : [])];
 }
 
@@ -235,7 +235,8 @@ async function pressOr(page: Page, shape: Shape, shot: string, field: string, no
   await otherwise();
 }
 
-describe("layout on every common phone shape", () => {
+// each shape walks a page of its own: the shapes run side by side
+describe.concurrent("layout on every common phone shape", () => {
   for (const shape of PHONES) {
     it(`${shape.name}: every screen's buttons and labels inside the stage, apart, their texts inside their boxes`, async () => {
       const faults = await walkScreens(shape, true);

@@ -3,6 +3,7 @@ import { bootScreens } from "../support/headless";
 import { simpleLevels } from "../support/fixtures";
 import { installFakeWx, uninstallFakeWx, type FakeWx } from "../support/fakeWx";
 import type { Painter } from "../../src/kit";
+import { gameModule } from "../support/gameModules";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
@@ -242,7 +243,7 @@ describe("close buttons clear of the banner", () => {
       const { s, m } = await boot(true);
       s.Kit.stage.setClientSize(375, 812);
       s.open(scene, false, scene === "ReviveDialog.scene" ? "revive" : undefined);
-      const ctrl = (await import(`../../src/script/${path}`))[cls].instance;
+      const ctrl = (await gameModule(path))[cls].instance;
       // the WeChat banner was measured at 104 points on a 780-point screen
       m.WXMgr._bannerHeight = 104;
       m.WXMgr._clientHeight = 780;

@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
 import { bootScreens } from "../support/headless";
+import { captureConsole } from "../support/console";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
@@ -116,6 +117,7 @@ describe("home screen promotion pieces", () => {
   });
 
   it("the report goes out also when the jump fails", async () => {
+    captureConsole(["Kelvo jump failed Error: no host"]);
     const { c, net, GameShare } = await home({ like: entries(1) });
     GameShare.navigator = () => {
       throw new Error("no host");
