@@ -278,15 +278,17 @@ describe("jump to another mini-program", () => {
     expect(p.sent()).toEqual([]);
   });
 
-  test("a host that throws: caught, nothing happens", async () => {
+  test("a host that throws: caught with one console line, nothing happens", async () => {
     const p = await page({ miniGame: true });
     (p.wx as any).navigateToMiniProgram = () => {
       throw new Error("no jump");
     };
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const cb = vi.fn();
     expect(() => p.WXMgr.naviGame("P", "A", cb)).not.toThrow();
     p.Kit.flush();
     expect(cb).not.toHaveBeenCalled();
+    expect(log.mock.calls.map((c) => c.join(" "))).toEqual(["Kelvo wx: navigateToMiniProgram failed no jump"]);
   });
 });
 

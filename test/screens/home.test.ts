@@ -165,10 +165,10 @@ describe("home screen buttons", () => {
     GameShare.host = null;
   });
 
-  it("the recorder button hides while recording and shows again when the clip is ready; without a host it stays hidden", async () => {
+  it("the recorder button hides while recording and shows again when the recording is over; without a host it never hides", async () => {
     const { c, GameShare } = await home();
     s!.tap(c.btnRecoder);
-    expect(c.btnRecoder.visible).toBe(false);
+    expect(c.btnRecoder.visible).toBe(true);
     let done: (() => void) | null = null;
     GameShare.recorder = (cb) => {
       done = cb;

@@ -2,7 +2,7 @@ import { Kit } from "../core/Kit";
 import { callWith, type Callback } from "../core/Handler";
 import { Textures, type TextureEntry } from "./Textures";
 import { ResMaps, isSafeRelativePath, versioned } from "./ResMaps";
-import { fetchTransport, hasNodeFiles, nodeFileTransport, type FileTransport } from "./Transport";
+import { hasNodeFiles, noFiles, nodeFileTransport, type FileTransport } from "./Transport";
 
 /** Kinds of resource the loader knows. */
 export type LoadType = "json" | "text" | "atlas" | "image" | "prefab" | "scene" | "ani" | "sk" | "sound";
@@ -71,9 +71,9 @@ export class Loader {
   /** Pictures that could not be found: widgets do not ask for them again (an explicit load still does). */
   private static missingImages = new Set<string>();
 
-  /** The file transport in use: the disk under public/ in Node, fetch in the browser, unless one was set. */
+  /** The file transport in use: the platform's (the page's fetch in the browser); the disk under public/ in Node. */
   static get transport(): FileTransport {
-    if (!this._transport) this._transport = hasNodeFiles() ? nodeFileTransport("public") : fetchTransport("");
+    if (!this._transport) this._transport = hasNodeFiles() ? nodeFileTransport("public") : noFiles;
     return this._transport;
   }
 
