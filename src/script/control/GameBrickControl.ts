@@ -16,6 +16,7 @@ import {
   Skeleton,
   Prefab,
   RigidBody,
+  Physics,
   type KitEvent,
   Loader,
   Scene,
@@ -431,15 +432,18 @@ export class GameBrickControl extends Script {
     const dir = { x: p.x / len, y: p.y / len };
     if (this._imgBullet) this._imgBullet.visible = false;
     this._firstBall = true;
-    this.shoot(this._levelBalls + this._extraBalls, dir, { x: this.shooter.x, y: this.shooter.y - 20 });
+    // The first ball moves from the next physics step on, as if launched at the last one: the volley's 65 ms count
+    // from that step, so that every ball leaves at the same point of the step grid wherever in a frame the finger
+    // lifted.
+    this.shoot(this._levelBalls + this._extraBalls, dir, { x: this.shooter.x, y: this.shooter.y - 20 }, VOLLEY_GAP - Physics.sinceStep);
     line.visible = false;
     this._gamecontainer.off("mousedown", this, this.onDown);
     this.btnRecycle.visible = false;
     this.topBtns.visible = false;
   }
 
-  /** Launches one ball and schedules the next one 65 ms later. */
-  shoot(n: number, d: { x: number; y: number }, p: { x: number; y: number }): void {
+  /** Launches one ball and schedules the next one `gap` ms later (65 ms). */
+  shoot(n: number, d: { x: number; y: number }, p: { x: number; y: number }, gap = VOLLEY_GAP): void {
     const node = Pool.getItemByCreateFun<Node>("ball", () => this.makePiece(this.ball));
     const ball = node.getComponent(Ball)!;
     Kit.tween.clearAll(node);
@@ -455,7 +459,7 @@ export class GameBrickControl extends Script {
       this._gameStat = "fight";
     } else {
       this._gameStat = "start";
-      Kit.timer.once(VOLLEY_GAP, this, this.shoot, [n, d, p]);
+      Kit.timer.once(gap, this, this.shoot, [n, d, p]);
     }
   }
 
