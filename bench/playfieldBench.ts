@@ -158,14 +158,16 @@ function lasting(level: LevelRecord): LevelRecord {
 
 const q = (s: number[], p: number) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
 
-/** Times Physics.step inside the frame, less the hand-out of its contacts to the game's scripts. */
+/** Times Physics.step inside the frame, less what it hands to the game's scripts (contact begins, after-step checks). */
 let physicsMs = 0;
-const realDispatch = (Physics as any)._dispatch;
-(Physics as any)._dispatch = function (this: unknown) {
-  const t = performance.now();
-  realDispatch.call(this);
-  physicsMs -= performance.now() - t;
-};
+for (const handOut of ["_dispatch", "_runAfterStep"]) {
+  const real = (Physics as any)[handOut];
+  (Physics as any)[handOut] = function (this: unknown) {
+    const t = performance.now();
+    real.call(this);
+    physicsMs -= performance.now() - t;
+  };
+}
 const realStep = Physics.step;
 let afterStep: (() => void) | null = null;
 let beforeStep: (() => void) | null = null;

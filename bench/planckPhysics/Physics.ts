@@ -7,6 +7,13 @@ import { pointNearPolygon, segmentNearPolygon, segPointDist2 } from "./sweep";
 import type { RigidBody } from "./RigidBody";
 import type { ColliderBase } from "./colliders";
 
+/** One function run after every step, with its caller. */
+interface StepEntry {
+  caller: unknown;
+  fn: () => void;
+  gone: boolean;
+}
+
 /** World settings given to `Physics.enable`. */
 export interface PhysicsOptions {
   /** World gravity in m/s² (y down). Default (0, 0). */
@@ -41,7 +48,13 @@ export class PhysicsCore {
   stepCount = 0;
 
   private _world: World | null = null;
-  private _acc = 0;
+  /** What runs after every step (`onStep`), in the order added; a removed entry is marked, and dropped later. */
+  private _afterStep: StepEntry[] = [];
+  /** The same entries by caller (most callers have one). */
+  private _stepByCaller = new Map<unknown, StepEntry[]>();
+  /** Entries marked gone and still in `_afterStep`. */
+  private _stepGone = 0;
+  private _inAfterStep = false;
   /** Bodies on stage, with or without a planck body (none while physics is disabled). */
   private _active = new Set<RigidBody>();
   /** Bodies that exist in the world, in creation order (swap-removed). */
@@ -81,17 +94,16 @@ export class PhysicsCore {
       this._push(fa, fb, fa.isSensor() || fb.isSensor());
     });
     this._world = world;
-    this._acc = 0;
     this.stepCount = 0;
     this._sensorCount = 0;
     this._bufCount = 0;
-    Kit.setSystem("physics", this._frameStep);
+    Kit.setFixedStep({ stepMs: 1000 * this.stepSeconds, maxPerFrame: this.maxStepsPerFrame, run: this._fixedStep });
     for (const rb of [...this._active]) rb._create();
   }
 
   /** Stops stepping and throws the world away; bodies come back at the next `enable`. */
   disable(): void {
-    Kit.setSystem("physics", null);
+    Kit.setFixedStep(null);
     if (this._world) this._dropWorld();
   }
 
@@ -103,21 +115,59 @@ export class PhysicsCore {
     this._clearBuffer();
   }
 
-  /** The kit's per-frame step: fixed steps from the accumulated time. */
-  private _frameStep = (dtMs: number): void => {
-    if (!this._world) return;
-    const h = this.stepSeconds;
-    this._acc += dtMs / 1000;
-    let n = 0;
-    while (this._acc >= h - 1e-9 && n < this.maxStepsPerFrame) {
-      this._acc -= h;
-      n++;
-      this.step();
-      if (!this._world) return;
-    }
-    if (this._acc >= h) this._acc = 0;
-    else if (this._acc < 0) this._acc = 0;
+  /** The kit's fixed step (on the kit's grid of the game clock, as the kit's own physics). */
+  private _fixedStep = (): void => {
+    this.step();
   };
+
+  /** Milliseconds of game time since the last step. */
+  get sinceStep(): number {
+    return this._world ? Kit.timer.currTimer - Kit.lastStepTime : 0;
+  }
+
+  /** Runs fn (with caller as `this`) after every step, once its contact begins are handed out. */
+  onStep(caller: unknown, fn: () => void): void {
+    const mine = this._stepByCaller.get(caller);
+    if (mine?.some((e) => e.fn === fn)) return;
+    const e: StepEntry = { caller, fn, gone: false };
+    if (mine) mine.push(e);
+    else this._stepByCaller.set(caller, [e]);
+    if (!this._inAfterStep && this._stepGone > 32 && this._stepGone * 2 > this._afterStep.length) this._dropGone();
+    this._afterStep.push(e);
+  }
+
+  /** Stops what `onStep` added. */
+  offStep(caller: unknown, fn: () => void): void {
+    const mine = this._stepByCaller.get(caller);
+    if (!mine) return;
+    const i = mine.findIndex((e) => e.fn === fn);
+    if (i < 0) return;
+    mine[i].gone = true;
+    this._stepGone++;
+    mine.splice(i, 1);
+    if (mine.length === 0) this._stepByCaller.delete(caller);
+  }
+
+  private _dropGone(): void {
+    this._afterStep = this._afterStep.filter((e) => !e.gone);
+    this._stepGone = 0;
+  }
+
+  /** What `onStep` added; added during this run: from the next step on. */
+  private _runAfterStep(): void {
+    const list = this._afterStep;
+    const n = list.length;
+    this._inAfterStep = true;
+    try {
+      for (let i = 0; i < n; i++) {
+        const e = list[i];
+        if (!e.gone) e.fn.call(e.caller);
+      }
+    } finally {
+      this._inAfterStep = false;
+      if (this._stepGone > 0) this._dropGone();
+    }
+  }
 
   /** One fixed step: follow moved nodes, step planck, write moved nodes, then hand out the contact begins. */
   step(): void {
@@ -137,6 +187,7 @@ export class PhysicsCore {
       if (sweep && rb._sweeps) this._sweepStep(rb);
     }
     this._dispatch();
+    if (this._afterStep.length > 0) this._runAfterStep();
   }
 
   // ---- debug drawing ----

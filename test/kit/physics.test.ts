@@ -22,7 +22,7 @@ describe("world and stepping", () => {
     freshWorld();
   });
 
-  it("steps at 60 Hz with an accumulator, bounded per frame; no gravity", () => {
+  it("steps at 60 Hz on the game clock, at most 4 steps a frame; no gravity", () => {
     const board = Kit.stage.getChildByName("board")!;
     const b = ball(board, 100, 100, { vx: 0, vy: 0 });
     const before = Physics.stepCount;

@@ -141,9 +141,9 @@ describe("game screen", () => {
     }
     let from: { x: number } | null = null;
     const real = ctrl.shoot.bind(ctrl);
-    ctrl.shoot = (n, d, p) => {
+    ctrl.shoot = (n, d, p, ...rest) => {
       from ??= { x: p.x };
-      real(n, d, p);
+      real(n, d, p, ...rest);
     };
     fire(h, ctrl, -60);
     expect(from).toEqual({ x });
@@ -227,9 +227,9 @@ describe("game screen", () => {
     runUntil(h, () => ctrl.topBtns.visible);
     let launched = 0;
     const real = ctrl.shoot.bind(ctrl);
-    ctrl.shoot = (n, d, p) => {
+    ctrl.shoot = (...args) => {
       launched++;
-      real(n, d, p);
+      real(...args);
     };
     fire(h, ctrl, -60);
     h.advance(2000);

@@ -82,22 +82,30 @@ describe("aiming and the volley", () => {
     h.Kit.input.up(p.x, p.y);
   });
 
-  it("the last ball of 20 leaves 19 × 65 ms after the release; the label counts 19 … 0", async () => {
+  it("the volley starts on the step its first ball moves from; the last of 20 leaves 19 × 65 ms after it; the label counts 19 … 0", async () => {
     const h = game();
     const { ctrl } = await h.openGame(1);
     const times: number[] = [];
     const labels: string[] = [];
     const realShoot = ctrl.shoot.bind(ctrl);
-    ctrl.shoot = (n, d, p) => {
+    ctrl.shoot = (...args) => {
       times.push(h.Kit.timer.currTimer);
-      realShoot(n, d, p);
+      realShoot(...args);
       labels.push(ctrl.numLabel.text);
     };
+    // released between two steps: the first ball moves from the next step, as if launched at the last one
+    h.advance(7);
+    const lag = h.Physics.sinceStep;
+    expect(lag).toBeGreaterThan(0);
+    expect(lag).toBeLessThan(1000 / 60);
     fire(h, ctrl, -90);
-    const t0 = times[0];
+    const start = times[0] - lag;
     h.advance(1500);
     expect(times.length).toBe(20);
-    expect(times[19] - t0).toBe(19 * 65);
+    expect(times[1] - start).toBeCloseTo(65, 9);
+    expect(times[19] - start).toBeCloseTo(19 * 65, 9);
+    // and from there the chain never drifts
+    expect(times[19] - times[1]).toBe(18 * 65);
     expect(labels).toEqual(Array.from({ length: 20 }, (_, i) => String(19 - i)));
     expect(ctrl.playState().stat).toBe("fight");
     expect(ctrl.btnRecycle.visible).toBe(true);
@@ -108,9 +116,9 @@ describe("aiming and the volley", () => {
     const { ctrl } = await h.openGame(1);
     const starts: number[] = [];
     const realShoot = ctrl.shoot.bind(ctrl);
-    ctrl.shoot = (n, d, p) => {
+    ctrl.shoot = (n, d, p, ...rest) => {
       starts.push(p.x);
-      realShoot(n, d, p);
+      realShoot(n, d, p, ...rest);
     };
     const x0 = ctrl.shooter.x;
     fire(h, ctrl, -100);

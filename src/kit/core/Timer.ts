@@ -126,12 +126,15 @@ export class Timer {
     return this.list.some((t) => !t.dead && t.caller === caller && t.fn === fn);
   }
 
-  /** Advances the clock to `time`, firing every ms timer due on the way. */
-  runTo(time: number): void {
+  /**
+   * Advances the clock to `time`, firing on the way every ms timer due by `until` (by default `time`; the kit holds
+   * back the timers due on a step's time until that step has run).
+   */
+  runTo(time: number, until = time): void {
     for (;;) {
       let next: TimerEntry | null = null;
       for (const t of this.list) {
-        if (t.dead || t.frames || t.due > time) continue;
+        if (t.dead || t.frames || t.due > until) continue;
         if (!next || t.due < next.due || (t.due === next.due && t.seq < next.seq)) next = t;
       }
       if (!next) break;

@@ -9,6 +9,13 @@ import { newPass } from "./transform";
 import type { ColliderBase } from "./colliders";
 import type { Component } from "../display/Component";
 
+/** One function run after every step, with its caller. */
+interface StepEntry {
+  caller: unknown;
+  fn: () => void;
+  gone: boolean;
+}
+
 /** World settings given to `Physics.enable`. */
 export interface PhysicsOptions {
   /** World gravity in m/s² (y down). Default (0, 0). */
@@ -18,12 +25,16 @@ export interface PhysicsOptions {
    * hand out contacts sooner.
    */
   stepsPerSecond?: number;
-  /** At most this many fixed steps in one frame; time beyond it is dropped (the game slows instead of stalling). Default 4. */
+  /**
+   * At most this many fixed steps in one frame: a longer frame advances the whole game (timers, tweens, physics)
+   * only this far, so the game slows instead of stalling. Default 4.
+   */
   maxStepsPerFrame?: number;
 }
 
 /**
- * The physics world, stepped at a fixed rate from the kit's frame by the kit's own solver (see Solver.ts for what it
+ * The physics world, stepped on the kit's fixed grid of the game clock (`Kit.setFixedStep`: step k at k × 1/60 s,
+ * in time order with the timers, whatever the frames) by the kit's own solver (see Solver.ts for what it
  * does and what it refuses). Contact begins are collected during a step and handed to the scripts right after it,
  * in the order they happened, when game code may remove nodes, create bodies and set velocities. Each begin goes
  * to the ball's node first, then to the other node, before the next begin; a side whose node left the stage
@@ -38,7 +49,13 @@ export class PhysicsCore implements BeginSink {
   stepCount = 0;
 
   private _solver: Solver | null = null;
-  private _acc = 0;
+  /** What runs after every step (`onStep`), in the order added; a removed entry is marked, and dropped later. */
+  private _afterStep: StepEntry[] = [];
+  /** The same entries by caller (most callers have one). */
+  private _stepByCaller = new Map<unknown, StepEntry[]>();
+  /** Entries marked gone and still in `_afterStep`. */
+  private _stepGone = 0;
+  private _inAfterStep = false;
   private _stepping = false;
   /** Bodies on stage, with or without a solver body (none while physics is disabled). */
   private _active = new Set<RigidBody>();
@@ -85,17 +102,16 @@ export class PhysicsCore implements BeginSink {
     solver.gravityX = g.x;
     solver.gravityY = g.y;
     this._solver = solver;
-    this._acc = 0;
     this.stepCount = 0;
     this._bufCount = 0;
     this._dynamicColliders = 0;
-    Kit.setSystem("physics", this._frameStep);
+    Kit.setFixedStep({ stepMs: 1000 * this.stepSeconds, maxPerFrame: this.maxStepsPerFrame, run: this._fixedStep });
     for (const rb of [...this._active]) rb._create();
   }
 
   /** Stops stepping and throws the world away; bodies come back at the next `enable`. */
   disable(): void {
-    Kit.setSystem("physics", null);
+    Kit.setFixedStep(null);
     if (this._solver) this._dropWorld();
   }
 
@@ -108,21 +124,49 @@ export class PhysicsCore implements BeginSink {
     this._clearBuffer();
   }
 
-  /** The kit's per-frame step: fixed steps from the accumulated time. */
-  private _frameStep = (dtMs: number): void => {
-    if (!this._solver) return;
-    const h = this.stepSeconds;
-    this._acc += dtMs / 1000;
-    let n = 0;
-    while (this._acc >= h - 1e-9 && n < this.maxStepsPerFrame) {
-      this._acc -= h;
-      n++;
-      this.step();
-      if (!this._solver) return;
-    }
-    if (this._acc >= h) this._acc = 0;
-    else if (this._acc < 0) this._acc = 0;
+  /** The kit's fixed step. */
+  private _fixedStep = (): void => {
+    this.step();
   };
+
+  /**
+   * Milliseconds of game time since the last step: a body launched now moves from the next step on, along the path
+   * it would have had from that step's time.
+   */
+  get sinceStep(): number {
+    return this._solver ? Kit.timer.currTimer - Kit.lastStepTime : 0;
+  }
+
+  /**
+   * Runs fn (with caller as `this`) after every step, once its contact begins are handed out: for play that must
+   * follow the game clock rather than the drawn frames. Adding the same caller and function again keeps one.
+   */
+  onStep(caller: unknown, fn: () => void): void {
+    const mine = this._stepByCaller.get(caller);
+    if (mine?.some((e) => e.fn === fn)) return;
+    const e: StepEntry = { caller, fn, gone: false };
+    if (mine) mine.push(e);
+    else this._stepByCaller.set(caller, [e]);
+    if (!this._inAfterStep && this._stepGone > 32 && this._stepGone * 2 > this._afterStep.length) this._dropGone();
+    this._afterStep.push(e);
+  }
+
+  /** Stops what `onStep` added. */
+  offStep(caller: unknown, fn: () => void): void {
+    const mine = this._stepByCaller.get(caller);
+    if (!mine) return;
+    const i = mine.findIndex((e) => e.fn === fn);
+    if (i < 0) return;
+    mine[i].gone = true;
+    this._stepGone++;
+    mine.splice(i, 1);
+    if (mine.length === 0) this._stepByCaller.delete(caller);
+  }
+
+  private _dropGone(): void {
+    this._afterStep = this._afterStep.filter((e) => !e.gone);
+    this._stepGone = 0;
+  }
 
   /** One fixed step: follow moved nodes, move the balls, write moved nodes, then hand out the contact begins. */
   step(): void {
@@ -141,6 +185,30 @@ export class PhysicsCore implements BeginSink {
       this._stepping = false;
     }
     this._dispatch();
+    if (this._afterStep.length > 0) this._runAfterStep();
+  }
+
+  /** What `onStep` added, guarded like the contact begins; added during this run: from the next step on. */
+  private _runAfterStep(): void {
+    const list = this._afterStep;
+    const n = list.length;
+    this._inAfterStep = true;
+    try {
+      for (let i = 0; i < n; i++) {
+        const e = list[i];
+        if (e.gone) continue;
+        if (Kit.catchErrors) {
+          try {
+            e.fn.call(e.caller);
+          } catch (err) {
+            Kit.reportError(err);
+          }
+        } else e.fn.call(e.caller);
+      }
+    } finally {
+      this._inAfterStep = false;
+      if (this._stepGone > 0) this._dropGone();
+    }
   }
 
   // ---- debug drawing ----

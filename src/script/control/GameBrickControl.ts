@@ -366,7 +366,7 @@ export class GameBrickControl extends Script {
   aimAngle = (stageX: number, stageY: number): number => this.volley.aimAngle(stageX, stageY);
   onMove = (e?: KitEvent): void => this.volley.onMove(e);
   onUp = (e?: KitEvent): void => this.volley.onUp(e);
-  shoot = (n: number, d: { x: number; y: number }, p: { x: number; y: number }): void => this.volley.shoot(n, d, p);
+  shoot = (n: number, d: { x: number; y: number }, p: { x: number; y: number }, gap?: number): void => this.volley.shoot(n, d, p, gap);
   removeBall = (ball: Node | null): void => this.volley.removeBall(ball);
   onRecycleClick = (e?: KitEvent): void => this.volley.onRecycleClick(e);
 

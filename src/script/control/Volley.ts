@@ -1,4 +1,4 @@
-import { Kit, Pool, Ease, Point, Image, RigidBody, type KitEvent, type Node } from "../../kit";
+import { Kit, Pool, Ease, Point, Image, RigidBody, Physics, type KitEvent, type Node } from "../../kit";
 import { Ball } from "../view/Ball";
 import { BoardGrid } from "./BoardGrid";
 import { makePiece } from "./LevelSetup";
@@ -94,15 +94,18 @@ export class Volley {
     const dir = { x: p.x / len, y: p.y / len };
     if (c._imgBullet) c._imgBullet.visible = false;
     c._firstBall = true;
-    c.shoot(c._levelBalls + c._extraBalls, dir, { x: c.shooter.x, y: c.shooter.y - 20 });
+    // The first ball moves from the next physics step on, as if launched at the last one: the volley's 65 ms count
+    // from that step, so that every ball leaves at the same point of the step grid wherever in a frame the finger
+    // lifted.
+    c.shoot(c._levelBalls + c._extraBalls, dir, { x: c.shooter.x, y: c.shooter.y - 20 }, VOLLEY_GAP - Physics.sinceStep);
     line.visible = false;
     c._gamecontainer.off("mousedown", c, c.onDown);
     c.btnRecycle.visible = false;
     c.topBtns.visible = false;
   }
 
-  /** Launches one ball and schedules the next one 65 ms later. */
-  shoot(n: number, d: { x: number; y: number }, p: { x: number; y: number }): void {
+  /** Launches one ball and schedules the next one `gap` ms later (65 ms). */
+  shoot(n: number, d: { x: number; y: number }, p: { x: number; y: number }, gap = VOLLEY_GAP): void {
     const c = this.ctl;
     const node = Pool.getItemByCreateFun<Node>("ball", () => makePiece(c.ball));
     const ball = node.getComponent(Ball)!;
@@ -119,7 +122,7 @@ export class Volley {
       c._gameStat = "fight";
     } else {
       c._gameStat = "start";
-      Kit.timer.once(VOLLEY_GAP, c, c.shoot, [n, d, p]);
+      Kit.timer.once(gap, c, c.shoot, [n, d, p]);
     }
   }
 

@@ -1,4 +1,4 @@
-import { Script, Pool, RigidBody } from "../../kit";
+import { Script, Pool, RigidBody, Physics } from "../../kit";
 import type { ColliderBase } from "../../kit";
 import { PlaySlot } from "../control/PlaySlot";
 
@@ -33,6 +33,7 @@ export class Ball extends Script {
   override onEnable(): void {
     const rb = this.body();
     if (rb) rb.setVelocity({ x: this.dirX * this.speed, y: this.dirY * this.speed });
+    Physics.onStep(this, this.checkOut);
   }
 
   /** Sends the ball along a new unit direction at its launch speed. */
@@ -57,7 +58,8 @@ export class Ball extends Script {
    */
   lost = false;
 
-  override onUpdate(): void {
+  /** After every physics step (not every drawn frame): a ball above the board's top is out. */
+  checkOut(): void {
     if (this.owner.y < -10) {
       this.lost = true;
       this.owner.removeSelf();
@@ -65,6 +67,7 @@ export class Ball extends Script {
   }
 
   override onDisable(): void {
+    Physics.offStep(this, this.checkOut);
     if (!this.lost) Pool.recover("ball", this.owner);
   }
 }
