@@ -58,6 +58,7 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
 
   const canvas = options.canvas ?? findCanvas();
   const renderer = new CanvasRenderer(canvas, () => Kit.stage.designWidth);
+  if (Kit.query.get("drawing") === "reference") renderer.setMode("reference");
   let sizedFor = "";
   const fitWindow = (): void => {
     const w = window.innerWidth;
@@ -88,8 +89,7 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
   const screens = options.screens ?? openScreens;
   const drawn: Record<string, number> = {};
   Kit.setDrawHook(() => {
-    renderer.render(Kit.stage);
-    if (Physics.debugDraw) Physics.paintDebug(renderer);
+    renderer.render(Kit.stage, Physics.debugDraw ? (p) => Physics.paintDebug(p) : undefined);
     if (renderer.complete) {
       const list = screens();
       const top = list[list.length - 1];
@@ -128,6 +128,7 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
     screens: () => screens().map((s) => s.name),
     frames: () => renderer.framesDrawn,
     complete: () => renderer.complete,
+    renderer,
     drawn,
     layout: () => screens().flatMap((s) => probeLayout(s.name, s.node)),
     errors,
