@@ -78,6 +78,7 @@ async function measure(page, frames, each = null) {
         pictureMB: r ? r.pictures.pictureBytes / 1048576 : 0,
         copyMB: r ? r.pictures.copyBytes / 1048576 : 0,
         copies: r ? r.pictures.copyCount : 0,
+        layerMB: r ? r.layerBytes / 1048576 : 0,
         budgetMB: r ? r.pictures.budget / 1048576 : 0,
       };
     },
@@ -217,9 +218,10 @@ try {
 
 console.log(`  headless Chromium, ${WIDTH} × ${HEIGHT}, ${FRAMES} frames per row; times between animation frames, median / p90 (ms)`);
 console.log(`  work: the kit's frame inside the animation-frame callback; kept: frames that left the canvas as it was`);
-console.log(`  MB: the pictures' own bitmaps + their sized copies (copies bounded to the budget, least recently drawn dropped)`);
+console.log(`  MB: the pictures' own bitmaps + their sized copies (bounded to the budget, least recently drawn dropped) + the
+  layer that holds what frames begin with alike (one canvas of the canvas's size)`);
 console.log("");
-console.log("  ratio  row                          blank page     game           goal  work med/p90   kept  pictures + copies (MB)");
+console.log("  ratio  row                          blank page     game           goal  work med/p90   kept  pictures + copies + layer (MB)");
 let missed = 0;
 for (const r of rows) {
   const bm = median(r.blank);
@@ -231,7 +233,7 @@ for (const r of rows) {
   const goal = r.stress ? "(stress)" : ok ? "met" : "MISSED";
   const work = r.game.work.length ? `${ms(median(r.game.work))} /${ms(quantile(r.game.work, 0.9))}` : "     -";
   console.log(
-    `  ${String(r.ratio).padStart(5)}  ${r.row.padEnd(27)}  ${ms(bm)} /${ms(bp)}  ${ms(gm)} /${ms(gp)}  ${goal.padEnd(8)}  ${work}  ${String(r.game.skipped).padStart(4)}  ${r.game.pictureMB.toFixed(1)} + ${r.game.copyMB.toFixed(1)} (${r.game.copies} copies, budget ${r.game.budgetMB.toFixed(0)})`,
+    `  ${String(r.ratio).padStart(5)}  ${r.row.padEnd(27)}  ${ms(bm)} /${ms(bp)}  ${ms(gm)} /${ms(gp)}  ${goal.padEnd(8)}  ${work}  ${String(r.game.skipped).padStart(4)}  ${r.game.pictureMB.toFixed(1)} + ${r.game.copyMB.toFixed(1)} + ${r.game.layerMB.toFixed(1)} (${r.game.copies} copies, budget ${r.game.budgetMB.toFixed(0)})`,
   );
 }
 console.log("");

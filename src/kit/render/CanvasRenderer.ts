@@ -53,6 +53,8 @@ export class CanvasRenderer implements Painter {
   /** Colour under everything. */
   clearColor = "#000";
   mode: DrawingMode = "fast";
+  /** Pictures the last painted frame resampled (drawn at a scale or turn no bitmap of theirs matched). */
+  resampled = 0;
 
   /** This frame's operations and the last painted frame's. */
   private ops: unknown[] = [];
@@ -62,6 +64,14 @@ export class CanvasRenderer implements Painter {
   /** This frame draws a surface painted outside the game. */
   private volatile = false;
   private paintedClear = "";
+  /** The layer: what the first `layerLen` items of a list paint (`layerOps`), on a canvas of the canvas's size. */
+  private layer: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null = null;
+  private layerOps: unknown[] = [];
+  private layerLen = 0;
+  /** How many items the last two painted lists began with alike (-1: none yet). */
+  private lastCommon = -1;
+  /** Layers painted so far. */
+  layersMade = 0;
   // the transform and alpha the walk is at
   private ma = 1;
   private mb = 0;
@@ -94,19 +104,20 @@ export class CanvasRenderer implements Painter {
     if (c.height !== f.pixelHeight) c.height = f.pixelHeight;
     c.style.width = `${f.cssWidth}px`;
     c.style.height = `${f.cssHeight}px`;
-    this.stale = true;
+    this.invalidate();
     return f;
   }
 
   /** The next frame paints the canvas in full. */
   invalidate(): void {
     this.stale = true;
+    this.dropLayer();
   }
 
   /** Switches between the fast drawing and the reference drawing; the next frame paints in full. */
   setMode(mode: DrawingMode): void {
     this.mode = mode;
-    this.stale = true;
+    this.invalidate();
   }
 
   /**
@@ -290,20 +301,96 @@ export class CanvasRenderer implements Painter {
 
   private paint(ops: unknown[]): void {
     const ctx = this.ctx;
-    const reference = this.mode === "reference";
     this.pictures.beginFrame();
+    this.resampled = 0;
+    if (this.mode === "fast") {
+      // What the last two frames began with alike is kept in a layer: a frame then starts by copying it whole
+      // (one opaque copy in place of clearing and drawing the backgrounds) and draws only the rest.
+      const held = this.layerLen;
+      if (held > 0 && this.layer && prefixSame(ops, this.layerOps, held)) {
+        this.copyLayer();
+        this.paintRange(ctx, ops, held, ops.length);
+        return;
+      }
+      const common = commonPrefix(ops, this.painted);
+      if (common > 0 && common === this.lastCommon && this.makeLayer(ops, common)) {
+        this.copyLayer();
+        this.paintRange(ctx, ops, common, ops.length);
+        this.lastCommon = common;
+        return;
+      }
+      this.lastCommon = common;
+    }
+    this.clear(ctx);
+    this.paintRange(ctx, ops, 0, ops.length);
+  }
+
+  private clear(ctx: CanvasRenderingContext2D): void {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "source-over";
     ctx.fillStyle = this.clearColor;
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
+  }
+
+  /** Paints ops[from, to) into the layer (sized as the canvas); false when no layer can be had. */
+  private makeLayer(ops: unknown[], to: number): boolean {
+    const w = this.canvas.width;
+    const h = this.canvas.height;
+    if (!this.layer) {
+      if (typeof document === "undefined") return false;
+      const c = document.createElement("canvas");
+      const g = c.getContext("2d", { alpha: false });
+      if (!g) return false;
+      this.layer = { canvas: c, ctx: g };
+    }
+    const L = this.layer;
+    if (L.canvas.width !== w) L.canvas.width = w;
+    if (L.canvas.height !== h) L.canvas.height = h;
+    this.clear(L.ctx);
+    this.paintRange(L.ctx, ops, 0, to);
+    this.layerOps = ops.slice(0, to);
+    this.layerLen = to;
+    this.layersMade++;
+    return true;
+  }
+
+  private copyLayer(): void {
+    const ctx = this.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "copy";
+    ctx.drawImage(this.layer!.canvas, 0, 0);
+    ctx.globalCompositeOperation = "source-over";
+  }
+
+  /** Drops the layer (the canvas was resized or lost its pixels). */
+  private dropLayer(): void {
+    this.layerOps = [];
+    this.layerLen = 0;
+    this.lastCommon = -1;
+    if (this.layer) {
+      this.layer.canvas.width = 0;
+      this.layer.canvas.height = 0;
+      this.layer = null;
+    }
+  }
+
+  /** Bytes held by the layer. */
+  get layerBytes(): number {
+    return this.layer ? this.layer.canvas.width * this.layer.canvas.height * 4 : 0;
+  }
+
+  private paintRange(ctx: CanvasRenderingContext2D, ops: unknown[], from: number, to: number): void {
+    const reference = this.mode === "reference";
     ctx.imageSmoothingEnabled = true;
     let quality: ImageSmoothingQuality = "low";
     ctx.imageSmoothingQuality = quality;
     const setQuality = (q: ImageSmoothingQuality): void => {
       if (q !== quality) ctx.imageSmoothingQuality = quality = q;
     };
-    let i = 0;
-    const len = ops.length;
+    let i = from;
+    const len = to;
     while (i < len) {
       const kind = ops[i] as number;
       if (kind === OP_UNCLIP) {
@@ -351,6 +438,7 @@ export class CanvasRenderer implements Painter {
               const sh = s.sh * pic.ky;
               if (!(sw > 0) || !(sh > 0)) continue;
               setQuality(reference ? "high" : filterFor((s.dw * sx) / sw, (s.dh * sy) / sh));
+              this.resampled++;
               ctx.drawImage(pic.source, s.sx * pic.kx, s.sy * pic.ky, sw, sh, s.dx, s.dy, s.dw, s.dh);
             }
             break;
@@ -375,6 +463,7 @@ export class CanvasRenderer implements Painter {
           }
           setQuality(filterFor((w * sx) / bw, (h * sy) / bh));
           ctx.drawImage(pic.source, x, y, w, h);
+          this.resampled++;
           break;
         }
         case OP_FILL: {
@@ -425,7 +514,7 @@ export class CanvasRenderer implements Painter {
           break;
         }
         case OP_TEXT: {
-          this.paintText(ops, i);
+          this.paintText(ctx, ops, i);
           i += 15;
           break;
         }
@@ -452,8 +541,7 @@ export class CanvasRenderer implements Painter {
     }
   }
 
-  private paintText(ops: unknown[], i: number): void {
-    const ctx = this.ctx;
+  private paintText(ctx: CanvasRenderingContext2D, ops: unknown[], i: number): void {
     const s = ops[i] as string;
     const x = ops[i + 1] as number;
     const y = ops[i + 2] as number;
@@ -501,6 +589,56 @@ export class CanvasRenderer implements Painter {
  */
 export function filterFor(rx: number, ry: number): ImageSmoothingQuality {
   return rx > 0.7 && rx < 1.5 && ry > 0.7 && ry < 1.5 ? "low" : "high";
+}
+
+/** Items in each kind of record after its head (kind, transform, alpha); OP_POLY adds its points, OP_UNCLIP has no head. */
+const RECORD_ITEMS: Record<number, number> = {
+  [OP_IMAGE]: 11,
+  [OP_FILL]: 6,
+  [OP_STROKE]: 7,
+  [OP_CIRCLE]: 4,
+  [OP_POLY]: 2,
+  [OP_TEXT]: 15,
+  [OP_SURFACE]: 10,
+  [OP_CLIP]: 2,
+};
+
+/** Where the record starting at ops[i] ends. */
+function recordEnd(ops: readonly unknown[], i: number): number {
+  const kind = ops[i] as number;
+  if (kind === OP_UNCLIP) return i + 1;
+  const n = RECORD_ITEMS[kind];
+  if (n === undefined) return ops.length;
+  return kind === OP_POLY ? i + 10 + (ops[i + 9] as number) : i + 8 + n;
+}
+
+/**
+ * How many items two lists begin with alike, in whole records and outside any clip, none of them a surface painted
+ * outside the game.
+ */
+export function commonPrefix(a: readonly unknown[], b: readonly unknown[]): number {
+  let i = 0;
+  let good = 0;
+  let depth = 0;
+  const n = Math.min(a.length, b.length);
+  while (i < n) {
+    if (a[i] === OP_SURFACE) break;
+    const end = recordEnd(a, i);
+    if (end > n) break;
+    for (let k = i; k < end; k++) if (a[k] !== b[k]) return good;
+    if (a[i] === OP_CLIP) depth++;
+    else if (a[i] === OP_UNCLIP) depth--;
+    i = end;
+    if (depth === 0) good = i;
+  }
+  return good;
+}
+
+/** Whether `a` begins with the first n items of `prefix`. */
+function prefixSame(a: readonly unknown[], prefix: readonly unknown[], n: number): boolean {
+  if (a.length < n || prefix.length < n) return false;
+  for (let i = 0; i < n; i++) if (a[i] !== prefix[i]) return false;
+  return true;
 }
 
 /** Whether two operation lists are the same, item by item. */
