@@ -29,7 +29,9 @@ class FakeContext {
     this.calls.push(`fillRect ${this.fillStyle} ${a.join(" ")} alpha ${this.globalAlpha} ${this.globalCompositeOperation}`);
   }
   drawImage(src: { name?: string }, ...a: number[]): void {
-    this.calls.push(`drawImage ${src.name ?? "?"} ${a.map((v) => +v.toFixed(3)).join(" ")} ${this.imageSmoothingQuality} ${this.globalCompositeOperation}`);
+    this.calls.push(
+      `drawImage ${src.name ?? "?"} ${a.map((v) => +v.toFixed(3)).join(" ")} ${this.imageSmoothingQuality} ${this.globalCompositeOperation}`,
+    );
   }
   fillText(t: string, x: number, y: number): void {
     this.calls.push(`fillText ${t} ${x} ${y} ${this.fillStyle}`);
