@@ -59,10 +59,10 @@ async function compare(page: Page, shot: string): Promise<Difference> {
   return d;
 }
 
-/** Looks the same: a small mean difference, and pixels that differ much only along edges (a few in a thousand). */
+/** Looks the same: a small mean difference, and pixels that differ much only along edges (under 3.5 in a thousand). */
 function expectAlike(d: Difference, what: string): void {
-  expect(d.mean, `${what}: mean difference`).toBeLessThan(1.2);
-  expect(d.far, `${what}: share of pixels far apart`).toBeLessThan(0.005);
+  expect(d.mean, `${what}: mean difference`).toBeLessThan(1.0);
+  expect(d.far, `${what}: share of pixels far apart`).toBeLessThan(0.0035);
 }
 
 /** Three more rounds of rows on the board, then `n` balls in flight, launched upwards across it. */
