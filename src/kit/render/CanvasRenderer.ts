@@ -30,10 +30,13 @@ export type DrawingMode = "fast" | "reference";
  * coordinates, clips the children to the node's rectangle when `clipContent` is set, then draws the children.
  *
  * What the walk paints is written down first; when it is the same as in the last frame (same pictures, texts,
- * colours and places) and nothing else draws on the canvas (a host's surface, which changes behind our back, always
- * redraws), the canvas keeps what it shows. A picture is drawn from a copy made at its drawn pixel size, so the
- * canvas copies its pixels one to one with plain bilinear filtering; only pictures drawn much smaller or larger than
- * any copy (a size that changes every frame, a turned picture) are resampled with the best filter.
+ * colours, places, alphas and clips) and nothing else draws on the canvas (a host's surface, which changes behind
+ * the game's back, always paints again), the canvas keeps what it shows. What the last frames began with alike (the
+ * backgrounds, as a rule) is kept painted in a layer of the canvas's size: a frame copies it whole and draws only
+ * the rest. An upright picture is copied one to one, on whole device pixels, from a bitmap of its drawn pixel size:
+ * its own when it is drawn at its size, otherwise a copy made once (bounded in all; see PictureCache). Only pictures
+ * drawn turned, or at a size that changes every frame, are resampled, with plain bilinear filtering near one to one
+ * (it looks the same there) and the best filter otherwise.
  *
  * The "reference" mode draws every frame in full, each picture resampled with the best filter from the picture
  * itself: the drawing the fast mode must look the same as (a browser test compares the two).
@@ -53,8 +56,6 @@ export class CanvasRenderer implements Painter {
   /** Colour under everything. */
   clearColor = "#000";
   mode: DrawingMode = "fast";
-  /** Pictures the last painted frame resampled (drawn at a scale or turn no bitmap of theirs matched). */
-  resampled = 0;
 
   /** This frame's operations and the last painted frame's. */
   private ops: unknown[] = [];
@@ -302,7 +303,6 @@ export class CanvasRenderer implements Painter {
   private paint(ops: unknown[]): void {
     const ctx = this.ctx;
     this.pictures.beginFrame();
-    this.resampled = 0;
     if (this.mode === "fast") {
       // What the last two frames began with alike is kept in a layer: a frame then starts by copying it whole
       // (one opaque copy in place of clearing and drawing the backgrounds) and draws only the rest.
@@ -438,7 +438,6 @@ export class CanvasRenderer implements Painter {
               const sh = s.sh * pic.ky;
               if (!(sw > 0) || !(sh > 0)) continue;
               setQuality(reference ? "high" : filterFor((s.dw * sx) / sw, (s.dh * sy) / sh));
-              this.resampled++;
               ctx.drawImage(pic.source, s.sx * pic.kx, s.sy * pic.ky, sw, sh, s.dx, s.dy, s.dw, s.dh);
             }
             break;
@@ -463,7 +462,6 @@ export class CanvasRenderer implements Painter {
           }
           setQuality(filterFor((w * sx) / bw, (h * sy) / bh));
           ctx.drawImage(pic.source, x, y, w, h);
-          this.resampled++;
           break;
         }
         case OP_FILL: {
