@@ -339,6 +339,27 @@ describe("pictures", () => {
     expect(cache.copyBytes).toBeLessThanOrEqual(800);
   });
 
+  it("never drop a copy still drawn to make another: past the budget, a picture is drawn resampled instead", () => {
+    const cache = new PictureCache(() => 1, 10 * 10 * 4 * 1.5);
+    const pic = (url: string): Picture => ({ source: new FakeCanvas(url) as never, kx: 1, ky: 1, w: 10, h: 10, file: new FakeImage() as never, url });
+    const a = pic("a");
+    const b = pic("b");
+    const got: Array<[boolean, boolean]> = [];
+    for (let frame = 0; frame < 6; frame++) {
+      cache.beginFrame();
+      got.push([cache.sized(a, 10, 10) !== null, cache.sized(b, 10, 10) !== null]);
+    }
+    expect(got.slice(1)).toEqual(Array.from({ length: 5 }, () => [true, false]));
+    expect(cache.copiesDropped).toBe(0);
+    expect(cache.copiesMade).toBe(1);
+    // once a is no longer drawn, b gets its place
+    cache.beginFrame();
+    cache.sized(b, 10, 10);
+    cache.beginFrame();
+    expect(cache.sized(b, 10, 10)).not.toBeNull();
+    expect(cache.copyBytes).toBeLessThanOrEqual(600);
+  });
+
   it.each([
     [1, 1, "low"],
     [0.98, 1.02, "low"],

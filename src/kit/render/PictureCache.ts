@@ -33,6 +33,8 @@ const COPIES_PER_FRAME = 8;
 interface Copy {
   canvas: HTMLCanvasElement;
   bytes: number;
+  /** The frame it was last drawn in. */
+  frame: number;
 }
 
 export class PictureCache {
@@ -54,6 +56,7 @@ export class PictureCache {
   private askedBefore = new Set<string>();
   private askedNow = new Set<string>();
   private madeThisFrame = 0;
+  private frame = 0;
 
   /**
    * @param rasterScale device pixels per design pixel when an SVG picture arrives (it is drawn at that density).
@@ -87,6 +90,7 @@ export class PictureCache {
     this.askedNow = t;
     t.clear();
     this.madeThisFrame = 0;
+    this.frame++;
   }
 
   /**
@@ -102,11 +106,12 @@ export class PictureCache {
       // most recently used last
       this.copies.delete(key);
       this.copies.set(key, have);
+      have.frame = this.frame;
       return have.canvas;
     }
     this.askedNow.add(key);
     const bytes = pw * ph * 4;
-    if (!this.askedBefore.has(key) || this.madeThisFrame >= COPIES_PER_FRAME || bytes > this.budget) return null;
+    if (!this.askedBefore.has(key) || this.madeThisFrame >= COPIES_PER_FRAME || bytes > this.room()) return null;
     const c = document.createElement("canvas");
     c.width = pw;
     c.height = ph;
@@ -121,7 +126,7 @@ export class PictureCache {
     }
     this.madeThisFrame++;
     this.copiesMade++;
-    this.copies.set(key, { canvas: c, bytes });
+    this.copies.set(key, { canvas: c, bytes, frame: this.frame });
     this.copyBytes += bytes;
     for (const [k, v] of this.copies) {
       if (this.copyBytes <= this.budget) break;
@@ -133,6 +138,16 @@ export class PictureCache {
       v.canvas.height = 0;
     }
     return c;
+  }
+
+  /**
+   * Bytes a new copy may take: the free budget and what copies not drawn in this frame or the last hold (dropping a
+   * copy still in use only to make it again would cost a resampling every frame).
+   */
+  private room(): number {
+    let free = this.budget - this.copyBytes;
+    for (const v of this.copies.values()) if (v.frame < this.frame - 1) free += v.bytes;
+    return free;
   }
 
   /** Drops every sized copy (the screen's density changed, or memory is wanted back). */
