@@ -3,6 +3,7 @@ import type { LoadItem } from "../kit";
 import { GameConfig } from "./config/GameConfig";
 import { LevelConfig, type LevelRecord } from "./config/LevelConfig";
 import { BackendBoot } from "./config/BackendBoot";
+import { GameEvents } from "./utils/GameEvents";
 
 /** The game's entry: starts the kit, the backend chains and the resource chain, then opens the home screen. */
 export class Main {
@@ -67,6 +68,8 @@ export class Main {
     if (!data || typeof data !== "object" || Array.isArray(data)) return;
     const list = LevelConfig.levelArray;
     for (const rec of Object.values(data as Record<string, LevelRecord>)) list.push(rec);
+    // a level map opened before the file arrived fills now
+    GameEvents.emit("levelsArrived");
   }
 
   onResLoaded(): void {

@@ -90,22 +90,26 @@ describe("game start and end reports", () => {
     ["not JSON", "<html>"],
     ["no data", { ret: 1 }],
     ["server error", { status: 500, body: "x" }],
-  ])("a start reply that is %s keeps the last game's values", async (_n, reply) => {
+  ])("a start reply that is %s gives its game no battle id: the end report carries none of the last game's values", async (_n, reply) => {
     const { g, net } = await loggedIn();
     replies["/game/start"] = { data: { battleId: "first" } };
     clockAt(T0);
     net.gameStart();
     await g.settle();
+    clockAt(T0 + 60);
+    net.gameEnd();
+    await g.settle();
+    expect(lastQuery("/game/end")).toContain("&battleId=first&duration=60&");
     replies["/game/start"] = reply;
     clockAt(T0 + 100);
     net.gameStart();
     await g.settle();
-    expect(net._battleId).toBe("first");
-    expect(g.Global.startTs).toBe(T0);
+    expect(net._battleId).toBe(0);
+    expect(g.Global.startTs).toBe(0);
     clockAt(T0 + 130);
     net.gameEnd();
     await g.settle();
-    expect(lastQuery("/game/end")).toContain("&battleId=first&duration=130&");
+    expect(lastQuery("/game/end")).toContain("&battleId=0&duration=0&");
   });
 });
 

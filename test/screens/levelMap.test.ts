@@ -1,5 +1,5 @@
-import { describe, it, expect, afterEach } from "vitest";
-import { bootScreens } from "../support/headless";
+import { describe, it, expect, afterEach, beforeEach, vi } from "vitest";
+import { bootMain, bootScreens } from "../support/headless";
 import { simpleLevels } from "../support/fixtures";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
@@ -132,5 +132,76 @@ describe("level map", () => {
     expect(lc.NUM_LEVELS).toBe(0);
     expect(lc.list.array).toHaveLength(0);
     expect(lc.numStar.text).toBe("0");
+  });
+});
+
+describe("level map opened before the level file", () => {
+  const FILE = "res/lvconfig/pyxLevelConfig.json";
+  // no backend here: each request of the start-up fails with one line
+  const spyLog = () => vi.spyOn(console, "log").mockImplementation(() => {});
+  let log: ReturnType<typeof spyLog>;
+  beforeEach(() => {
+    log = spyLog();
+  });
+  afterEach(() => {
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines.length).toBeGreaterThan(0);
+    for (const line of lines) expect(line).toMatch(/^Kelvo request failed: \S+ \(offline\)$/);
+    log.mockRestore();
+  });
+
+  it("fills its 40 rows and the stars total when the file arrives", async () => {
+    const g = await bootMain({ hold: [FILE] });
+    try {
+      g.kit.Kit.advance(500);
+      expect(g.sceneNames()).toEqual(["HomeScene"]);
+      g.kit.LocalStorage.setItem("_level_status_array_", JSON.stringify([rec(true, 3), rec(true, 2), rec(true, 0)]));
+      g.kit.Scene.open("LevelScene.scene");
+      g.kit.Kit.advance(100);
+      const { LevelControl } = await import("../../src/script/control/LevelControl");
+      const lc = LevelControl.instance!;
+      expect(g.sceneNames()).toEqual(["LevelScene"]);
+      expect(lc.list.array).toHaveLength(0);
+      expect(lc.numStar.text).toBe("0");
+      g.mem.release(FILE);
+      g.kit.Kit.advance(100);
+      expect(g.LevelConfig.levelArray).toHaveLength(200);
+      expect(LevelControl.instance).toBe(lc);
+      expect(lc.list.array).toHaveLength(40);
+      expect(lc.list.scrollY).toBe(lc.list.maxScrollY);
+      expect(lc.numStar.text).toBe("5");
+      const v = rowView(lc.list.getCell(39)!);
+      expect(v.map((x) => [x.level, x.open, x.stars])).toEqual([
+        [1, true, 3],
+        [2, true, 2],
+        [3, true, 0],
+        [4, false, 0],
+        [5, false, 0],
+      ]);
+      // the progress read before the file came is kept, padded to the catalogue
+      expect(lc.getLevelStatusArray()).toHaveLength(200);
+      expect(JSON.parse(g.kit.LocalStorage.getItem("_level_status_array_")!).slice(0, 3)).toEqual([rec(true, 3), rec(true, 2), rec(true, 0)]);
+    } finally {
+      g.kit.Scene.closeAll();
+    }
+  });
+
+  it("a map closed before the file arrives is left alone; the next one opens full", async () => {
+    const g = await bootMain({ hold: [FILE] });
+    g.kit.Kit.advance(500);
+    g.kit.Scene.open("LevelScene.scene");
+    g.kit.Kit.advance(100);
+    const { LevelControl } = await import("../../src/script/control/LevelControl");
+    const first = LevelControl.instance!;
+    g.kit.Scene.open("HomeScene.scene");
+    g.kit.Kit.advance(100);
+    g.mem.release(FILE);
+    g.kit.Kit.advance(100);
+    expect(first.list.array).toHaveLength(0);
+    g.kit.Scene.open("LevelScene.scene");
+    g.kit.Kit.advance(100);
+    expect(LevelControl.instance).not.toBe(first);
+    expect(LevelControl.instance!.list.array).toHaveLength(40);
+    g.kit.Scene.closeAll();
   });
 });

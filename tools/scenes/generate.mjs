@@ -141,7 +141,7 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
         btn("btnRecoder", "home/btn_record.png", 510, 920, 110, 110, {}, [caption("录屏", -20, 110, 150)]),
       ]),
       btn("btnCoupon", "redbag/btn_coupon.png", 610, 40, 120, 120, { visible: false }, [
-        lab("----", -20, 118, 160, 40, { fontSize: 26, color: GOLD, bold: true }, "labCoupon"),
+        lab("----", -20, 118, 160, 40, { fontSize: 26, color: GOLD, bold: true, fit: true }, "labCoupon"),
       ]),
       btn("btnNavi", "navi/btn_navi.png", 30, 200, 130, 130, { visible: false, name: "0" }),
       btn("btnLeft", "navi/btn_more.png", 0, 470, 90, 170, { visible: false, ...MIDDLE }),
@@ -218,7 +218,7 @@ const MAP_FOOTER = 40;
       btn("btnHome", "home/btn_home.png", 24, 30, 110, 110),
       lab("选择关卡", 175, 45, 400, 80, { fontSize: 48, bold: true, color: WHITE }),
       img("home/bg_stars.png", 510, 50),
-      lab("0", 580, 50, 140, 72, { fontSize: 38, bold: true, color: GOLD, align: "center" }, "numStar"),
+      lab("0", 580, 50, 140, 72, { fontSize: 38, bold: true, color: GOLD, align: "center", fit: true }, "numStar"),
     ]),
   );
 }
@@ -335,9 +335,9 @@ write(
       box("boxEndless", 75, 180, 600, 740, [
         img("pyxEnd/bg_score.png", 0, 0),
         lab("历史最高分", 0, 50, 600, 50, { fontSize: 32, color: SOFT }),
-        lab("0", 0, 100, 600, 80, { fontSize: 64, bold: true, color: GOLD }, "bestScore"),
+        lab("0", 0, 100, 600, 80, { fontSize: 64, bold: true, color: GOLD, fit: true }, "bestScore"),
         lab("当前分数", 0, 195, 600, 50, { fontSize: 32, color: SOFT }),
-        lab("0", 0, 245, 600, 80, { fontSize: 64, bold: true, color: WHITE }, "score"),
+        lab("0", 0, 245, 600, 80, { fontSize: 64, bold: true, color: WHITE, fit: true }, "score"),
         lab("需 要 更 多 小 球", 0, 420, 600, 60, { fontSize: 36, color: WHITE }),
         btn("btnAddballendless", "home/btn_yellow.png", 140, 490, 320, 110, {
           label: "+2 球再来",
@@ -357,7 +357,7 @@ write(
     ]),
     btn("btnNavi", "navi/btn_navi.png", 30, 40, 130, 130, { visible: false, name: "0" }),
     btn("btnCoupon", "redbag/btn_coupon.png", 610, 40, 120, 120, { visible: false }, [
-      lab("--", -20, 118, 160, 40, { fontSize: 26, color: GOLD, bold: true }, "labCoupon"),
+      lab("--", -20, 118, 160, 40, { fontSize: 26, color: GOLD, bold: true, fit: true }, "labCoupon"),
     ]),
   ]),
 );
@@ -422,10 +422,10 @@ write(
       img("redbag/bg_open.png", 0, 0),
       lab("红包余额已转成礼券", 0, 60, 620, 60, { fontSize: 34, color: SOFT }),
       img("redbag/coupon.png", 200, 140),
-      lab("", 0, 290, 620, 70, { fontSize: 44, bold: true, color: GOLD, align: "center" }, "labCur"),
+      lab("", 0, 290, 620, 70, { fontSize: 44, bold: true, color: GOLD, align: "center", fit: true }, "labCur"),
       lab("已存入余额", 0, 360, 620, 50, { fontSize: 30, color: SOFT }),
       lab("余额:", 100, 430, 180, 60, { fontSize: 36, align: "right" }),
-      lab("", 290, 430, 260, 60, { fontSize: 40, bold: true, color: GOLD, align: "left" }, "labTotal"),
+      lab("", 290, 430, 260, 60, { fontSize: 40, bold: true, color: GOLD, align: "left", fit: true }, "labTotal"),
       btn("btnShop", "redbag/btn_shop.png", 150, 540, 320, 110),
       closeBtn(560, -20),
     ]),

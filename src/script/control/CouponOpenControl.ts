@@ -29,15 +29,18 @@ export class CouponOpenControl extends Script {
     this.btnClose.on("click", this, this.onCloseClick);
   }
 
-  /** cur: money just received (below 0: nothing); total: the coupon balance. */
+  /**
+   * cur: money just received (below 0 or not finite: nothing shown); total: the coupon balance (below 0 or not
+   * finite: the label stays as it was).
+   */
   setData(cur: number, total: number): void {
-    if (cur >= 0) {
+    if (Number.isFinite(cur) && cur >= 0) {
       this.labCur.visible = true;
       this.labCur.text = couponText(cur * 10) + "礼券";
     } else {
       this.labCur.visible = false;
     }
-    this.labTotal.text = couponText(total) + "礼券";
+    if (Number.isFinite(total) && total >= 0) this.labTotal.text = couponText(total) + "礼券";
   }
 
   onShopClick(): void {

@@ -8,7 +8,7 @@ import {
   LocalStorage,
   SoundManager,
   Image,
-  Label,
+  type Label,
   type ProgressBar,
   type Button,
   type Box,
@@ -221,6 +221,7 @@ export class GameBrickControl extends Script {
   }
 
   override onDisable(): void {
+    this.counts.release();
     this.resetData();
   }
 
@@ -959,24 +960,9 @@ export class GameBrickControl extends Script {
     for (const k of Object.keys(this.counts.load())) this.updateItemBtn(this.counts.buttonOf(k));
   }
 
-  /** Adds to a button's count, shows it (white, or a red "0"), and stores every count. */
+  /** Adds to a button's stored count and shows every button's (white, or a red "0"). */
   updateItemBtn(btn: Node | null | undefined, increase = 0): void {
-    const count = this.counts.add(btn, increase);
-    if (count === null || !btn) return;
-    const num = btn.getChildByName("num");
-    const label = num instanceof Label ? num : null;
-    const add = btn.getChildByName("add");
-    if (count > 0) {
-      if (label) {
-        label.text = String(count);
-        label.color = "#FFFFFF";
-      }
-      if (add) add.visible = false;
-    } else if (label) {
-      label.text = "0";
-      label.color = "#FF0000";
-    }
-    this.counts.save();
+    if (this.counts.add(btn, increase) !== null) this.counts.showAll();
   }
 
   /** With no count left: one more for a rewarded video, when the configuration offers it. */
@@ -984,7 +970,9 @@ export class GameBrickControl extends Script {
     const nm = NetWorkMgr.instance();
     if (!nm._audit || !on) return;
     if (config === undefined || config === null) return;
-    RewardVideo.show("领取道具", () => this.updateItemBtn(btn, 1));
+    const key = this.counts.keyOf(btn);
+    // the video may answer after this game closed: the use goes to the counts stored by then
+    if (key) RewardVideo.show("领取道具", () => PowerUpCounts.grant(key, 1));
   }
 
   onClearHalfClick(): void {
@@ -1065,7 +1053,8 @@ export class GameBrickControl extends Script {
   /** A share's result: 1 adds a use; anything else shows the tip for 1.5 s. */
   onShareResult(btn: Node, result: unknown): void {
     if (ReplyReader.isOne(result)) {
-      this.updateItemBtn(btn, 1);
+      const key = this.counts.keyOf(btn);
+      if (key) PowerUpCounts.grant(key, 1);
       return;
     }
     Tips.show(GameBrickControl, 1500);

@@ -1,6 +1,7 @@
 import { Script, LocalStorage, Scene, Handler, Button, Image, type Label, type List, type Node } from "../../kit";
 import { LevelConfig } from "../config/LevelConfig";
 import { LevelStatus } from "./LevelStatus";
+import { GameEvents } from "../utils/GameEvents";
 
 /** Storage key of the level progress list. */
 const KEY_LEVEL_STATUS = "_level_status_array_";
@@ -89,8 +90,10 @@ export class LevelControl extends Script {
 
   /** Level buttons per row. */
   readonly NUM_BTNS = 5;
-  /** Rows of the map, fixed when the controller is made. */
-  readonly NUM_LEVELS = Math.floor(LevelConfig.levelArray.length / 5);
+  /** Rows of the map: five levels of the catalogue in memory a row (none before the level file has arrived). */
+  get NUM_LEVELS(): number {
+    return Math.floor(LevelConfig.levelArray.length / 5);
+  }
   /** Centre of the first slot. */
   readonly LEFT_SPACING = 750 / 5 / 2;
   /** Distance between slot centres. */
@@ -112,6 +115,10 @@ export class LevelControl extends Script {
   override onEnable(): void {
     LevelControl.instance = this;
     this.btnHome.on("click", this, this.onHomeClick);
+    // the level file may arrive while the map is open: the map fills then
+    GameEvents.on("levelsArrived", LevelControl, () => {
+      if (this.owner?.displayedInStage) this.init();
+    });
     this.init();
   }
 

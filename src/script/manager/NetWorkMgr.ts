@@ -31,11 +31,11 @@ function wellFormed(s: string): string {
   return out;
 }
 
-/** The coupon count of a money balance, or undefined when the balance is not a finite number. */
+/** The coupon count of a money balance, or undefined when the balance is no amount (see ReplyReader.amount). */
 function couponsOf(balanceMoney: unknown): number | undefined {
-  if (typeof balanceMoney === "string" && balanceMoney.trim() === "") return undefined;
-  if (typeof balanceMoney !== "number" && typeof balanceMoney !== "string") return undefined;
-  const n = Number(balanceMoney) * 10;
+  const money = ReplyReader.amount(balanceMoney);
+  if (money === undefined) return undefined;
+  const n = money * 10;
   return Number.isFinite(n) ? n : undefined;
 }
 
@@ -144,7 +144,12 @@ export class NetWorkMgr extends Script {
   /** The coupon count: balanceMoney × 10, not made whole. */
   _redbagInfo: number | undefined = undefined;
   _unfetched = false;
+  /** The battle id of the game started last, from its own start reply; 0 until then. */
   _battleId: unknown = 0;
+  /** Games started so far: a start reply belongs to the game it was asked for. */
+  private _game = 0;
+  /** Whether the game started last has not ended yet. */
+  private _gameOpen = false;
   _adIndex = 0;
 
   /** Never attached to a node. */
@@ -303,19 +308,30 @@ export class NetWorkMgr extends Script {
     );
   }
 
+  /**
+   * Reports a game's start. The game has no battle id and no start time until its own reply arrives; a reply that
+   * arrives after its game ended, or after the next game started, is dropped.
+   */
   gameStart(): void {
+    const game = ++this._game;
+    this._gameOpen = true;
+    this._battleId = 0;
+    Global.startTs = 0;
     const userId = userIdOf(Global.webUserInfo);
     if (userId === null) return;
-    this.send(this.URL_GAME_START, this.gameUser(userId), (text) =>
+    this.send(this.URL_GAME_START, this.gameUser(userId), (text) => {
+      if (game !== this._game || !this._gameOpen) return;
       ReplyReader.run("start", () => {
         const reply = parse(text);
         this._battleId = ReplyReader.id(member(member(reply, "data"), "battleId"));
         Global.startTs = Math.floor(Date.now() / 1000);
-      }),
-    );
+      });
+    });
   }
 
+  /** Reports the end of the game started last, with its battle id and duration (0 and 0 before its start reply). */
   gameEnd(): void {
+    this._gameOpen = false;
     let duration = Math.floor(Date.now() / 1000) - Global.startTs;
     if (duration < 0 || duration > 24 * 60 * 60) duration = 0;
     const userId = userIdOf(Global.webUserInfo);

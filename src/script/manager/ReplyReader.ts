@@ -35,6 +35,17 @@ export class ReplyReader {
     return undefined;
   }
 
+  /**
+   * An amount from a reply: a finite number of 0 or more, or the text of one in plain decimal digits ("12", "1.5",
+   * ".5", spaces around allowed); anything else — a sign, hex, an exponent, "", NaN, Infinity, an object — is absent.
+   */
+  static amount(v: unknown): number | undefined {
+    if (typeof v === "number") return Number.isFinite(v) && v >= 0 ? v + 0 : undefined;
+    if (typeof v !== "string" || !/^\s*(\d+(\.\d*)?|\.\d+)\s*$/.test(v)) return undefined;
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+
   /** `ret` of the coupon replies and the video result: the number 1 or the text "1". */
   static isOne(v: unknown): boolean {
     return v === 1 || v === "1";

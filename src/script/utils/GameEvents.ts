@@ -9,6 +9,8 @@ export interface GameEventMap {
   couponBalance: [];
   /** A coupon pack was claimed: the new count is in. */
   couponClaimed: [];
+  /** The level catalogue file was read: the level list is filled. */
+  levelsArrived: [];
 }
 
 export type GameEventName = keyof GameEventMap;

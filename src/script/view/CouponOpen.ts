@@ -1,6 +1,7 @@
 import { Dialog } from "../../kit";
 import { CouponOpenControl } from "../control/CouponOpenControl";
 import type { RedbagData } from "../manager/BackendTypes";
+import { ReplyReader } from "../manager/ReplyReader";
 
 /** View of the coupon balance dialog. */
 export class CouponOpen extends Dialog {
@@ -12,6 +13,9 @@ export class CouponOpen extends Dialog {
 
   override onOpened(param?: unknown): void {
     const data = (param ?? {}) as RedbagData;
-    CouponOpenControl.instance?.setData(Number(data.currMoney), Number(data.balanceMoney) * 10);
+    // amounts that are no plain decimal of 0 or more show nothing (cur) or leave the balance label as it was
+    const cur = ReplyReader.amount(data.currMoney);
+    const total = ReplyReader.amount(data.balanceMoney);
+    CouponOpenControl.instance?.setData(cur ?? -1, total === undefined ? NaN : total * 10);
   }
 }
