@@ -190,7 +190,7 @@ describe("which frames paint", () => {
   });
 
   it("a resize, lost pixels or a change of mode paint again though nothing on the stage changed", () => {
-    const { r, root } = setup();
+    const { canvas, r, root } = setup();
     root.addChild(new Box((p) => p.fillRect(0, 0, 5, 5, "#fff")));
     r.render(root);
     expect(r.render(root)).toBe(false);
@@ -199,6 +199,10 @@ describe("which frames paint", () => {
     expect(r.render(root)).toBe(false);
     r.invalidate();
     expect(r.render(root)).toBe(true);
+    // resized behind the renderer's back (which clears a canvas)
+    canvas.width = 320;
+    expect(r.render(root)).toBe(true);
+    expect(r.render(root)).toBe(false);
     r.setMode("reference");
     expect(r.render(root)).toBe(true);
     // the reference drawing paints every frame

@@ -65,6 +65,8 @@ export class CanvasRenderer implements Painter {
   /** This frame draws a surface painted outside the game. */
   private volatile = false;
   private paintedClear = "";
+  private paintedW = -1;
+  private paintedH = -1;
   /** The layer: what the first `layerLen` items of a list paint (`layerOps`), on a canvas of the canvas's size. */
   private layer: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null = null;
   private layerOps: unknown[] = [];
@@ -149,7 +151,10 @@ export class CanvasRenderer implements Painter {
     }
     this.complete = !this.pictures.missed;
     this.framesDrawn++;
-    const same = this.mode === "fast" && !this.stale && !this.volatile && this.paintedClear === this.clearColor && sameOps(ops, this.painted);
+    // a canvas resized by anyone (which clears it) is painted again
+    const sized = this.canvas.width === this.paintedW && this.canvas.height === this.paintedH;
+    const same =
+      this.mode === "fast" && !this.stale && sized && !this.volatile && this.paintedClear === this.clearColor && sameOps(ops, this.painted);
     if (same) {
       this.framesSkipped++;
       return false;
@@ -159,6 +164,8 @@ export class CanvasRenderer implements Painter {
     this.ops = this.painted;
     this.painted = ops;
     this.paintedClear = this.clearColor;
+    this.paintedW = this.canvas.width;
+    this.paintedH = this.canvas.height;
     this.stale = false;
     return true;
   }
