@@ -436,3 +436,131 @@ describe("scene dependencies", () => {
     expect(seen).toBeInstanceOf(Prefab);
   });
 });
+
+describe("one copy of a screen at a time, and the touches a screen change swallows", () => {
+  class ManyDialog extends Dialog {
+    static override manyCopies = true;
+  }
+
+  it.each([
+    {
+      name: "two requests in one frame",
+      steps: () => {
+        Scene.open("P.scene", false);
+        Scene.open("P.scene", false);
+      },
+      dialogs: ["P"],
+    },
+    {
+      name: "a request without close-others while it is open",
+      steps: () => {
+        open("P", false);
+        open("P", false);
+      },
+      dialogs: ["P"],
+    },
+    {
+      name: "a request with close-others replaces it",
+      steps: () => {
+        open("P", false);
+        open("M1", false);
+        open("P");
+      },
+      dialogs: ["P"],
+    },
+    {
+      name: "another parameter while the first is on its way",
+      steps: () => {
+        Scene.open("P.scene", false, 1);
+        Scene.open("P.scene", false, 2);
+      },
+      dialogs: ["P"],
+    },
+    {
+      name: "a class that allows copies",
+      steps: () => {
+        open("Many", false);
+        open("Many", false);
+      },
+      dialogs: ["Many", "Many"],
+    },
+  ])("$name → $dialogs", ({ steps, dialogs }) => {
+    ClassRegistry.regClass("test/Many", ManyDialog);
+    files.set("scenes/Many.scene", sceneJson("Dialog", "test/Many"));
+    open("A");
+    steps();
+    Kit.advance(20);
+    expect(names(Scene.openedDialogs).map((s) => s.replace(".scene", ""))).toEqual(dialogs);
+    expect(Scene.openedScenes.length).toBe(1);
+  });
+
+  it("while a screen is opening no touch is taken, not even by the stage; a file that never comes holds touches for a while only", () => {
+    files.set("scenes/Slow.scene", sceneJson("Dialog", "test/TDialog"));
+    const waiting: Array<() => void> = [];
+    Loader.setTransport((path, done) => {
+      if (path.includes("Slow")) waiting.push(() => files.fn(path, done));
+      else files.fn(path, done);
+    });
+    open("A");
+    const seen: string[] = [];
+    for (const t of ["mousedown", "mouseup"]) Kit.stage.on(t, null, () => seen.push(t));
+    let clicks = 0;
+    TView.instance!.btnGo.on("click", null, () => clicks++);
+    Scene.open("Slow.scene", false);
+    Kit.advance(20);
+    expect(ScreenManager.opening).toBe(true);
+    Kit.input.tap(150, 140);
+    Kit.advance(ScreenManager.OPENING_HOLD_MS / 2);
+    Kit.input.tap(600, 1200);
+    expect([seen, clicks]).toEqual([[], 0]);
+    Kit.advance(ScreenManager.OPENING_HOLD_MS / 2);
+    Kit.input.tap(150, 140);
+    expect([seen, clicks]).toEqual([["mousedown", "mouseup"], 1]);
+    for (const w of waiting) w();
+    Kit.advance(20);
+    expect(names(Scene.openedDialogs)).toEqual(["Slow.scene"]);
+  });
+
+  it("the second tap of a double tap is swallowed when the first one changed the screens, and only then", () => {
+    open("A");
+    let clicks = 0;
+    TView.instance!.btnGo.on("click", null, () => {
+      clicks++;
+      Scene.open("P.scene", false);
+    });
+    Kit.input.tap(150, 140);
+    Kit.advance(20);
+    expect(names(Scene.openedDialogs)).toEqual(["P.scene"]);
+    Scene.close("P.scene");
+    // the second tap at the same spot, 40 ms after the first: swallowed
+    Kit.input.tap(152, 142);
+    expect(clicks).toBe(1);
+    // a tap after the double-tap time is a tap of its own
+    Kit.advance(ScreenManager.DOUBLE_TAP_MS);
+    Kit.input.tap(150, 140);
+    expect(clicks).toBe(2);
+    Scene.close("P.scene");
+    Kit.advance(ScreenManager.DOUBLE_TAP_MS);
+    // a tap that changed nothing lets the next one through at once
+    TView.instance!.btnGo.offAll("click");
+    TView.instance!.btnGo.on("click", null, () => clicks++);
+    Kit.input.tap(150, 140);
+    Kit.input.tap(150, 140);
+    expect(clicks).toBe(4);
+  });
+
+  it("a touch whose dialog closed before it ended reaches nothing beneath, the stage alone sees its up", () => {
+    open("A");
+    let clicks = 0;
+    TView.instance!.btnGo.on("click", null, () => clicks++);
+    open("M1", false);
+    const seen: string[] = [];
+    Kit.stage.on("mouseup", null, () => seen.push("stage up"));
+    TView.instance!.btnGo.on("mouseup", null, () => seen.push("button up"));
+    // the modal dialog's mask lies over the button: the touch begins on the mask
+    Kit.input.down(150, 140);
+    Scene.close("M1.scene");
+    Kit.input.up(150, 140);
+    expect([seen, clicks]).toEqual([["stage up"], 0]);
+  });
+});

@@ -9,6 +9,12 @@ export const CLICK = "click";
 
 const TOUCH_EVENTS = [MOUSE_DOWN, MOUSE_UP, CLICK];
 
+/** Who decides which touches are taken. */
+export interface TouchGate {
+  admit(x: number, y: number): boolean;
+  ended(): void;
+}
+
 function takesTouch(n: Node): boolean {
   return n.mouseBlock || TOUCH_EVENTS.some((t) => n.hasListener(t));
 }
@@ -16,9 +22,16 @@ function takesTouch(n: Node): boolean {
 /**
  * Touch dispatch in stage coordinates. Down goes to the topmost visible node that takes touches under the point
  * and bubbles up its parents; move and up go to that node's chain too, and always to the stage, wherever they are.
+ * A touch whose down the gate refuses is swallowed whole: its down, moves and up reach nobody, the stage included.
+ * A touch whose node left the stage before the up (its dialog closed) ends on the stage alone: nothing beneath
+ * gets its up or a click.
  */
 export class Input {
+  /** Asked at every touch down (false swallows the touch) and told when each touch has ended. The screen manager sets it. */
+  gate: TouchGate | null = null;
   private downTarget: Node | null = null;
+  /** The touch held now was swallowed. */
+  private swallowed = false;
   stageX = 0;
   stageY = 0;
   /** True while a touch is held. */
@@ -62,6 +75,11 @@ export class Input {
     this.stageX = x;
     this.stageY = y;
     this.isDown = true;
+    this.swallowed = this.gate !== null && !this.gate.admit(x, y);
+    if (this.swallowed) {
+      this.downTarget = null;
+      return;
+    }
     this.downTarget = this.hitTest(x, y);
     this.bubble(this.downTarget, MOUSE_DOWN);
   }
@@ -69,6 +87,7 @@ export class Input {
   move(x: number, y: number): void {
     this.stageX = x;
     this.stageY = y;
+    if (this.isDown && this.swallowed) return;
     this.bubble(this.isDown ? this.downTarget : this.hitTest(x, y), MOUSE_MOVE);
   }
 
@@ -76,11 +95,23 @@ export class Input {
     this.stageX = x;
     this.stageY = y;
     this.isDown = false;
-    const target = this.hitTest(x, y);
-    this.bubble(target, MOUSE_UP);
     const d = this.downTarget;
     this.downTarget = null;
-    if (d && target && d.contains(target) && d.displayedInStage) this.bubble(d, CLICK);
+    if (this.swallowed) {
+      this.swallowed = false;
+      return;
+    }
+    try {
+      if (d && !d.displayedInStage) {
+        this.bubble(null, MOUSE_UP);
+        return;
+      }
+      const target = this.hitTest(x, y);
+      this.bubble(target, MOUSE_UP);
+      if (d && target && d.contains(target) && d.displayedInStage) this.bubble(d, CLICK);
+    } finally {
+      this.gate?.ended();
+    }
   }
 
   /** A tap: down and up at one point. */

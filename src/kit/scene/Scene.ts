@@ -35,6 +35,9 @@ export class Scene extends Box {
   /** The scene-file name this screen was opened from ("HomeScene.scene"). */
   url = "";
 
+  /** Screens of this class may be open several times at once (a passing message, not something to close). */
+  static manyCopies = false;
+
   constructor() {
     super();
     this.width = Kit.stage.designWidth;
@@ -63,9 +66,19 @@ export class Scene extends Box {
    * a scene. The screen is built and opened on a later frame, once its file is in; `complete(view)` runs then.
    * The new screen is built before anything closes: a missing or broken scene file (one whose root is no screen,
    * or whose build throws) logs an error, opens nothing and leaves the open screens as they were.
+   *
+   * One copy at a time: a request for a screen that is already opening with the same parameter is dropped, and
+   * so is one without `closeOther` for a screen that is open by the time its file is in (unless the screen's class
+   * allows several copies, `manyCopies`).
    */
   static open(name: string, closeOther = true, param?: unknown, complete?: Callback<[view: Scene]>): void {
     ScreenManager.open(name, closeOther, param, complete);
+  }
+
+  /** The screen (scene or dialog) that holds `node`, or null when it lies in none. */
+  static of(node: Node | null | undefined): Scene | null {
+    for (let n: Node | null | undefined = node; n; n = n.parent) if (n instanceof Scene) return n;
+    return null;
   }
 
   /** Closes every open screen of this scene-file name (and cancels its pending opens). */
@@ -139,6 +152,17 @@ interface OpenRequest {
   complete: Callback<[view: Scene]>;
   ready: boolean;
   json: NodeJSON | null;
+  /** Clock time of the request. */
+  at: number;
+}
+
+/** Where and when the last touch began, how many screen changes (`stirs`) had happened by then, and whether it made one. */
+interface TouchMark {
+  at: number;
+  x: number;
+  y: number;
+  changes: number;
+  changed: boolean;
 }
 
 /** The screen manager behind `Scene.open` / `close`: the scene layer, the dialog layer and the modal mask. */
@@ -149,6 +173,45 @@ export class ScreenManager {
   static scenes: Scene[] = [];
   static dialogs: Dialog[] = [];
   private static queue: OpenRequest[] = [];
+  /** Screens shown and closed, and open requests, so far. */
+  private static stirs = 0;
+  private static lastTouch: TouchMark | null = null;
+
+  /** A second touch this soon after the first one, and this close to it, is the second tap of a double tap. */
+  static readonly DOUBLE_TAP_MS = 300;
+  /** Stage pixels between the two taps of a double tap, at most. */
+  static readonly DOUBLE_TAP_SLOP = 60;
+  /** The longest a screen still opening holds touches back (a file that never arrives must not freeze the page). */
+  static readonly OPENING_HOLD_MS = 10000;
+
+  /**
+   * The touch rule of the screens, asked at every touch down: while a screen is opening no touch is taken (it would
+   * act on a screen that is about to go, or open a second screen over the one coming), and the second tap of a double
+   * tap is not taken when the first one closed or asked for a screen: what the player tapped is gone, and the tap
+   * would land on whatever lies beneath or came instead.
+   */
+  static admitTouch(x: number, y: number): boolean {
+    const now = Kit.now;
+    const prev = this.lastTouch;
+    this.lastTouch = { at: now, x, y, changes: this.stirs, changed: false };
+    const first = this.queue[0];
+    if (first && now - first.at < this.OPENING_HOLD_MS) return false;
+    if (prev?.changed && now - prev.at < this.DOUBLE_TAP_MS && Math.hypot(x - prev.x, y - prev.y) <= this.DOUBLE_TAP_SLOP) {
+      return false;
+    }
+    return true;
+  }
+
+  /** Told when a touch has ended (its up and click dispatched): whether it changed the screens is known now. */
+  static touchEnded(): void {
+    const t = this.lastTouch;
+    if (t && t.changes !== this.stirs) t.changed = true;
+  }
+
+  /** True while a screen is still opening (its file or its dependencies not yet in). */
+  static get opening(): boolean {
+    return this.queue.length > 0;
+  }
 
   /** Puts the two layers on the stage (scene layer at the bottom, dialog layer right above it). */
   static ensureLayers(): void {
@@ -161,8 +224,16 @@ export class ScreenManager {
     return view instanceof Dialog ? this.dialogs.includes(view) : this.scenes.includes(view);
   }
 
+  /** Whether a screen of this scene-file name is open. */
+  static isNameOpen(name: string): boolean {
+    return this.dialogs.some((d) => d.url === name) || this.scenes.some((s) => s.url === name);
+  }
+
   static open(name: string, closeOther: boolean, param: unknown, complete: Callback<[view: Scene]>): void {
-    const req: OpenRequest = { name, closeOther, param, complete, ready: false, json: null };
+    // one copy at a time: the screen asked for is already on its way
+    if (this.queue.some((r) => r.name === name && Object.is(r.param, param))) return;
+    this.stirs++;
+    const req: OpenRequest = { name, closeOther, param, complete, ready: false, json: null, at: Kit.now };
     this.queue.push(req);
     Loader.load(
       Scene.scenePath + name,
@@ -237,12 +308,18 @@ export class ScreenManager {
       console.error("scene: the root of", req.name, "is not a Scene or Dialog");
       return;
     }
+    if (!req.closeOther && !(view.constructor as typeof Scene).manyCopies && this.isNameOpen(req.name)) {
+      // one copy at a time: the screen is open already
+      Kit.releaseTree(view);
+      return;
+    }
     if (req.closeOther) {
       for (const d of [...this.dialogs].reverse()) this.closeView(d);
       if (!(view instanceof Dialog)) for (const s of [...this.scenes].reverse()) this.closeView(s);
     }
     view.url = req.name;
     this.ensureLayers();
+    this.stirs++;
     if (view instanceof Dialog) {
       if (view.popupCenter) {
         view.x = (Kit.stage.width - view.width) / 2;
@@ -264,6 +341,7 @@ export class ScreenManager {
     const i = list.indexOf(view);
     if (i < 0) return;
     list.splice(i, 1);
+    this.stirs++;
     view.removeSelf();
     // a closed screen is never shown again: nothing of it may go on running
     Kit.releaseTree(view);
@@ -292,6 +370,8 @@ export class ScreenManager {
     this.dialogLayer.addChildAt(mask, this.dialogLayer.getChildIndex(top));
   }
 }
+
+Kit.input.gate = { admit: (x, y) => ScreenManager.admitTouch(x, y), ended: () => ScreenManager.touchEnded() };
 
 SceneBuilder.regType("Scene", Scene);
 SceneBuilder.regType("View", Scene);

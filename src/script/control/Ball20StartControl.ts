@@ -1,6 +1,5 @@
-import { Script, type Button, LocalStorage } from "../../kit";
+import { Script, type Button, LocalStorage, Scene } from "../../kit";
 import { RewardVideo } from "./RewardVideo";
-import { Ball20StartDialog } from "../view/Ball20StartDialog";
 import { GameBrickControl } from "./GameBrickControl";
 
 /** Controller of the 20-ball offer at the start of an endless game. */
@@ -21,13 +20,13 @@ export class Ball20StartControl extends Script {
   onFetchClick(): void {
     RewardVideo.show("领取道具", () => {
       GameBrickControl.instance?.onAddBullet(20);
-      Ball20StartDialog.instance?.close();
+      Scene.of(this.owner)?.close();
       LocalStorage.setItem("BALL20STARTGAME", "1");
     });
   }
 
   onCloseClick(): void {
-    Ball20StartDialog.instance?.close();
+    Scene.of(this.owner)?.close();
   }
 
   /** Keeps the layout's close position. */

@@ -50,23 +50,28 @@ export class CouponButton {
     }
   }
 
-  /** The free pack: offered once per installation, from the home screen's refresh. */
-  static freePackCheck(): void {
+  /**
+   * The free pack: offered once per installation, from the home screen's refresh. A reply that comes when
+   * `wanted` says the asking screen has gone opens nothing (and the pack stays to be offered).
+   */
+  static freePackCheck(wanted: () => boolean = () => true): void {
     const net = NetWorkMgr.instance();
     if (!(net._audit && net._redbagSwitch) || LocalStorage.getItem(KEY_REDBAG_FETCHED) === "1") return;
     net.judgeRedbag((reply: BackendReply) => {
       if (reply?.ret !== 1 && reply?.ret !== "1") return;
+      if (!wanted() || LocalStorage.getItem(KEY_REDBAG_FETCHED) === "1") return;
       Scene.open("Coupon.scene", false, "free");
       LocalStorage.setItem(KEY_REDBAG_FETCHED, "1");
     });
   }
 
-  /** The paid pack: looked for at every entry of the end screen. */
-  static paidPackCheck(): void {
+  /** The paid pack: looked for at every entry of the end screen; opened only while `wanted` says so. */
+  static paidPackCheck(wanted: () => boolean = () => true): void {
     const net = NetWorkMgr.instance();
     if (!(net._audit && net._redbagSwitch)) return;
     net.judgeRedbag((reply: BackendReply) => {
       if (reply?.ret !== 1 && reply?.ret !== "1") return;
+      if (!wanted()) return;
       Scene.open("Coupon.scene", false);
     });
   }

@@ -1,8 +1,7 @@
-import { Script, type Button } from "../../kit";
+import { Script, type Button, Scene } from "../../kit";
 import { EventConfig } from "../config/EventConfig";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";
-import type { Coupon } from "../view/Coupon";
 import { CouponButton } from "./CouponButton";
 import { HomeControl } from "./HomeControl";
 import { GameEndControl } from "./GameEndControl";
@@ -13,14 +12,6 @@ import { GameShare } from "./GameShare";
 /** Controller of the coupon pack dialog. */
 export class CouponControl extends Script {
   static instance: CouponControl | null = null;
-
-  /**
-   * The `Coupon` dialog opened last (its class-level `instance`): the owner of the controller enabled last, since
-   * each such dialog carries one controller. Read so, the controller needs no import of its view.
-   */
-  private static dialog(): Coupon | null {
-    return (CouponControl.instance?.owner as Coupon | undefined) ?? null;
-  }
 
   /** The layout variables this controller needs: a layout that lacks one does not open. */
   static readonly layoutVars = ["btnGet", "btnClose"] as const;
@@ -38,20 +29,20 @@ export class CouponControl extends Script {
 
   onGetClick(): void {
     if (this.couponFree) {
-      CouponControl.dialog()?.close();
+      Scene.of(this.owner)?.close();
       this.couponReq();
       return;
     }
     if (!NetWorkMgr.instance()._redbagConfig) return;
     RewardVideo.show("领取道具", () => {
-      CouponControl.dialog()?.close();
+      Scene.of(this.owner)?.close();
       this.couponReq();
     });
   }
 
   /** Declined: the buttons show the pack as waiting. */
   onCloseClick(): void {
-    CouponControl.dialog()?.close();
+    Scene.of(this.owner)?.close();
     NetWorkMgr.instance()._unfetched = true;
     HomeControl.instance?.initCouponData();
     GameEndControl.instance?.initCouponData();
@@ -69,7 +60,7 @@ export class CouponControl extends Script {
   /** The share route of the pack (no screen offers it): a share reported as 1 closes the dialog and claims. */
   couponShare(): void {
     GameShare.shareForReward(EventConfig.BTN_REDBAG, () => {
-      CouponControl.dialog()?.close();
+      Scene.of(this.owner)?.close();
       this.couponReq();
     });
   }

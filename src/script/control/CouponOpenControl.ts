@@ -1,5 +1,4 @@
 import { Script, type Button, type Label, Scene } from "../../kit";
-import type { CouponOpen } from "../view/CouponOpen";
 import { couponText } from "./CouponButton";
 import { placeAboveBanner } from "../utils/ClosePos";
 import { TTMgr } from "../manager/TTMgr";
@@ -7,14 +6,6 @@ import { TTMgr } from "../manager/TTMgr";
 /** Controller of the coupon balance dialog. */
 export class CouponOpenControl extends Script {
   static instance: CouponOpenControl | null = null;
-
-  /**
-   * The `CouponOpen` dialog opened last (its class-level `instance`): the owner of the controller enabled last, since
-   * each such dialog carries one controller. Read so, the controller needs no import of its view.
-   */
-  private static dialog(): CouponOpen | null {
-    return (CouponOpenControl.instance?.owner as CouponOpen | undefined) ?? null;
-  }
 
   /** The layout variables this controller needs: a layout that lacks one does not open. */
   static readonly layoutVars = ["labTotal", "labCur", "btnShop", "btnClose"] as const;
@@ -48,7 +39,7 @@ export class CouponOpenControl extends Script {
   }
 
   onCloseClick(): void {
-    CouponOpenControl.dialog()?.close();
+    Scene.of(this.owner)?.close();
   }
 
   /** Keeps the close button clear of the Toutiao banner. */

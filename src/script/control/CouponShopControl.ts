@@ -1,5 +1,4 @@
-import { Script, type Button } from "../../kit";
-import { CouponShop } from "../view/CouponShop";
+import { Script, type Button, Scene } from "../../kit";
 import { TipsDialog } from "../view/TipsDialog";
 import { WXMgr } from "../manager/WXMgr";
 import { placeAboveBanner } from "../utils/ClosePos";
@@ -33,7 +32,7 @@ export class CouponShopControl extends Script {
   }
 
   onCloseClick(): void {
-    CouponShop.instance?.close();
+    Scene.of(this.owner)?.close();
   }
 
   /** Keeps the close button clear of the WeChat banner, by the banner's last measured height. */

@@ -571,6 +571,8 @@ export class GameBrickControl extends Script {
       if (moving === 0 && !defeated) finish();
     };
     let defeated = false;
+    // one offer per round end: the revive when a brick has reached the bottom, else the survive
+    let survive = false;
     for (let i = 0; i < list.length; i++) {
       const b = list[i];
       if (!b) continue;
@@ -581,10 +583,7 @@ export class GameBrickControl extends Script {
         moving++;
         this.moveDown(b, n, oneDone);
       }
-      if (blk.level > 0 && row >= 10 && !this._cleared && nm._audit && nm._die3LineSwitch) {
-        Scene.open("ReviveDialog.scene", false, "survive");
-        this._cleared = true;
-      }
+      if (blk.level > 0 && row >= 10 && !this._cleared && nm._audit && nm._die3LineSwitch) survive = true;
       if (!b.visible && blk.level > 0 && row > 0 && row < 11) b.visible = true;
     }
     for (let i = 0; i < list.length; i++) {
@@ -602,6 +601,10 @@ export class GameBrickControl extends Script {
         }
         return;
       }
+    }
+    if (survive) {
+      Scene.open("ReviveDialog.scene", false, "survive");
+      this._cleared = true;
     }
     if (moving === 0) finish();
   }

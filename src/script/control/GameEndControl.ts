@@ -201,8 +201,9 @@ export class GameEndControl extends Script {
     this.coupon.refresh(this.btnCoupon, this.labCoupon, this.isActive);
   }
 
+  /** The paid pack: its dialog opens only while this end screen is still open. */
   showCoupon(): void {
-    CouponButton.paidPackCheck();
+    CouponButton.paidPackCheck(() => this.isActive);
   }
 
   onCouponClick(): void {

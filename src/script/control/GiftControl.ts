@@ -1,11 +1,10 @@
-import { Script, type Button, type Image, type Label } from "../../kit";
+import { Script, type Button, type Image, type Label, Scene } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";
 import { ReplyReader } from "../manager/ReplyReader";
 import { EventConfig } from "../config/EventConfig";
 import { GameShare } from "./GameShare";
 import { Tips } from "../utils/Tips";
-import { GiftDialog } from "../view/GiftDialog";
 import { GameBrickControl } from "./GameBrickControl";
 
 /** Controller of the gift dialog: one power-up effect drawn at random, granted after a video. */
@@ -44,7 +43,7 @@ export class GiftControl extends Script {
     const item = this.currentItem;
     RewardVideo.show("领取道具", () => {
       GiftControl.grant(item);
-      GiftDialog.instance?.close();
+      Scene.of(this.owner)?.close();
     });
   }
 
@@ -59,7 +58,7 @@ export class GiftControl extends Script {
   }
 
   onCloseClick(): void {
-    GiftDialog.instance?.close();
+    Scene.of(this.owner)?.close();
   }
 
   /** A share instead of the video (no screen offers it): a type-2 card for position BTN_PROP. */
@@ -72,7 +71,7 @@ export class GiftControl extends Script {
   onShareResult(result: unknown): void {
     if (ReplyReader.isOne(result)) {
       GiftControl.grant(this.currentItem);
-      GiftDialog.instance?.close();
+      Scene.of(this.owner)?.close();
       return;
     }
     Tips.show(GiftControl, 1500);

@@ -198,9 +198,13 @@ export class HomeControl extends Script {
     this.showCoupon();
   }
 
-  /** The free pack, offered once per installation. */
+  /**
+   * The free pack, offered once per installation, looked for while the home screen is open only: a closed home
+   * refreshed by news (a balance, a claim, a declined pack) opens no pack over whatever screen is up now.
+   */
   showCoupon(): void {
-    CouponButton.freePackCheck();
+    if (!this.isActive) return;
+    CouponButton.freePackCheck(() => this.isActive);
   }
 
   onCouponClick(): void {

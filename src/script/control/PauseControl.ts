@@ -3,7 +3,6 @@ import { EventConfig } from "../config/EventConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";
-import { PauseDialog } from "../view/PauseDialog";
 import { GameBrickControl } from "./GameBrickControl";
 import { GameShare } from "./GameShare";
 import { placeAboveBanner } from "../utils/ClosePos";
@@ -33,12 +32,12 @@ export class PauseControl extends Script {
   }
 
   onContinueClick(): void {
-    PauseDialog.instance?.close();
+    Scene.of(this.owner)?.close();
   }
 
   /** Leaves the game for the home screen: no end screen, no result. */
   onHomeClick(): void {
-    PauseDialog.instance?.close();
+    Scene.of(this.owner)?.close();
     Scene.open("HomeScene.scene");
   }
 
@@ -54,7 +53,7 @@ export class PauseControl extends Script {
   onRetryClick(): void {
     const level = Global.curLevel > 0 ? Global.curLevel : -1;
     const restart = (): void => {
-      PauseDialog.instance?.close();
+      Scene.of(this.owner)?.close();
       Scene.open("GameScene.scene", true, level);
     };
     const net = NetWorkMgr.instance();
@@ -70,7 +69,7 @@ export class PauseControl extends Script {
     if (!NetWorkMgr.instance()._pauseConfig) return;
     RewardVideo.show("领取道具", () => {
       GameBrickControl.instance?.onAddBullet(2);
-      PauseDialog.instance?.close();
+      Scene.of(this.owner)?.close();
     });
   }
 
@@ -78,7 +77,7 @@ export class PauseControl extends Script {
   addballShare(): void {
     GameShare.shareForReward(EventConfig.BTN_PAUSE, () => {
       GameBrickControl.instance?.onAddBullet(2);
-      PauseDialog.instance?.close();
+      Scene.of(this.owner)?.close();
     });
   }
 

@@ -1,11 +1,10 @@
-import { Script, type Box, type Button, Image, Pool } from "../../kit";
+import { Script, type Box, type Button, Image, Pool, Scene } from "../../kit";
 import { Global } from "../config/Global";
 import { EventConfig } from "../config/EventConfig";
 import { LevelConfig } from "../config/LevelConfig";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";
 import { GameBrickControl } from "./GameBrickControl";
-import { PreviewDialog } from "../view/PreviewDialog";
 import { GameShare } from "./GameShare";
 
 /** Controller of the level preview: a small map of the level about to be played. */
@@ -73,7 +72,7 @@ export class PreviewControl extends Script {
   }
 
   onStartClick(): void {
-    PreviewDialog.instance?.close();
+    Scene.of(this.owner)?.close();
   }
 
   /** Two more balls for this game against a video. */
@@ -81,7 +80,7 @@ export class PreviewControl extends Script {
     if (!NetWorkMgr.instance()._previewConfig) return;
     RewardVideo.show("领取道具", () => {
       GameBrickControl.instance?.onAddBullet(2);
-      PreviewDialog.instance?.close();
+      Scene.of(this.owner)?.close();
     });
   }
 
@@ -89,7 +88,7 @@ export class PreviewControl extends Script {
   previewShare(): void {
     GameShare.shareForReward(EventConfig.BTN_PREVIEW, () => {
       GameBrickControl.instance?.onAddBullet(2);
-      PreviewDialog.instance?.close();
+      Scene.of(this.owner)?.close();
     });
   }
 }

@@ -1,5 +1,4 @@
-import { Script, type Button } from "../../kit";
-import { PropExplain } from "../view/PropExplain";
+import { Script, type Button, Scene } from "../../kit";
 import { WXMgr } from "../manager/WXMgr";
 import { placeAboveBanner } from "../utils/ClosePos";
 
@@ -17,7 +16,7 @@ export class PropExplainControl extends Script {
   }
 
   onCloseClick(): void {
-    PropExplain.instance?.close();
+    Scene.of(this.owner)?.close();
   }
 
   /** Keeps the close button clear of the WeChat banner, by the banner's last measured height. */

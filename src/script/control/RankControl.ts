@@ -1,6 +1,5 @@
-import { Script, type Button, type Tab, Handler } from "../../kit";
+import { Script, type Button, type Tab, Handler, Scene } from "../../kit";
 import { EventConfig } from "../config/EventConfig";
-import { RankDialog } from "../view/RankDialog";
 import { GameShare } from "./GameShare";
 import { WXMgr } from "../manager/WXMgr";
 
@@ -48,7 +47,7 @@ export class RankControl extends Script {
   }
 
   onCloseClick(): void {
-    RankDialog.instance?.close();
+    Scene.of(this.owner)?.close();
   }
 
   onGroupClick(): void {

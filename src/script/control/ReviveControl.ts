@@ -1,10 +1,9 @@
-import { Script, type Button, type Image } from "../../kit";
+import { Script, type Button, type Image, Scene } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { RewardVideo } from "./RewardVideo";
 import { ReplyReader } from "../manager/ReplyReader";
 import { GameShare } from "./GameShare";
 import { Tips } from "../utils/Tips";
-import type { ReviveDialog } from "../view/ReviveDialog";
 import { GameBrickControl } from "./GameBrickControl";
 import { placeAboveBanner } from "../utils/ClosePos";
 import { TTMgr } from "../manager/TTMgr";
@@ -15,14 +14,6 @@ export type ReviveDialogType = "survive" | "revive";
 /** Controller of the survive and revive offer: the three lowest rows cleared. */
 export class ReviveControl extends Script {
   static instance: ReviveControl | null = null;
-
-  /**
-   * The `ReviveDialog` dialog opened last (its class-level `instance`): the owner of the controller enabled last, since
-   * each such dialog carries one controller. Read so, the controller needs no import of its view.
-   */
-  private static dialog(): ReviveDialog | null {
-    return (ReviveControl.instance?.owner as ReviveDialog | undefined) ?? null;
-  }
 
   /** The layout variables this controller needs: a layout that lacks one does not open. */
   static readonly layoutVars = ["imgRevive", "imgSurvive", "btnClearLine", "btnClose"] as const;
@@ -73,7 +64,7 @@ export class ReviveControl extends Script {
       game.clearLastRow();
       game.clearLastRow();
     }
-    ReviveControl.dialog()?.close();
+    Scene.of(this.owner)?.close();
   }
 
   /** A share instead of the video (no screen offers it): a type-2 card for the given position. */
@@ -92,7 +83,7 @@ export class ReviveControl extends Script {
 
   onCloseClick(): void {
     const type = this._type;
-    ReviveControl.dialog()?.close();
+    Scene.of(this.owner)?.close();
     if (type === "revive") GameBrickControl.instance?.gameEnd(false);
   }
 

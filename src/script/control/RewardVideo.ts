@@ -1,4 +1,4 @@
-import { Kit } from "../../kit";
+import { Kit, Scene } from "../../kit";
 import { QTTMgr } from "../manager/QTTMgr";
 import { TTMgr } from "../manager/TTMgr";
 import { Tips } from "../utils/Tips";
@@ -7,11 +7,18 @@ import { Tips } from "../utils/Tips";
  * The rewarded video behind every reward button. Inside a host app the video is the Ruzuzaraz adapter's, and the
  * reward comes only from a finished video. In a page with no host app at all no video can ever play, so instead of
  * a button that does nothing the player gets the tip "暂无视频" for a moment and the game goes on as it was.
+ *
+ * One video at a time: while one is under way every further request asks the host for nothing, so a burst of taps
+ * brings one video and at most one reward. A video is under way from the request until the host answers (finished
+ * or not, a failure or a close without finishing included), or until the full screen it was asked for from has
+ * closed: a host that never answers blocks rewards on that screen only, never for good.
  */
 export class RewardVideo {
   /** How long the no-video tip stays. */
   static readonly TIP_MS = 1500;
   private static tipOpen = false;
+  /** The video under way: the full screen it was asked for from. */
+  private static pending: { screen: Scene | null } | null = null;
 
   /** Plays the video titled `title`; `granted` runs only when the host reports it finished. */
   static show(title: string, granted: () => void): void {
@@ -19,7 +26,37 @@ export class RewardVideo {
       RewardVideo.noVideo();
       return;
     }
-    QTTMgr.showVideo(title, granted);
+    if (RewardVideo.busy) return;
+    const scenes = Scene.openedScenes;
+    const mine = { screen: scenes[scenes.length - 1] ?? null };
+    RewardVideo.pending = mine;
+    const settle = (): boolean => {
+      if (RewardVideo.pending !== mine) return false;
+      RewardVideo.pending = null;
+      return true;
+    };
+    try {
+      QTTMgr.showVideo(
+        title,
+        () => {
+          settle();
+          granted();
+        },
+        () => {
+          settle();
+        },
+      );
+    } catch (e) {
+      settle();
+      throw e;
+    }
+  }
+
+  /** Whether a video is under way (its host has not answered, and the screen it was asked from is still open). */
+  static get busy(): boolean {
+    const p = RewardVideo.pending;
+    if (p?.screen && !p.screen.isOpened) RewardVideo.pending = null;
+    return RewardVideo.pending !== null;
   }
 
   /** Whether the page runs inside any host app: Ruzuzaraz, Toutiao or a WeChat mini-game. */

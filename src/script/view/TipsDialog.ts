@@ -4,6 +4,8 @@ import { TipsControl } from "../control/TipsControl";
 /** View of the one-line tip; its opener closes it. */
 export class TipsDialog extends Dialog {
   static instance: TipsDialog | null = null;
+  /** Tips of different openers may stand over each other; each opener closes its own on time. */
+  static override manyCopies = true;
 
   override onEnable(): void {
     TipsDialog.instance = this;
