@@ -1,4 +1,5 @@
-import { defineConfig } from "vite";
+// The build (vite build) and the unit tests (vitest run): vitest's defineConfig is Vite's, with the `test` block typed.
+import { defineConfig } from "vitest/config";
 import { contentPolicyPlugin } from "./tools/csp/contentPolicy.mjs";
 
 export default defineConfig({
@@ -12,4 +13,4 @@ export default defineConfig({
     pool: "threads",
     testTimeout: 20000,
   },
-} as any);
+});

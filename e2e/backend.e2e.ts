@@ -7,7 +7,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createBackend, type Backend, type RecordedRequest } from "../tools/backend/server.mjs";
-import { browserForFile, drag, frames, openPage, playField, screenshot, tap, tapNode, waitForScreen, type Browser } from "./support";
+import { browserForFile, drag, frames, nodeBox, openPage, playField, screenshot, tap, tapNode, waitForScreen, type Browser } from "./support";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -132,8 +132,11 @@ describe("the game with the stand-in backend", () => {
     await frames(page, 20);
     await screenshot(page, "backend-01-home");
     expect(seen("/game/start")).toEqual([]);
+    // (across as the layout has it; down where the stage fit moved it, clear of the banner's band)
     const endless = centreInScene("HomeScene.scene", "btnEndless");
-    await tap(page, endless.x, endless.y);
+    const shown = await nodeBox(page, ["btnEndless"]);
+    expect(shown!.x + shown!.w / 2).toBe(endless.x);
+    await tap(page, endless.x, shown!.y + shown!.h / 2);
 
     // with the offers on, the 20-ball offer opens over a new endless game; it is declined
     await waitForScreen(page, "Ball20StartDialog.scene");

@@ -243,4 +243,34 @@ describe("the coupon pack of the stand-in backend", () => {
       await packs.close();
     }
   });
+
+  it("is offered to each browser profile, a player of its own by its launch ticket; a reload is the same player", async () => {
+    const packs = await startStandinBackend();
+    try {
+      const platIds: string[] = [];
+      const pages = [];
+      for (let n = 1; n <= 2; n++) {
+        const opened = await openGame(browser, { host: "qtt", backend: packs });
+        pages.push(opened);
+        const logins = await packs.sees("/game/login", n);
+        platIds.push(new URLSearchParams(logins[n - 1]!.query ?? "").get("platId") ?? "");
+        await opened.page.waitForFunction(() => window.__quarvel!.screens().includes("Coupon.scene"), null, { timeout: 10_000 });
+      }
+      expect(platIds[0]).toMatch(/^qtt_[0-9a-f]{16}$/);
+      expect(platIds[1]).toMatch(/^qtt_[0-9a-f]{16}$/);
+      expect(platIds[1]).not.toBe(platIds[0]);
+      // the ticket the app gave was read at start-up and has left the address bar
+      expect(await pages[0]!.page.evaluate(() => location.search)).not.toContain("ticket");
+      await pages[0]!.page.reload();
+      await waitForScreen(pages[0]!.page, "HomeScene.scene");
+      const logins = await packs.sees("/game/login", 3);
+      expect(new URLSearchParams(logins[2]!.query ?? "").get("platId")).toBe(platIds[0]);
+      for (const { errors, context } of pages) {
+        expect(errors).toEqual([]);
+        await context.close();
+      }
+    } finally {
+      await packs.close();
+    }
+  });
 });

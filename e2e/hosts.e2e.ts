@@ -3,7 +3,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { createBackend } from "../tools/backend/server.mjs";
 import {
   answerShareSheet,
   baseUrl,
@@ -60,8 +61,20 @@ describe("picking the host", () => {
   it("the page of the test server has no host by default, and an unknown name gives none", async () => {
     const plain = await (await fetch(`${baseUrl()}/`)).text();
     expect(plain).not.toContain("/hosts/");
-    const unknown = await (await fetch(`${baseUrl()}/?host=nope`)).text();
-    expect(unknown).not.toContain("/hosts/");
+    // an unknown name, asked of a server of this test's own (the same as the test server), which says so
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const own = createBackend({ staticDir: path.join(root, "dist"), injectHost: { defaultHost: "none" } });
+    try {
+      const unknown = await (await fetch(`${await own.listen(0, "127.0.0.1")}/?host=nope`)).text();
+      expect(unknown).toContain('<script type="module"');
+      expect(unknown).not.toContain("/hosts/");
+      expect(warn.mock.calls).toEqual([
+        ['stand-in hosts: unknown ?host= in "?host=nope"; serving the page without a host (hosts: qtt, tt, wx, none)'],
+      ]);
+    } finally {
+      warn.mockRestore();
+      await own.close();
+    }
     const wx = await (await fetch(`${baseUrl()}/?host=wx`)).text();
     const order = [...wx.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
     expect(order.slice(0, 4)).toEqual(["/hosts/overlay.js", "/hosts/minigame.js", "/hosts/wx.js", "/hosts/wx-open.js"]);
@@ -101,6 +114,10 @@ describe("the Ruzuzaraz stand-in", () => {
     const box = await page.$eval(".adContent", (e) => e.getBoundingClientRect().toJSON());
     expect(box.bottom).toBeCloseTo(667, 0);
     expect(box.width).toBeCloseTo(375, 0);
+    // the height the game sets (100px) holds, the bottom edge on the page's
+    await page.waitForFunction(() => (document.querySelector(".adContent") as HTMLElement).style.height === "100px");
+    const set = await page.$eval(".adContent", (e) => e.getBoundingClientRect().toJSON());
+    expect([set.height, set.bottom]).toEqual([100, 667]);
     await frames(page, 10);
     await screenshot(page, "hosts-qtt-banner");
     expect(errors).toEqual([]);

@@ -1,9 +1,96 @@
-// Every screen and dialog on the common phone shapes: a screenshot of each under screenshots/layout/<shape>/, and a
-// check of each screen's buttons and labels (inside the visible stage, no two buttons over each other, every text
-// inside its box). The same screens on a 4:3 tablet are saved as screenshots only.
+// Every screen and dialog on the common phone shapes, desktop windows and tablets: a screenshot of each under
+// screenshots/layout/<shape>/, and a check of each screen's buttons and labels (inside the visible stage, none under
+// the host's banner, no two buttons over each other, every text inside its box). On the phone shapes every node's
+// place is also compared with the places recorded in e2e/fixtures/phone-layout.json (QUARVEL_LAYOUT_RECORD=1 writes
+// them anew).
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { browserForFile, frames, nodeBox, openGame, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
-import { edgeSeams, layoutFaults, layoutShot, PHONES, readLayout, servePromotions, TABLET, type Shape } from "./support/layout";
+import { edgeSeams, layoutFaults, layoutNotes, layoutShot, PHONES, readLayout, servePromotions, TABLET, type Shape } from "./support/layout";
+
+/** Squat pages (desktop windows, tablets either way round): the game takes a phone-shaped column of the page. */
+const SQUAT: Shape[] = [
+  { name: "1280x720", width: 1280, height: 720 },
+  { name: "1440x900", width: 1440, height: 900 },
+  TABLET,
+  { name: "1024x768", width: 1024, height: 768 },
+];
+
+const PLACES = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures/phone-layout.json");
+const RECORD = process.env.QUARVEL_LAYOUT_RECORD === "1";
+
+/** Shots whose places follow a volley's outcome (bricks hit, rows moved): not compared. */
+const AFTER_VOLLEY = new Set(["game-volley", "game-launcher-left", "game-launcher-right", "gift", "survive", "revive"]);
+
+/** One shot's stage size and the place of every button and label in it, rounded to a tenth of a design pixel. */
+interface Places {
+  stage: [number, number];
+  nodes: string[];
+}
+
+/**
+ * Nodes whose place is not the layout's: the promotion button sways, and the board's bricks and items lie where the
+ * level (or the endless mode's draw) puts them.
+ */
+const moving = (node: string): boolean => node.includes("btnNavi") || node.includes(">_gamecontainer>");
+
+/** The places that belong to the layout (what the comparison holds to). */
+function laidOut(all: Record<string, Places>): Record<string, Places> {
+  return Object.fromEntries(Object.entries(all).map(([k, v]) => [k, { stage: v.stage, nodes: v.nodes.filter((n) => !moving(n)) }]));
+}
+
+async function places(page: Page): Promise<Places> {
+  const l = await readLayout(page);
+  const r = (v: number): string => (Math.round(v * 10) / 10).toFixed(1);
+  return {
+    stage: [l.stageWidth, Math.round(l.stageHeight * 1000) / 1000],
+    nodes: l.pieces.map((p) => `${p.screen} ${p.path} ${p.kind} ${r(p.box.x)} ${r(p.box.y)} ${r(p.box.w)} ${r(p.box.h)}`),
+  };
+}
+
+/**
+ * The host's banner over the page, as the top of the band it covers in stage lines (and its height in design
+ * pixels), or null when no banner shows.
+ */
+async function bannerBand(page: Page): Promise<{ top: number; height: number } | null> {
+  return page.evaluate(() => {
+    const q = window.__quarvel!;
+    const c = q.canvas.getBoundingClientRect();
+    const k = q.Kit.stage.designWidth / c.width;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>("[data-standin=banner]"))) {
+      const b = el.getBoundingClientRect();
+      if (getComputedStyle(el).display === "none" || b.height <= 0 || b.right <= c.left || b.left >= c.right) continue;
+      return { top: (b.top - c.top) * k, height: b.height * k };
+    }
+    return null;
+  });
+}
+
+/** Buttons and texts of the screen on top that lie (partly) under the banner band: the banner covers them. */
+async function underBanner(page: Page, shape: Shape, shot: string): Promise<string[]> {
+  const band = await bannerBand(page);
+  if (!band) return [];
+  const l = await readLayout(page);
+  const out: string[] = [];
+  for (const p of l.pieces) {
+    if (p.covered || !(p.kind === "button" || p.text !== "")) continue;
+    const b = p.clip ? clip(p.box, p.clip) : p.box;
+    if (b.w <= 0.5 || b.h <= 0.5 || b.y >= l.stageHeight) continue;
+    if (b.y + b.h > band.top + 0.5)
+      out.push(
+        `${shape.name} ${shot}: ${p.screen} ${p.path} (bottom at ${(b.y + b.h).toFixed(1)}) lies under the banner from ${band.top.toFixed(1)}`,
+      );
+  }
+  return out;
+}
+
+function clip(a: { x: number; y: number; w: number; h: number }, b: { x: number; y: number; w: number; h: number }) {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return { x, y, w: Math.max(0, Math.min(a.x + a.w, b.x + b.w) - x), h: Math.max(0, Math.min(a.y + a.h, b.y + b.h) - y) };
+}
 
 let browser: Browser;
 browserForFile((b) => (browser = b));
@@ -65,10 +152,11 @@ async function until(page: Page, expr: string, timeout = 15_000): Promise<void> 
  * Walks every screen on one shape: saves each, and (unless screenshots only) collects what the layout check finds.
  * Returns the faults found, each naming shape, screen and node.
  */
-async function walkScreens(shape: Shape, check: boolean): Promise<string[]> {
+async function walkScreens(shape: Shape, check: boolean, seen?: Record<string, Places>): Promise<string[]> {
   const faults: string[] = [];
   const unreachable: string[] = [];
-  const { page, errors, context } = await openGame(browser, "", {
+  // the Ruzuzaraz stand-in: its banner lies over the page's bottom
+  const { page, errors, context } = await openGame(browser, "?host=qtt", {
     width: shape.width,
     height: shape.height,
     deviceScaleFactor: Number(process.env.QUARVEL_LAYOUT_DPR ?? 1),
@@ -89,7 +177,8 @@ async function walkScreens(shape: Shape, check: boolean): Promise<string[]> {
     await frames(page, 3);
     await until(page, "window.__quarvel.complete()");
     await layoutShot(page, shape, name);
-    if (check) faults.push(...layoutFaults(name, shape, await readLayout(page)));
+    if (check) faults.push(...layoutFaults(name, shape, await readLayout(page)), ...(await underBanner(page, shape, name)));
+    if (seen && !AFTER_VOLLEY.has(name)) seen[name] = await places(page);
   };
 
   // home, the drawer open and closed again; no seam along the screen's edges (the drawer rests just off screen)
@@ -156,6 +245,9 @@ async function walkScreens(shape: Shape, check: boolean): Promise<string[]> {
   await tapNode(page, ["btnExplain"]);
   await waitForScreen(page, "PropExplain.scene");
   await shot("explain");
+  // the close button lies near the button that opened the dialog: a tap there within a double tap's time of that
+  // one is its second tap, which the screens refuse (the walk can reach this point that soon on a fast page)
+  await page.waitForTimeout(350); // the screens take a double tap as 300 ms and 60 stage pixels at most
   await tapNode(page, ["btnClose"]);
   await waitForScreen(page, "GameScene.scene");
 
@@ -217,7 +309,7 @@ async function walkScreens(shape: Shape, check: boolean): Promise<string[]> {
 
   expect(errors).toEqual([]);
   await context.close();
-  if (unreachable.length > 0) console.log(`out of reach on ${shape.name}:\n${unreachable.join("\n")}`);
+  layoutNotes(shape, "out-of-reach", unreachable);
   return [...faults, ...(check ? unreachable : [])];
 }
 
@@ -235,14 +327,34 @@ async function pressOr(page: Page, shape: Shape, shot: string, field: string, no
   await otherwise();
 }
 
-describe("layout on every common phone shape", () => {
+// each shape walks a page of its own: the shapes run side by side
+describe.concurrent("layout on every common phone shape", () => {
+  const recorded: Record<string, Record<string, Places>> = RECORD ? {} : JSON.parse(fs.readFileSync(PLACES, "utf8"));
   for (const shape of PHONES) {
-    it(`${shape.name}: every screen's buttons and labels inside the stage, apart, their texts inside their boxes`, async () => {
+    it(`${shape.name}: every screen's buttons and labels inside the stage, clear of the banner, apart, their texts inside their boxes, in their places`, async ({
+      expect,
+    }) => {
+      const seen: Record<string, Places> = {};
+      const faults = await walkScreens(shape, true, seen);
+      if (RECORD) {
+        recorded[shape.name] = seen;
+        fs.mkdirSync(path.dirname(PLACES), { recursive: true });
+        fs.writeFileSync(PLACES, `${JSON.stringify(recorded, null, 1)}\n`);
+      } else {
+        expect.soft(laidOut(seen)).toEqual(laidOut(recorded[shape.name]));
+      }
+      expect(faults).toEqual([]);
+    }, 120_000);
+  }
+});
+
+describe.concurrent("layout on desktop windows and tablets (the phone-shaped column)", () => {
+  for (const shape of SQUAT) {
+    it(`${shape.name}: every screen's buttons and labels inside the stage, clear of the banner, apart, their texts inside their boxes`, async ({
+      expect,
+    }) => {
       const faults = await walkScreens(shape, true);
       expect(faults).toEqual([]);
     }, 120_000);
   }
-  it(`${TABLET.name}: every screen saved (screenshots only)`, async () => {
-    await walkScreens(TABLET, false);
-  }, 120_000);
 });

@@ -82,7 +82,6 @@ describe("canvas size", () => {
   it.each([
     [375, 667, 2],
     [414, 896, 3],
-    [800, 600, 1],
   ])("%i×%i CSS pixels at density %i: a backing store of device pixels, the stage 750 wide", async (w, h, dpr) => {
     const page = await openFixture("", { width: w, height: h, deviceScaleFactor: dpr });
     const got = await page.evaluate(() => {
@@ -107,12 +106,30 @@ describe("canvas size", () => {
     await page.context().close();
   });
 
+  it("800×600 CSS pixels at density 1 (squatter than the design): the phone-shaped column, a backing store of device pixels", async () => {
+    const page = await openFixture("", { width: 800, height: 600, deviceScaleFactor: 1 });
+    const got = await page.evaluate(() => {
+      const q = window.__quarvel!;
+      const r = q.canvas.getBoundingClientRect();
+      const scrollable = document.documentElement.scrollHeight > innerHeight || document.documentElement.scrollWidth > innerWidth;
+      return [q.canvas.width, q.canvas.height, r.left, r.top, r.width, r.height, q.Kit.stage.width, q.Kit.stage.height, scrollable];
+    });
+    // 600 × 750 / 1334 = 337.3: a column 337 wide in the middle, the stage 750 × 1334 in it
+    expect(got).toEqual([337, 599, 231, 0, 337, 599, 750, 1334, false]);
+    await page.context().close();
+  });
+
   it("follows a change of the window's size", async () => {
     const page = await openFixture();
-    await page.setViewportSize({ width: 500, height: 500 });
+    await page.setViewportSize({ width: 500, height: 1000 });
     await frames(page, 3);
     const got = await page.evaluate(() => [window.__quarvel!.canvas.width, window.__quarvel!.Kit.stage.height]);
-    expect(got).toEqual([1000, 750]);
+    expect(got).toEqual([1000, 1500]);
+    // a square window: the column
+    await page.setViewportSize({ width: 500, height: 500 });
+    await frames(page, 3);
+    const square = await page.evaluate(() => [window.__quarvel!.canvas.width, window.__quarvel!.Kit.stage.height]);
+    expect(square).toEqual([2 * 281, 1334]);
     await page.context().close();
   });
 });

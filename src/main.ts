@@ -5,9 +5,10 @@ import { ScreenManager } from "./kit";
 import { Main } from "./script/Main";
 import { QTTMgr } from "./script/manager/QTTMgr";
 
-// the launch ticket leaves the address bar before anything keeps the page's address
-QTTMgr.takeLaunchParams();
-
-// the test hook lists the open screens bottom to top: scenes, then dialogs above them
-Browser({ screens: () => [...ScreenManager.scenes, ...ScreenManager.dialogs].map((s) => ({ name: s.url, node: s })) });
+Browser({
+  // the test hook lists the open screens bottom to top: scenes, then dialogs above them
+  screens: () => [...ScreenManager.scenes, ...ScreenManager.dialogs].map((s) => ({ name: s.url, node: s })),
+  // the launch ticket leaves the address bar as soon as the page is reachable, before anything keeps its address
+  onPlatform: () => QTTMgr.takeLaunchParams(),
+});
 new Main();

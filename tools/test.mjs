@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// `npm test`: the type checks (the game and its tests, then tools/), the linter and formatter check (Biome), every unit
-// test (vitest) and every browser test (tools/e2e.mjs), one after another.
+// `npm test`: the type checks (the game, what runs under Node, then tools/), the linter and formatter check (Biome),
+// every unit test (vitest) and every browser test (tools/e2e.mjs), one after another.
 // Each runner prints its own output; the last line counts every test:  N passed, N failed
 // A check that fails, or a runner that fails without reporting tests (a test file that does not load, no browser),
 // counts as one failure, so "0 failed" means that nothing failed. Exit code 1 on any failure.
@@ -82,8 +82,11 @@ function check(name, code) {
   }
 }
 
-console.log("== type check (tsc --noEmit)");
-check("type check", await run(bin("tsc"), ["--noEmit", "-p", "."]));
+console.log("== type check of the game (tsc --noEmit -p tsconfig.src.json: the page's code, without Node's types)");
+check("type check (game)", await run(bin("tsc"), ["--noEmit", "-p", "tsconfig.src.json"]));
+
+console.log("\n== type check of what runs under Node (tsc --noEmit -p tsconfig.node.json: tests, drivers, build config)");
+check("type check (Node)", await run(bin("tsc"), ["--noEmit", "-p", "tsconfig.node.json"]));
 
 console.log("\n== type check of tools/ (tsc --noEmit -p tools)");
 check("type check (tools)", await run(bin("tsc"), ["--noEmit", "-p", "tools"]));

@@ -30,6 +30,20 @@ export const TABLET: Shape = { name: "768x1024", width: 768, height: 1024 };
 
 export const LAYOUT_SHOTS = path.join(SCREENSHOTS, "layout");
 
+/**
+ * Keeps notes on a shape beside its screenshots, as screenshots/layout/<shape>/<name>.txt (one line each), for people
+ * to read with the pictures; no notes leave no file.
+ */
+export function layoutNotes(shape: Shape, name: string, lines: readonly string[]): void {
+  const file = path.join(LAYOUT_SHOTS, shape.name, `${name}.txt`);
+  if (lines.length === 0) {
+    fs.rmSync(file, { force: true });
+    return;
+  }
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, lines.join("\n") + "\n");
+}
+
 /** Saves screenshots/layout/<shape>/<screen>.png. */
 export async function layoutShot(page: Page, shape: Shape, screen: string): Promise<void> {
   const dir = path.join(LAYOUT_SHOTS, shape.name);

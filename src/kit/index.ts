@@ -42,9 +42,12 @@ export * from "./anim";
 /** Sound effects and music. */
 export * from "./sound";
 /** HTTP request object. */
-export { HttpRequest } from "./net";
+export { HttpRequest, offline } from "./net";
 export type { HttpTransport, HttpTransportRequest, HttpTransportSink } from "./net";
 /** Key-value string storage with a memory fallback. */
 export * from "./storage";
+
+export { Platform, NO_PAGE } from "./platform";
+export type { PageAccess, PageAddress, PageElement, PlatformParts } from "./platform";
 /** The debug panel switch (frame rate, frame time, node count overlay in the browser). */
 export * from "./render";

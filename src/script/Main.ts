@@ -39,10 +39,11 @@ export class Main {
     stage.screenMode = GameConfig.screenMode;
     stage.alignH = GameConfig.alignH;
     stage.alignV = GameConfig.alignV;
-    stage.setClientSize(stage.clientWidth, stage.clientHeight);
+    stage.refit();
     Loader.exportSceneToJson = GameConfig.exportSceneToJson;
     Dialog.closeOnOutsideTap = false;
-    if (GameConfig.debug || Kit.query.get("debug") === "true") DebugPanel.show();
+    // the statistics panel (frame rate, frame time, nodes drawn) is the debug panel
+    if (GameConfig.debug || GameConfig.stat || Kit.query.get("debug") === "true") DebugPanel.show();
     if (GameConfig.physicsDebug) Physics.debugDraw = true;
     Kit.alertErrors = true;
 

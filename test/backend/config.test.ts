@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { FakeBackend, defaultConfigReply } from "../support/fakeBackend";
 import { loadGame } from "./harness";
+import { captureConsole } from "../support/console";
 
 const SWITCHES: Array<[member: string, field: string, joined: boolean]> = [
   ["like", "_likeSwitch", true],
@@ -81,6 +82,7 @@ describe("what each configuration reply leaves stored", () => {
   test.each([
     {
       name: "not JSON",
+      said: "Kelvo config reply ignored: not JSON",
       reply: "<html>",
       config: false,
       shareTime: false,
@@ -93,6 +95,7 @@ describe("what each configuration reply leaves stored", () => {
     },
     {
       name: "no data",
+      said: 'Kelvo config reply ignored: nothing to read "config" from',
       reply: {},
       config: false,
       shareTime: false,
@@ -105,6 +108,7 @@ describe("what each configuration reply leaves stored", () => {
     },
     {
       name: "data without config",
+      said: 'Kelvo config reply ignored: nothing to read "shareTime" from',
       reply: { data: {} },
       config: false,
       shareTime: false,
@@ -117,6 +121,7 @@ describe("what each configuration reply leaves stored", () => {
     },
     {
       name: "config without switch",
+      said: 'Kelvo config reply ignored: nothing to read "like" from',
       reply: without(["data", "config", "switch"]),
       config: true,
       shareTime: true,
@@ -129,6 +134,7 @@ describe("what each configuration reply leaves stored", () => {
     },
     {
       name: "config without ab",
+      said: 'Kelvo config reply ignored: nothing to read "gift" from',
       reply: without(["data", "config", "ab"]),
       config: true,
       shareTime: true,
@@ -141,6 +147,7 @@ describe("what each configuration reply leaves stored", () => {
     },
     {
       name: "ab without gift",
+      said: 'Kelvo config reply ignored: nothing to read "a" from',
       reply: without(["data", "config", "ab", "gift"]),
       config: true,
       shareTime: true,
@@ -153,6 +160,7 @@ describe("what each configuration reply leaves stored", () => {
     },
     {
       name: "complete reply",
+      said: null,
       reply: defaultConfigReply(),
       config: true,
       shareTime: true,
@@ -164,6 +172,7 @@ describe("what each configuration reply leaves stored", () => {
       done: true,
     },
   ])("$name", async (row) => {
+    const said = captureConsole();
     const { g, net, calls, callbacks } = await configWith(row.reply);
     expect(net.getConf() !== undefined).toBe(row.config);
     expect(net._shareTime).toEqual(row.shareTime ? { fail: 3, samegroup: 5, success: 8 } : undefined);
@@ -184,6 +193,7 @@ describe("what each configuration reply leaves stored", () => {
     expect(g.Global.btag).toBe(false);
     expect(calls).toEqual(row.done ? ["configArrived", "callback"] : []);
     expect(callbacks.length).toBe(row.done ? 1 : 0);
+    expect(said).toEqual(row.said === null ? [] : [row.said]);
   });
 
   test("the callback gets the whole parsed reply and getConf() its data", async () => {

@@ -1,3 +1,4 @@
+import { testPage, testStore } from "../support/testPage";
 import { vi } from "vitest";
 import type { FakeBackend } from "../support/fakeBackend";
 
@@ -14,8 +15,14 @@ export async function loadGame(server: FakeBackend | null, env: Record<string, s
   for (const [k, v] of Object.entries(env)) vi.stubEnv(k, v);
   const kit = await import("../../src/kit");
   const { nodeHttpTransport } = await import("../../src/kit/net/NodeHttpTransport");
-  kit.HttpRequest.transport = nodeHttpTransport;
-  if (!opts.browserStorage) kit.LocalStorage.useMemory();
+  // the kit's platform: files of public/, the real network of this machine, storage (a test's own, or memory), the test page
+  kit.Platform.fill({
+    files: kit.nodeFileTransport("public"),
+    sound: new kit.RecordingSoundBackend(),
+    http: nodeHttpTransport,
+    storage: opts.browserStorage ? testStore : "memory",
+    page: testPage,
+  });
   const { NetWorkMgr } = await import("../../src/script/manager/NetWorkMgr");
   const { QTTMgr } = await import("../../src/script/manager/QTTMgr");
   const { Global } = await import("../../src/script/config/Global");

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { FakeBackend, defaultConfigReply, defaultRoutes } from "../support/fakeBackend";
 import { loadGame, type Game } from "./harness";
 import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
+import { captureConsole } from "../support/console";
 
 let server: FakeBackend;
 let loginBody: unknown = null;
@@ -21,13 +22,21 @@ function sentSince(before: number): string[] {
 describe("login replies", () => {
   test.each([
     { name: "user record with a group", reply: { userId: 10001, nickName: "", data: { abtag: "a" } }, stored: true, tag: "a", balance: true },
-    { name: "no data: stops before anything is stored", reply: { userId: 10001 }, stored: false, tag: undefined, balance: false },
-    { name: "not JSON", reply: "<html>", stored: false, tag: undefined, balance: false },
+    {
+      name: "no data: stops before anything is stored",
+      reply: { userId: 10001 },
+      stored: false,
+      tag: undefined,
+      balance: false,
+      said: ['Kelvo login reply ignored: nothing to read "abtag" from'],
+    },
+    { name: "not JSON", reply: "<html>", stored: false, tag: undefined, balance: false, said: ["Kelvo login reply ignored: not JSON"] },
     { name: "userId 0: stored, the guard holds", reply: { userId: 0, data: {} }, stored: true, tag: undefined, balance: false },
     { name: "userId empty: stored, the guard holds", reply: { userId: "", data: { abtag: "b" } }, stored: true, tag: "b", balance: false },
     { name: "userId absent: stored, the guard holds", reply: { data: { abtag: "a" } }, stored: true, tag: "a", balance: false },
   ])("$name", async (row) => {
     loginBody = row.reply;
+    const said = captureConsole();
     const g = await loadGame(server);
     g.fixSettings();
     const net = g.NetWorkMgr.instance();
@@ -45,6 +54,7 @@ describe("login replies", () => {
       expect(server.requests[before + 1].query).toBe("userId=10001&version=100001&channelId=qv.h5.test&gameId=12345");
       expect(net._redbagInfo).toBe(15);
     }
+    expect(said).toEqual(row.said ?? []);
   });
 });
 
@@ -125,11 +135,12 @@ describe("start-up chain A", () => {
   });
 
   test.each([
-    ["config not JSON", { body: "<html>" }],
-    ["config without ab", { body: { data: { config: { audit: true, switch: {} } } } }],
-    ["config server error", { status: 500, body: "oops" }],
-    ["config connection dropped", { destroySocket: true }],
-  ])("%s: no login and no per-user request for the run", async (_name, reply) => {
+    ["config not JSON", { body: "<html>" }, "Kelvo config reply ignored: not JSON"],
+    ["config without ab", { body: { data: { config: { audit: true, switch: {} } } } }, 'Kelvo config reply ignored: nothing to read "gift" from'],
+    ["config server error", { status: 500, body: "oops" }, "Kelvo request failed: URL/game/config (HTTP 500)"],
+    ["config connection dropped", { destroySocket: true }, "Kelvo request failed: URL/game/config (ECONNRESET)"],
+  ])("%s: no login and no per-user request for the run", async (_name, reply, line) => {
+    const said = captureConsole();
     const own = await FakeBackend.start({ ...defaultRoutes(), "/game/config": reply as any });
     try {
       const g = await loadGame(own);
@@ -140,6 +151,7 @@ describe("start-up chain A", () => {
       await g.settle();
       expect(own.paths().sort()).toEqual(["/game/config", "/ip/city"]);
       expect(g.NetWorkMgr.instance()._userInfo).toBeUndefined();
+      expect(said).toEqual([line.replace("URL", own.url)]);
     } finally {
       await own.close();
     }
@@ -157,7 +169,8 @@ describe("start-up chain A", () => {
     ["no open id", { data: {} }, "device"],
     ["no data", { ret: 0 }, null],
     ["not JSON", "<html>", null],
-  ])("Ruzuzaraz host present, %s", async (_name, body, platId) => {
+  ])("Ruzuzaraz host present, %s", async (name, body, platId) => {
+    const said = captureConsole();
     const own = await FakeBackend.start({ ...defaultRoutes(), "/qtt/getUserInfo": { body: body as any } });
     try {
       const g = await loadGame(own);
@@ -173,12 +186,15 @@ describe("start-up chain A", () => {
         expect(logins.length).toBe(1);
         expect(logins[0].query).toContain(`&platId=${platId === "device" ? id : platId}&`);
       }
+      const why = { "no data": 'nothing to read "open_id" from', "not JSON": "not JSON" }[name as string];
+      expect(said).toEqual(why ? [`Kelvo qtt login reply ignored: ${why}`] : []);
     } finally {
       await own.close();
     }
   });
 
   test("Ruzuzaraz open-identifier request failing: no login, no fallback", async () => {
+    const said = captureConsole();
     const own = await FakeBackend.start({ ...defaultRoutes(), "/qtt/getUserInfo": { status: 502, body: "" } });
     try {
       const g = await loadGame(own);
@@ -186,6 +202,7 @@ describe("start-up chain A", () => {
       g.BackendBoot.start();
       await g.settle();
       expect(own.to("/game/login")).toEqual([]);
+      expect(said).toEqual([`Kelvo request failed: ${own.url}/qtt/getUserInfo (HTTP 502)`]);
     } finally {
       await own.close();
     }
@@ -227,6 +244,7 @@ describe("the launch ticket at start-up", () => {
     ["the host, the configuration answers", true, { body: defaultConfigReply() }],
     ["the host, the configuration fails", true, { status: 500, body: "" }],
   ])("%s: the ticket leaves the address bar at once", async (_n, host, config) => {
+    const said = captureConsole();
     const own = await FakeBackend.start({
       ...defaultRoutes(),
       "/game/config": config as any,
@@ -251,6 +269,7 @@ describe("the launch ticket at start-up", () => {
         expect(asked).toEqual([]);
         expect(g.QTTMgr.info).toEqual({ ticket: "", platform: "" });
       }
+      expect(said).toEqual("status" in config ? [`Kelvo request failed: ${own.url}/game/config (HTTP 500)`] : []);
     } finally {
       await own.close();
     }

@@ -194,7 +194,7 @@ describe("banner", () => {
     return doc;
   }
 
-  test('the first adContent element gets the height "100" and the poll stops', async () => {
+  test('the first adContent element gets the height "100px" and the poll stops', async () => {
     const g = await loadGame(null);
     const host = installFakeQtt();
     const doc = fakeDocument();
@@ -204,7 +204,7 @@ describe("banner", () => {
     expect(doc.looks).toBe(3);
     doc.elements.push({ style: { height: "" } }, { style: { height: "" } });
     g.Kit.advance(100);
-    expect(doc.elements.map((e) => e.style.height)).toEqual(["100", ""]);
+    expect(doc.elements.map((e) => e.style.height)).toEqual(["100px", ""]);
     const looks = doc.looks;
     g.Kit.advance(1000);
     expect(doc.looks).toBe(looks);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { FakeBackend } from "../support/fakeBackend";
 import { loadGame } from "./harness";
+import { captureConsole } from "../support/console";
 
 let server: FakeBackend;
 const replies: Record<string, unknown> = {};
@@ -86,12 +87,19 @@ describe("game start and end reports", () => {
     expect(lastQuery("/game/end")).toContain("&battleId=0&duration=0&score=0");
   });
 
+  /** What the game says of each start reply it cannot use. */
+  const startSaid: Record<string, () => string> = {
+    "not JSON": () => "Kelvo start reply ignored: not JSON",
+    "no data": () => 'Kelvo start reply ignored: nothing to read "battleId" from',
+    "server error": () => `Kelvo request failed: ${server.url}/game/start (HTTP 500)`,
+  };
   test.each([
     ["not JSON", "<html>"],
     ["no data", { ret: 1 }],
     ["server error", { status: 500, body: "x" }],
   ])("a start reply that is %s gives its game no battle id: the end report carries none of the last game's values", async (_n, reply) => {
     const { g, net } = await loggedIn();
+    captureConsole([startSaid[_n]!()]);
     replies["/game/start"] = { data: { battleId: "first" } };
     clockAt(T0);
     net.gameStart();
@@ -118,9 +126,10 @@ describe("coupons", () => {
     ["balance 1.5", { ret: 1, data: { balanceMoney: 1.5 } }, 15, ["couponBalance"]],
     ["balance as text", { ret: 1, data: { balanceMoney: "2" } }, 20, ["couponBalance"]],
     ["balance missing: count unchanged, button refreshed", { ret: 1, data: {} }, 7, ["couponBalance"]],
-    ["no data", { ret: 1 }, 7, []],
-    ["not JSON", "<html>", 7, []],
-  ])("redbagInfo, %s", async (_n, reply, count, calls) => {
+    ["no data", { ret: 1 }, 7, [], ['Kelvo redbag info reply ignored: nothing to read "balanceMoney" from']],
+    ["not JSON", "<html>", 7, [], ["Kelvo redbag info reply ignored: not JSON"]],
+  ])("redbagInfo, %s", async (_n, reply, count, calls, said = []) => {
+    captureConsole(said);
     const { g, net, calls: seen } = await loggedIn();
     net._redbagInfo = 7;
     net._unfetched = true;
@@ -137,8 +146,9 @@ describe("coupons", () => {
     [{ ret: "1" }, true],
     [{ ret: 0 }, false],
     [{ ret: "yes" }, false],
-    ["<html>", false],
-  ])("judgeRedbag %j → pack offered: %s", async (reply, offered) => {
+    ["<html>", false, ["Kelvo redbag judge reply ignored: not JSON"]],
+  ])("judgeRedbag %j → pack offered: %s", async (reply, offered, said = []) => {
+    captureConsole(said);
     const { g, net } = await loggedIn();
     net._unfetched = true;
     replies["/game/redbag/judge"] = reply;
@@ -164,10 +174,11 @@ describe("coupons", () => {
   });
 
   test.each([
-    ["ret 0", { ret: 0, data: { balanceMoney: 9 } }],
-    ["ret 1 without data", { ret: 1 }],
-    ["not JSON", "oops"],
-  ])("addRedbag %s: nothing opens or refreshes", async (_n, reply) => {
+    ["ret 0", { ret: 0, data: { balanceMoney: 9 } }, []],
+    ["ret 1 without data", { ret: 1 }, ['Kelvo redbag receive reply ignored: nothing to read "balanceMoney" from']],
+    ["not JSON", "oops", ["Kelvo redbag receive reply ignored: not JSON"]],
+  ])("addRedbag %s: nothing opens or refreshes", async (_n, reply, said) => {
+    captureConsole(said);
     const { g, net, calls } = await loggedIn();
     net._redbagInfo = 3;
     net._unfetched = true;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { FakeBackend } from "../support/fakeBackend";
 import { loadGame } from "./harness";
+import { captureConsole } from "../support/console";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -125,6 +126,7 @@ describe("city lookup", () => {
     ["JSON-looking text is passed on unparsed", { body: '{"cname":"深圳市"}' }, "深圳"],
     ["lookup fails", { status: 503, body: "北京市" }, undefined],
   ])("chain B: %s", async (_n, reply, city) => {
+    const said = captureConsole();
     const server = await FakeBackend.start({ "/ip/city": reply as any });
     try {
       const g = await loadGame(server);
@@ -132,6 +134,9 @@ describe("city lookup", () => {
       await g.settle();
       expect(server.to("/ip/city")[0].target).toBe("/ip/city");
       expect(g.Global.CityPos).toBe(city);
+      // this server answers nothing but the city (the configuration gets a 404)
+      const failed = (path: string, status: number) => `Kelvo request failed: ${server.url}${path} (HTTP ${status})`;
+      expect(said.sort()).toEqual(city === undefined ? [failed("/game/config", 404), failed("/ip/city", 503)] : [failed("/game/config", 404)]);
     } finally {
       await server.close();
     }

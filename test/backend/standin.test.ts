@@ -25,6 +25,22 @@ describe("the stand-in backend over a session", () => {
     expect(login("dev-c")).toMatchObject({ userId: 10003, nickName: "", data: { abtag: "a" } });
   });
 
+  it("trades each Ruzuzaraz launch ticket for an open id of its own, the same every time; no ticket gets the file's", () => {
+    const { ask } = standin();
+    const openId = (ticket: string) =>
+      ask("/qtt/getUserInfo", `gameId=10517&channelId=c&platform=&ticket=${encodeURIComponent(ticket)}`).data.open_id;
+    const [a, b] = [openId("standin-device-a"), openId("standin-device-b")];
+    expect(a).toMatch(/^qtt_[0-9a-f]{16}$/);
+    expect(b).not.toBe(a);
+    expect(openId("standin-device-a")).toBe(a);
+    // a restarted server gives the same
+    expect(standin().ask("/qtt/getUserInfo", "ticket=standin-device-a").data.open_id).toBe(a);
+    expect(ask("/qtt/getUserInfo", "gameId=10517&channelId=c&platform=&ticket=")).toEqual(replies()["/qtt/getUserInfo"].body);
+    // and the open ids log in as two players
+    const login = (id: string) => ask("/game/login", `gameId=10517&channelId=c&platType=6&platId=${id}&nickName=&version=100001&avator=`).userId;
+    expect([login(a), login(b), login(a)]).toEqual([10001, 10002, 10001]);
+  });
+
   it("offers the free pack once per player; after a claim no pack for three minutes, then again", () => {
     const { ask, c4, later } = standin();
     const judge = (u: number) => ask("/game/redbag/judge", c4(u)).ret;

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { FakeBackend } from "../support/fakeBackend";
 import { loadGame } from "./harness";
+import { captureConsole } from "../support/console";
+
+const REFUSED = "storage: the browser refuses to save, so progress cannot be saved: this run keeps it in memory only and loses it at the next reload";
 
 /** A browser storage stand-in; each operation can be made to throw. */
 class FakeStorage {
@@ -53,10 +56,11 @@ describe("LocalStorage", () => {
   });
 
   test.each([
-    ["every call throws", ["get", "set", "remove"]],
-    ["writes refused (over quota)", ["set"]],
-    ["reads refused", ["get"]],
-  ] as const)("%s: what is written stays readable for the run", async (_n, throwing) => {
+    ["every call throws", ["get", "set", "remove"], [REFUSED]],
+    ["writes refused (over quota)", ["set"], [REFUSED]],
+    ["reads refused", ["get"], []],
+  ] as const)("%s: what is written stays readable for the run", async (_n, throwing, lines) => {
+    const said = captureConsole();
     const s = new FakeStorage();
     s.map.set("old", "kept");
     throwing.forEach((t) => s.throwOn.add(t));
@@ -67,13 +71,16 @@ describe("LocalStorage", () => {
     expect(LocalStorage.getItem("old")).toBe((throwing as readonly string[]).includes("get") ? null : "kept");
     expect(() => LocalStorage.removeItem("k")).not.toThrow();
     expect(LocalStorage.getItem("k")).toBeNull();
+    expect(said).toEqual(lines);
   });
 
   test("a storage whose very property throws", async () => {
+    const said = captureConsole();
     installStorage("getter-throws");
     const { LocalStorage } = await loadGame(null, {}, { browserStorage: true });
     LocalStorage.setItem("k", "v");
     expect(LocalStorage.getItem("k")).toBe("v");
+    expect(said).toEqual([REFUSED]);
   });
 
   test("useMemory starts empty and leaves the browser's storage alone", async () => {
@@ -139,6 +146,7 @@ describe("device identifier", () => {
   });
 
   test("storage that throws: start-up goes on and the login uses the id kept in memory", async () => {
+    const said = captureConsole();
     const s = new FakeStorage();
     ["get", "set", "remove"].forEach((t) => s.throwOn.add(t as any));
     installStorage(s);
@@ -150,6 +158,7 @@ describe("device identifier", () => {
       expect(g.NetWorkMgr.instance().getUUID()).toBe(id);
       await g.settle();
       expect(server.to("/game/login")[0].query).toContain(`&platId=${id}&`);
+      expect(said).toEqual([REFUSED]);
     } finally {
       await server.close();
     }

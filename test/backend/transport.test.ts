@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vite
 import { FakeBackend } from "../support/fakeBackend";
 import { loadGame } from "./harness";
 import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
-import { fetchTransport } from "../../src/kit/net/HttpRequest";
+import { fetchHttp as fetchTransport } from "../../src/kit/render/pageFetch";
 import { nodeHttpTransport } from "../../src/kit/net/NodeHttpTransport";
 
 let server: FakeBackend;

@@ -1,6 +1,7 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
 import { bootMain, bootScreens } from "../support/headless";
-import { installFakeTt, type FakeTt } from "../support/fakeTt";
+import { installFakeTt, type FakeTt, type FakeTtOptions } from "../support/fakeTt";
+import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
 import { brick, level } from "../support/fixtures";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
@@ -10,6 +11,7 @@ afterEach(() => {
   fake?.remove();
   fake = null;
   delete (globalThis as any).tt;
+  uninstallFakeQtt();
   vi.restoreAllMocks();
   s?.done();
   s = null;
@@ -24,6 +26,10 @@ interface World {
   tt?: boolean;
   /** The player is logged in (default true). */
   login?: boolean;
+  /** How the fake `tt` is made. */
+  ttOptions?: FakeTtOptions;
+  /** The Ruzuzaraz host on the page too (default false). */
+  qtt?: boolean;
 }
 
 /**
@@ -37,7 +43,8 @@ async function world(w: World = {}) {
     storage: { BALL20STARTGAME: "1" },
     remote: { _audit: true, _top5Switch: true, _redbagSwitch: true, _redbagConfig: { video: 1 } },
   });
-  fake = w.tt === false ? null : installFakeTt();
+  fake = w.tt === false ? null : installFakeTt(w.ttOptions);
+  if (w.qtt) installFakeQtt();
   const sent: string[] = [];
   s.kit.HttpRequest.transport = (req: { url: string }, sink: any) => {
     const u = new URL(req.url);
@@ -128,6 +135,58 @@ describe("home screen inside Toutiao", () => {
     expect(g.fake!.opts("shareAppMessage").extra.videoPath).toBe("ttfile://clip.mp4");
   });
 
+  /** Recordings that end without a clip: what the host does after the tap (and the time it is given). */
+  const noClip: Array<[string, World, (g: Awaited<ReturnType<typeof home>>) => void]> = [
+    ["no host at all", { tt: false }, () => {}],
+    ["the Ruzuzaraz host only", { tt: false, qtt: true }, () => {}],
+    ["a null recorder manager", { ttOptions: { recorderManager: null } }, () => {}],
+    ["a recorder manager that throws", { ttOptions: { throwing: ["getGameRecorderManager"] } }, () => {}],
+    ["a recorder manager that is a string", { ttOptions: { recorderManager: "recorder" } }, () => {}],
+    ["a start that throws", { ttOptions: { throwing: ["recorder.start"] } }, () => {}],
+    ["a recording that never stops", {}, (g) => g.run(36_000)],
+    ["a recorder error", {}, (g) => g.fake!.handler("recorder.onError")({ errMsg: "disk full" })],
+    [
+      "a cut that fails",
+      {},
+      (g) => {
+        g.fake!.handler("recorder.onStop")({ videoPath: "ttfile://rec.mp4" });
+        g.run();
+        g.fake!.fire("recorder.clipVideo", "fail", { errMsg: "cut failed" });
+      },
+    ],
+    [
+      "a clip without a text path",
+      {},
+      (g) => {
+        g.fake!.handler("recorder.onStop")({ videoPath: "ttfile://rec.mp4" });
+        g.run();
+        g.fake!.fire("recorder.clipVideo", "success", { videoPath: 42 });
+      },
+    ],
+    [
+      "a cut operation missing",
+      { ttOptions: { without: ["recorder.clipVideo"] } },
+      (g) => g.fake!.handler("recorder.onStop")({ videoPath: "ttfile://rec.mp4" }),
+    ],
+  ];
+  it.each(noClip)("record with %s: the button comes back, no clip is kept, nothing is thrown", async (_n, w, then) => {
+    const g = await home(w);
+    g.s.tap(g.c.btnRecoder);
+    then(g);
+    g.run();
+    expect(g.c.btnRecoder.visible).toBe(true);
+    expect(g.TTMgr.recoderVideoPath).toBeUndefined();
+  });
+
+  it("a recording under way keeps the button hidden until its 35 s are up", async () => {
+    const g = await home();
+    g.s.tap(g.c.btnRecoder);
+    g.run(34_000);
+    expect(g.c.btnRecoder.visible).toBe(false);
+    g.run(1_100);
+    expect(g.c.btnRecoder.visible).toBe(true);
+  });
+
   it("a strip cell jumps with its position and extra data, then reports the click; the promotion button jumps unreported", async () => {
     const g = await home();
     const cell = g.c.conBottom.cells.find((c: any) => c.visible && c.name === "1");
@@ -153,7 +212,7 @@ describe("home screen inside Toutiao", () => {
     expect(g.sent).toHaveLength(1);
   });
 
-  it("without tt: the taps share, record and jump nothing, the record button stays hidden, and only the click report goes out", async () => {
+  it("without tt: the taps share, record and jump nothing, the record button stays shown, and only the click report goes out", async () => {
     const g = await home({ tt: false });
     expect([g.GameShare.host, g.GameShare.recorder, g.GameShare.navigator]).toEqual([null, null, null]);
     g.s.tap(g.c.btnShare);
@@ -161,7 +220,7 @@ describe("home screen inside Toutiao", () => {
     g.s.tap(g.c.conBottom.cells.find((c: any) => c.visible && c.name === "0"));
     g.s.tap(g.c.btnNavi);
     g.run(10_000);
-    expect(g.c.btnRecoder.visible).toBe(false);
+    expect(g.c.btnRecoder.visible).toBe(true);
     expect(g.sent.map((u) => u.split("?")[0])).toEqual(["/game/share/id", "/game/redirect/click"]);
     expect(g.s.dialogs()).toEqual([]);
   });

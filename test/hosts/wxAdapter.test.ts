@@ -227,10 +227,12 @@ describe("open data context messages", () => {
   });
 
   test.each([
-    [750, 1334, 1],
-    [375, 667, 0.5],
-    [414, 896, 414 / 750],
-  ])("resizeZiyu on a %i × %i page: after the present event the shared canvas is 750 × 1334 and the transform goes along", async (w, h, k) => {
+    [750, 1334, 1, 0],
+    [375, 667, 0.5, 0],
+    [414, 896, 414 / 750, 0],
+    // a desktop window: the stage is the 404 × 719 column at x 438
+    [1280, 720, 404 / 750, 438],
+  ])("resizeZiyu on a %i × %i page: after the present event the shared canvas is 750 × 1334 and the transform goes along", async (w, h, k, tx) => {
     const p = await page({ miniGame: true });
     p.Kit.stage.setClientSize(w, h);
     p.WXMgr.resizeZiyu();
@@ -244,7 +246,7 @@ describe("open data context messages", () => {
     expect(m).toEqual({
       type: "resizeShared",
       url: "",
-      data: { width: 750, height: 1334, matrix: { a: k, b: 0, c: 0, d: k, tx: 0, ty: 0 } },
+      data: { width: 750, height: 1334, matrix: { a: k, b: 0, c: 0, d: k, tx, ty: 0 } },
       isLoad: false,
     });
   });
@@ -278,15 +280,17 @@ describe("jump to another mini-program", () => {
     expect(p.sent()).toEqual([]);
   });
 
-  test("a host that throws: caught, nothing happens", async () => {
+  test("a host that throws: caught with one console line, nothing happens", async () => {
     const p = await page({ miniGame: true });
     (p.wx as any).navigateToMiniProgram = () => {
       throw new Error("no jump");
     };
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const cb = vi.fn();
     expect(() => p.WXMgr.naviGame("P", "A", cb)).not.toThrow();
     p.Kit.flush();
     expect(cb).not.toHaveBeenCalled();
+    expect(log.mock.calls.map((c) => c.join(" "))).toEqual(["Kelvo wx: navigateToMiniProgram failed no jump"]);
   });
 });
 

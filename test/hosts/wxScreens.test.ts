@@ -3,6 +3,7 @@ import { bootScreens } from "../support/headless";
 import { simpleLevels } from "../support/fixtures";
 import { installFakeWx, uninstallFakeWx, type FakeWx } from "../support/fakeWx";
 import type { Painter } from "../../src/kit";
+import { gameModule } from "../support/gameModules";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
@@ -109,12 +110,15 @@ describe("the friends ranking under WeChat", () => {
     const { s, m } = await boot(true);
     openRanking(s, m);
     const viewer = viewerOf(m);
+    expect(viewer.height).toBeGreaterThan(600);
+    expect(viewer.height).toBeLessThan(780);
     for (let frame = 0; frame < 3; frame++) {
       const p = new RecPainter();
       viewer.paint(p);
       expect(p.ops).toEqual([
         ["rect", 0, 0, viewer.width, viewer.height, expect.any(String)],
-        ["surface", SHARED, { x: 55, y: 300, w: 640, h: 780 }, 0, 0, viewer.width, viewer.height, 750],
+        // (the area ends above the banner's band at the bottom: shorter than its design 780)
+        ["surface", SHARED, { x: 55, y: 300, w: 640, h: viewer.height }, 0, 0, viewer.width, viewer.height, 750],
       ]);
     }
     // a host that swaps its canvas is followed at the next frame
@@ -122,7 +126,7 @@ describe("the friends ranking under WeChat", () => {
     (globalThis as any).sharedCanvas = other;
     const p = new RecPainter();
     viewer.paint(p);
-    expect(p.ops[1]).toEqual(["surface", other, { x: 55, y: 300, w: 640, h: 780 }, 0, 0, viewer.width, viewer.height, 750]);
+    expect(p.ops[1]).toEqual(["surface", other, { x: 55, y: 300, w: 640, h: viewer.height }, 0, 0, viewer.width, viewer.height, 750]);
   });
 });
 
@@ -242,7 +246,7 @@ describe("close buttons clear of the banner", () => {
       const { s, m } = await boot(true);
       s.Kit.stage.setClientSize(375, 812);
       s.open(scene, false, scene === "ReviveDialog.scene" ? "revive" : undefined);
-      const ctrl = (await import(`../../src/script/${path}`))[cls].instance;
+      const ctrl = (await gameModule(path))[cls].instance;
       // the WeChat banner was measured at 104 points on a 780-point screen
       m.WXMgr._bannerHeight = 104;
       m.WXMgr._clientHeight = 780;

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, vi } from "vitest";
 import { Kit, Animation, Skeleton, Loader, MemoryTransport, Textures, SoundManager, RecordingSoundBackend, SceneBuilder, Node } from "../../src/kit";
+import { SkeletonTemplate } from "../../src/kit/anim/Skeleton";
 
 let files: MemoryTransport;
 
@@ -162,6 +163,23 @@ describe("skeletal animation", () => {
     expect(got).toEqual([null]);
     expect(sk.isPlaying).toBe(false);
     vi.restoreAllMocks();
+  });
+
+  it("a part's pose: its first key before it, a blend between keys, its last key after them, the rest pose without keys", () => {
+    const key = (t: number, x: number) => ({ t, x, y: 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1 });
+    const keys = [key(100, 10), key(200, 30), key(400, 70)];
+    const cases: [readonly ReturnType<typeof key>[], number, number][] = [
+      [keys, 0, 10],
+      [keys, 100, 10],
+      [keys, 150, 20],
+      [keys, 300, 50],
+      [keys, 400, 70],
+      [keys, 900, 70],
+      [[key(50, 5)], 900, 5],
+      [[], 120, 0],
+    ];
+    for (const [ks, t, x] of cases) expect(SkeletonTemplate.pose(ks, t).x, `t=${t} of ${ks.length} keys`).toBe(x);
+    expect(SkeletonTemplate.pose([], 120)).toEqual({ t: 120, x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1 });
   });
 });
 

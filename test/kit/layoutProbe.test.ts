@@ -51,11 +51,18 @@ describe("layout probe", () => {
       ["turned", "button", { x: 360, y: 400, w: 40, h: 100 }],
     ]);
     expect(pieces.every((p) => p.screen === "Test.scene" && !p.covered && p.clip === null)).toBe(true);
-    // texts measured with the kit's measure (the headless estimate here): a button's caption in its own size
-    const [b, l] = pieces;
+    // texts measured with the kit's measure (the headless estimate here), a button's caption in its own size, at the
+    // scale they are drawn at on the stage: half in the half-scaled group, whole in the turned button
+    const [b, l, t] = pieces;
     expect(b.text).toBe("开始");
-    expect(b.textWidth).toBeCloseTo(2 * 24, 6);
-    expect(l.textWidth).toBeCloseTo(3 * 30, 6);
+    expect(b.textWidth).toBeCloseTo((2 * 24) / 2, 6);
+    expect(b.textHeight).toBeCloseTo(24 / 2, 6);
+    expect(l.textWidth).toBeCloseTo((3 * 30) / 2, 6);
+    turned.label = "转";
+    const [, , t2] = probeLayout("Test.scene", root);
+    expect(t.textWidth).toBe(0);
+    expect(t2.textWidth).toBeCloseTo(24, 6);
+    expect(t2.textHeight).toBeCloseTo(24, 6);
   });
 
   it("tells a cell cut by a scrolling list from one of a list that does not scroll, and drops what clipping hides", () => {

@@ -17,6 +17,22 @@ afterEach(() => {
 });
 
 describe("loader", () => {
+  it("tells a path's kind by its ending; an ending it does not know, or none, is json", () => {
+    const cases: [string, string][] = [
+      ["ui/a.png", "image"],
+      ["ui/A.PNG?v=3#x", "image"],
+      ["b.txt", "text"],
+      ["res/Ani/x.sk", "sk"],
+      ["levels/lv1", "json"],
+      ["x.constructor", "json"],
+      ["x.toString", "json"],
+      ["x.__proto__", "json"],
+      ["odd.png.bak", "json"],
+      ["", "json"],
+    ];
+    for (const [path, kind] of cases) expect(Loader.typeOf(path), path).toBe(kind);
+  });
+
   it("delivers a batch with one completion on a later frame; a missing or broken file does not stop it", () => {
     files.set("a.json", { lv0: 1, lv1: 2 }).set("b.txt", "hello").set("broken.json", "{nope");
     const calls: unknown[] = [];

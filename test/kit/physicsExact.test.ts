@@ -2,7 +2,7 @@
 // that never enter a brick and keep their speed, sensor entries within one step, shapes added, moved and removed
 // while balls fly, kinematic bodies.
 import { describe, it, expect, beforeEach } from "vitest";
-import { Kit, Node, Physics, RigidBody, BoxCollider, ColliderBase, PIXELS_PER_METER } from "../../src/kit";
+import { Kit, Node, Physics, RigidBody, BoxCollider, ColliderBase, PolygonCollider, PIXELS_PER_METER } from "../../src/kit";
 import { distanceTo } from "../../src/kit/physics/geometry";
 import { freshWorld, closedBox, ball, wall, item, triangle, Recorder, speedOf, BALL_RADIUS } from "./physicsWorld";
 import { seededRandom } from "../support/seededRandom";
@@ -90,6 +90,36 @@ describe("two contacts at one instant", () => {
     expect(Math.abs(b.x - 366)).toBeLessThan(1e-9);
     expect(rl.log).toHaveLength(1);
     expect(rr.log).toHaveLength(1);
+  });
+
+  // A ramp rising at 45° from the ground: its face and the ground meet in a wide corner (135°), whose normals (0, −1)
+  // and (−1, −1)/√2 are only 45° apart. A ball can come at both faces at once from outside the cone of the normals;
+  // then it is not sent straight back but off the one face whose reflection leaves the other.
+  it.each([
+    ["flat, towards the ramp: off the ramp", 40, 20, { x: -20, y: -40 }],
+    ["steep, away from the ramp: off the ground", -10, 40, { x: -10, y: -40 }],
+  ])("a ball into the wide corner of the ground and a ramp, %s", (_what, vx, vy, out) => {
+    const ramp = new Node();
+    ramp.name = "ramp";
+    ramp.pos(400, 1334);
+    ramp.addComponent(RigidBody).type = "static";
+    const face = ramp.addComponent(PolygonCollider);
+    face.points = [0, 0, 200, -200, 200, 0];
+    face.label = "ramp";
+    face.friction = 0;
+    board.addChild(ramp);
+    // aimed so that its centre reaches the point a radius from both faces, (400 − (√2 − 1)·R, 1334 − R)
+    const px = 400 - (Math.SQRT2 - 1) * R;
+    const py = 1334 - R;
+    const lead = 0.09; // s before the touch (inside a step: not at the end of one)
+    const b = ball(board, px - vx * PIXELS_PER_METER * lead, py - vy * PIXELS_PER_METER * lead, { vx, vy });
+    const rec = b.addComponent(Recorder);
+    Kit.advance(150);
+    const v = vel(b);
+    // both faces are touched; straight back, (−vx, −vy), would be wrong here
+    expect(Math.abs(v.x - out.x)).toBeLessThan(1e-9);
+    expect(Math.abs(v.y - out.y)).toBeLessThan(1e-9);
+    expect(others(rec).sort()).toEqual(["ground", "ramp"]);
   });
 
   it("a ball onto the seam of two bricks side by side bounces as off one face", () => {

@@ -19,17 +19,48 @@ describe("game screen", () => {
     h = await bootHeadless({ client: { w, h: hgt }, levels: oneLevel() });
     h.levelMap();
     const { ctrl } = await h.openGame(1);
-    const d = (hgt - (16 * w) / 9) * (750 / w) * 0.7;
+    // the screen the game fills: the page, or on a squat page (768 × 1024) its phone-shaped column
+    const { clientWidth: cw, clientHeight: ch } = h.Kit.stage;
+    const d = (ch - (16 * cw) / 9) * (750 / cw) * 0.7;
+    if (w === 768) expect([cw, ch, Math.abs(d) < 1]).toEqual([575, 1023, true]);
+    else expect([cw, ch]).toEqual([w, hgt]);
     expect(ctrl.panGame.y).toBeCloseTo(d, 9);
     expect(ctrl.ground.y).toBeCloseTo(d + 1006, 9);
     expect(ctrl.wallleft.y).toBeCloseTo(d + 5, 9);
     expect(ctrl.wallright.y).toBeCloseTo(d + 5, 9);
-    expect(ctrl.walltop.y).toBeCloseTo(d + 13, 9);
+    // the top wall is the board's top edge, but never above the head row (which ends at 76 and lies over the board
+    // where the field has not moved down)
+    expect(ctrl.walltop.y).toBeCloseTo(Math.max(d + 13, 76), 9);
     // a ball still comes back on the moved ground
     ctrl._levelBalls = 1;
     fire(h, ctrl, -70);
     runUntil(h, () => ctrl.topBtns.visible, 8000);
     if (w === 375) expect(d).toBeCloseTo(203, 0);
+  });
+
+  it.each([
+    [360, 640],
+    [375, 667],
+    [1280, 720],
+  ])("on %i × %i the balls turn under the row of the score and the star bar, never over it", async (w, hgt) => {
+    // an empty board above the launcher: the volley goes straight up to the top wall and back
+    h = await bootHeadless({ client: { w, h: hgt }, levels: [level([brick(0, 8, 5)], [], 5), level([brick(0, 1, 5)])] });
+    h.levelMap();
+    const { ctrl } = await h.openGame(1);
+    const head = Math.max(...[ctrl.btnPause, ctrl.btnExplain, ctrl.boxStar, ctrl.labScore].map((n: any) => n.y + n.height));
+    let top = Number.POSITIVE_INFINITY;
+    fire(h, ctrl, -90);
+    runUntil(
+      h,
+      () => {
+        for (const b of ctrl._balls) top = Math.min(top, rectOf(b).top);
+        return ctrl.topBtns.visible;
+      },
+      8000,
+    );
+    // the ball as drawn reaches the top wall, just under the head row's bottom, and no higher
+    expect(top).toBeLessThan(head + 20);
+    expect(top).toBeGreaterThanOrEqual(head - 0.5);
   });
 
   /** A node's rectangle on the stage. */
@@ -49,11 +80,15 @@ describe("game screen", () => {
     [768, 1024, "below"],
     [414, 736, "below"],
     [412, 915, "above"],
+    [360, 640, "below"],
+    [1280, 720, "below"],
   ])("on a %s × %s screen the power-up bar sits %s the board, clear of the head row; the backdrop covers the stage", async (w, hgt, where) => {
     h = await bootHeadless({ client: { w, h: hgt }, levels: oneLevel() });
     h.levelMap();
     const { ctrl, view } = await h.openGame(1);
     const stageH = h.Kit.stage.height;
+    // the host's banner (100 CSS pixels) covers this much of the stage's bottom
+    const clear = stageH - (100 * 750) / h.Kit.stage.clientWidth;
     const bar = rectOf(ctrl.topBtns);
     const board = rectOf(ctrl._gamecontainer);
     const head = Math.max(...[ctrl.btnPause, ctrl.btnExplain, ctrl.boxStar, ctrl.labScore].map((n) => rectOf(n).bottom));
@@ -63,16 +98,21 @@ describe("game screen", () => {
       expect(ctrl.topBtns.scaleX).toBeGreaterThanOrEqual(0.75);
       expect((bar.left + bar.right) / 2).toBeCloseTo(375, 6);
     } else {
-      expect(bar.top).toBeGreaterThanOrEqual(rectOf(ctrl.ground).top);
-      expect(bar.bottom).toBeLessThanOrEqual(stageH);
-      expect(ctrl.topBtns.scaleX).toBe(1);
-      // centred, with the recall button under it, unless the stage is shorter than the design (a 4:3 tablet)
-      if (stageH >= 1333) expect((bar.left + bar.right) / 2).toBeCloseTo(375, 6);
+      // under the launcher's count, above the banner's band, scaled down where the band leaves too little room
+      expect(bar.top).toBeGreaterThanOrEqual(rectOf(ctrl.shooter.getChildByName("numLabel")).bottom);
+      expect(bar.bottom).toBeLessThanOrEqual(clear);
+      expect(ctrl.topBtns.scaleX).toBeGreaterThanOrEqual(0.6);
+      expect(ctrl.topBtns.scaleX).toBeLessThanOrEqual(1);
+      // centred, alone or together with the recall button beside it
+      const rc = rectOf(ctrl.btnRecycle);
+      if (rc.left < bar.right) expect((bar.left + bar.right) / 2).toBeCloseTo(375, 6);
+      else expect(bar.left).toBeGreaterThanOrEqual(0);
     }
-    // the recall button stays clear of the bar and inside the stage
+    // the recall button stays clear of the bar, inside the stage and above the banner's band
     const rc = rectOf(ctrl.btnRecycle);
     expect(rc.left >= bar.right || rc.top >= bar.bottom || rc.bottom <= bar.top).toBe(true);
-    expect(rc.bottom).toBeLessThanOrEqual(stageH);
+    expect(rc.right).toBeLessThanOrEqual(750);
+    expect(rc.bottom).toBeLessThanOrEqual(clear);
     const bg = rectOf(view.getChildByName("bg"));
     expect(bg.top).toBeLessThanOrEqual(0);
     expect(bg.bottom).toBeGreaterThanOrEqual(stageH - 1e-9);

@@ -1,5 +1,6 @@
 import { describe, it, expect, afterEach, vi } from "vitest";
 import { bootScreens } from "../support/headless";
+import { captureConsole } from "../support/console";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
@@ -116,6 +117,7 @@ describe("home screen promotion pieces", () => {
   });
 
   it("the report goes out also when the jump fails", async () => {
+    captureConsole(["Kelvo jump failed Error: no host"]);
     const { c, net, GameShare } = await home({ like: entries(1) });
     GameShare.navigator = () => {
       throw new Error("no host");
@@ -163,10 +165,10 @@ describe("home screen buttons", () => {
     GameShare.host = null;
   });
 
-  it("the recorder button hides while recording and shows again when the clip is ready; without a host it stays hidden", async () => {
+  it("the recorder button hides while recording and shows again when the recording is over; without a host it never hides", async () => {
     const { c, GameShare } = await home();
     s!.tap(c.btnRecoder);
-    expect(c.btnRecoder.visible).toBe(false);
+    expect(c.btnRecoder.visible).toBe(true);
     let done: (() => void) | null = null;
     GameShare.recorder = (cb) => {
       done = cb;

@@ -230,13 +230,51 @@ describe("a reward button inside a host app", () => {
     expect(s!.dialogs()).not.toContain(TIP);
   });
 
-  it.each(cases)("$name: with the Toutiao host only, nothing happens, as its adapters have it", async ({ setup }) => {
-    const { press, state } = await setup();
-    (globalThis as any).tt = {};
-    const before = JSON.stringify(state());
-    press();
-    s!.Kit.advance(100);
-    expect(s!.dialogs()).not.toContain(TIP);
-    expect(JSON.stringify(state())).toBe(before);
-  });
+  /** Pages with a host app but without the Ruzuzaraz video: each puts its host on the page, gives what to undo. */
+  const otherHosts: Array<[string, () => () => void]> = [
+    [
+      "the Toutiao host only",
+      () => {
+        (globalThis as any).tt = {};
+        return () => delete (globalThis as any).tt;
+      },
+    ],
+    [
+      "a WeChat mini-game only",
+      () => {
+        const g = globalThis as any;
+        const was = s!.Kit.onMiniGame;
+        g.wx = {};
+        s!.Kit.onMiniGame = true;
+        return () => {
+          delete g.wx;
+          s!.Kit.onMiniGame = was;
+        };
+      },
+    ],
+    [
+      "a Ruzuzaraz object without its video",
+      () => {
+        installFakeQtt({ without: ["showVideo"] });
+        return () => uninstallFakeQtt();
+      },
+    ],
+  ];
+  for (const [host, put] of otherHosts) {
+    it.each(cases)(`$name: with ${host}, the tip 暂无视频 as without any host, and nothing else changes`, async ({ setup }) => {
+      const { press, state, m } = await setup();
+      const undo = put();
+      try {
+        const before = JSON.stringify(state());
+        press();
+        expect(s!.dialogs().filter((d: string) => d === TIP)).toEqual([TIP]);
+        expect(m.TipsControl.instance!.labTips.text).toBe("暂无视频");
+        s!.Kit.advance(1500);
+        expect(s!.dialogs()).not.toContain(TIP);
+        expect(JSON.stringify(state())).toBe(before);
+      } finally {
+        undo();
+      }
+    });
+  }
 });

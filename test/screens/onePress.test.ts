@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach, vi } from "vitest";
 import { bootScreens } from "../support/headless";
 import { installFakeQtt, uninstallFakeQtt } from "../support/fakeQtt";
 import { brick, level, simpleLevels } from "../support/fixtures";
+import { gameModule } from "../support/gameModules";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
@@ -13,7 +14,7 @@ afterEach(() => {
 });
 
 async function mods() {
-  const c = (p: string) => import(`../../src/script/control/${p}`);
+  const c = (p: string) => gameModule(`control/${p}`);
   return {
     HomeControl: (await c("HomeControl")).HomeControl,
     GameBrickControl: (await c("GameBrickControl")).GameBrickControl,
@@ -210,7 +211,7 @@ describe("should two copies of a screen ever stand, each closes from its own but
     s.open("GameScene.scene", true, 1);
     s.Scene.close("PreviewDialog.scene");
     s.Kit.advance(20);
-    const cls = (await import(`../../src/script/view/${view}`))[view];
+    const cls = (await gameModule(`view/${view}`))[view];
     // copies cannot come from presses any more: let this class stand twice to see each close its own
     vi.spyOn(cls, "manyCopies", "get").mockReturnValue(true);
     const copies = () => [...s!.Scene.openedScenes, ...s!.Scene.openedDialogs].filter((v: any) => v.url === scene);

@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach } from "vitest";
 import { bootScreens } from "../support/headless";
 import { installFakeQtt, uninstallFakeQtt, type FakeQtt } from "../support/fakeQtt";
 import { brick, level } from "../support/fixtures";
+import { gameModule } from "../support/gameModules";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
@@ -15,7 +16,7 @@ afterEach(() => {
 const highBoard = level([brick(0, 2, 5), brick(1, 3, 5), brick(2, 4, 5)]);
 
 async function control<T = any>(path: string, name: string): Promise<T> {
-  return (await import(`../../src/script/control/${path}`))[name] as T;
+  return (await gameModule(`control/${path}`))[name] as T;
 }
 
 /** Taps a node's centre through the kit's touch input, with no frame in between. */

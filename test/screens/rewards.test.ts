@@ -230,26 +230,35 @@ describe("survive and revive offers at a round end", () => {
 });
 
 describe("a video that does not pay changes nothing", () => {
-  const answers: Array<[string, (() => void) | null]> = [
-    ["result 0", () => fakeHost(0)],
-    ["result 2", () => fakeHost(2)],
-    ["no result", () => fakeHost(undefined)],
-    ["cancelled, never answered", () => fakeHost("never")],
-    ["a host without the video service", () => void installFakeQtt({ without: QTT_OPERATIONS })],
+  // the last value: whether the press shows the tip 暂无视频 (no video service to ask), which then runs out
+  const answers: Array<[string, (() => void) | null, boolean]> = [
+    ["result 0", () => fakeHost(0), false],
+    ["result 2", () => fakeHost(2), false],
+    ["no result", () => fakeHost(undefined), false],
+    ["cancelled, never answered", () => fakeHost("never"), false],
+    ["a host without the video service", () => void installFakeQtt({ without: QTT_OPERATIONS }), true],
   ];
+  /** After a reward press: the tip shows where it should, and is let run out. */
+  const tipped = (tip: boolean): void => {
+    expect(s!.dialogs().includes("TipsDialog.scene")).toBe(tip);
+    if (tip) s!.Kit.advance(1500);
+    expect(s!.dialogs()).not.toContain("TipsDialog.scene");
+  };
 
-  it.each(answers)("survive and revive clear, %s", async (_n, install) => {
+  it.each(answers)("survive and revive clear, %s", async (_n, install, tip) => {
     const { m, game } = await inGame(lowBoard, ALL_ON);
     install?.();
     roundEnd(game);
     const before = board(game, m);
     s!.tap(m.ReviveControl.instance!.btnClearLine);
+    tipped(tip);
     expect(board(game, m)).toEqual(before);
     expect(s!.dialogs()).toEqual(["ReviveDialog.scene"]);
     s!.tap(m.ReviveControl.instance!.btnClose);
     roundEnd(game);
     expect((m.ReviveControl.instance as any)._type).toBe("revive");
     s!.tap(m.ReviveControl.instance!.btnClearLine);
+    tipped(tip);
     expect(s!.dialogs()).toEqual(["ReviveDialog.scene"]);
     expect(s!.scenes()).toEqual(["GameScene.scene"]);
     // only the close leads on, which for a revive is the loss
@@ -257,7 +266,7 @@ describe("a video that does not pay changes nothing", () => {
     expect(s!.scenes()).toEqual(["GameEndScene.scene"]);
   });
 
-  it.each(answers)("gift fetch, %s", async (_n, install) => {
+  it.each(answers)("gift fetch, %s", async (_n, install, tip) => {
     const { m, game } = await inGame(highBoard, { _propConfig: { video: 1 } });
     install?.();
     s!.open("GiftDialog.scene", false);
@@ -265,14 +274,16 @@ describe("a video that does not pay changes nothing", () => {
     gc.currentItem = 2;
     const before = board(game, m);
     s!.tap(gc.btnFetch);
+    tipped(tip);
     expect(board(game, m)).toEqual(before);
     expect(s!.dialogs()).toEqual(["GiftDialog.scene"]);
   });
 
-  it.each(answers)("20-ball fetch, %s", async (_n, install) => {
+  it.each(answers)("20-ball fetch, %s", async (_n, install, tip) => {
     const { m, game } = await inGame(highBoard, { _audit: true }, {}, -1);
     install?.();
     s!.tap(m.Ball20StartControl.instance!.btnFetch);
+    tipped(tip);
     expect(game._extraBalls).toBe(0);
     expect(game.numLabel.text).toBe("5");
     expect(s!.LocalStorage.getItem("BALL20STARTGAME")).toBeNull();

@@ -12,6 +12,11 @@ afterEach(() => {
 /** A phone of 390 × 844 CSS pixels shows 844 × 750 / 390 = 1623 stage lines: 289 more than the design's 1334. */
 const TALL = { w: 390, h: 844, extra: (844 * 750) / 390 - 1334 };
 
+/** The band a 100-pixel banner covers at the bottom of a page w CSS pixels wide (or of its column): in stage lines. */
+const band = (w: number): number => (100 * 750) / w;
+/** 390 × 844: 192.3 lines. */
+const B = band(TALL.w);
+
 async function openOn(name: string, client: { w: number; h: number }, setup?: (b: Boot) => void) {
   s = await bootScreens({ levels: simpleLevels(200) });
   s.Kit.stage.setClientSize(client.w, client.h);
@@ -30,19 +35,21 @@ describe("full screens on a phone taller than the design", () => {
   it.each([
     {
       name: "HomeScene.scene",
-      // centred content moves down by half the extra lines, the strip sits on the bottom, the panel grows
+      // centred content moves down by half the extra lines, but stays above the strip; the strip sits on the
+      // banner's band; the panel grows
       want: {
-        btnStart: [600 + e / 2, 130],
-        btnRank: [920 + e / 2, 110],
+        btnStart: [600 + Math.min(e / 2, e + 34 - B), 130],
+        btnRank: [920 + Math.min(e / 2, e + 34 - B), 110],
         btnLeft: [470 + e / 2, 170],
-        bgBottom: [1114 + e, undefined],
+        bgBottom: [1114 + e - B, undefined],
         panLeft: [0, 1334 + e],
         btnCoupon: [40, 120],
       },
     },
-    { name: "LevelScene.scene", want: { list: [170, 1124 + e], btnHome: [30, 110], numStar: [50, 72] } },
+    // the list ends above the banner's band (taller than the 40-line footer)
+    { name: "LevelScene.scene", want: { list: [170, 1124 + e - (B - 40)], btnHome: [30, 110], numStar: [50, 72] } },
     { name: "GameEndScene.scene", want: { boxStars: [370 + e / 2, 140], btnRetry: [1000 + e / 2, 110], btnNavi: [40, 130] } },
-    { name: "RankDialog.scene", want: { btnHome: [40, 110], btnGroup: [1220 + e, 100], btnLeft: [1120 + e, 84] } },
+    { name: "RankDialog.scene", want: { btnHome: [40, 110], btnGroup: [1220 + e - (B - 14), 100], btnLeft: [1120 + e - (B - 14), 84] } },
     { name: "PreviewDialog.scene", dim: true, want: { content: [322 + e / 2, 520], btnStart: [862 + e / 2, 110], btnAddball: [992 + e / 2, 110] } },
   ] as Array<{ name: string; dim?: boolean; want: Record<string, Array<number | undefined>> }>)("$name", async ({ name, dim, want }) => {
     const view = await openOn(name, TALL);
@@ -87,32 +94,40 @@ describe("full screens on a phone taller than the design", () => {
     expect(list.scrollY).toBe(list.maxScrollY);
     const bottom = list.getCell(39)!;
     expect(bottom.getChildByName("btn0").label).toBe("1");
-    // the last row ends on the list's bottom edge, which lies on the footer band at the stage's bottom
+    // the last row ends on the list's bottom edge, which lies on the footer over the banner's band at the stage's bottom
     expect(bottom.y + bottom.height).toBeCloseTo(list.height, 6);
-    expect(list.y + list.height).toBeCloseTo(1334 + TALL.extra - 40, 6);
+    expect(list.y + list.height).toBeCloseTo(1334 + TALL.extra - B, 6);
+    const footer = view.getChildAt(view.numChildren - 5);
+    expect(footer.y).toBeCloseTo(1334 + TALL.extra - B, 6);
+    expect(footer.height).toBeCloseTo(B, 6);
+    expect(footer.y + footer.height).toBeCloseTo(1334 + TALL.extra, 6);
   });
 
-  it("on a stage shorter than the design (768 × 1024) the level map still ends on screen and the ranking's buttons show", async () => {
-    const short = 1024 * (750 / 768);
+  it("on a 768 × 1024 tablet the stage is the design's 1334 lines in a column: the level map ends on screen and the ranking's buttons show", async () => {
     const map = await openOn("LevelScene.scene", { w: 768, h: 1024 });
-    expect(map.list.y + map.list.height).toBeCloseTo(short - 40, 6);
+    expect(s!.Kit.stage.height).toBe(1334);
+    // the column is 575 pixels wide: the banner's band is 130.4 lines
+    const clear = 1334 - band(575);
+    expect(map.list.y + map.list.height).toBeCloseTo(clear, 6);
     const bottom = map.list.getCell(39)!;
     expect(bottom.getChildByName("btn0").label).toBe("1");
-    expect(map.list.y + bottom.y + bottom.height - map.list.scrollY * 0).toBeLessThanOrEqual(short);
+    expect(map.list.y + bottom.y + bottom.height).toBeLessThanOrEqual(clear + 1e-9);
     s!.done();
     const rank = await openOn("RankDialog.scene", { w: 768, h: 1024 });
-    for (const k of ["btnLeft", "btnRight", "btnGroup"]) expect(rank[k].y + rank[k].height, k).toBeLessThanOrEqual(short);
-    // the centred content keeps its design place
+    for (const k of ["btnLeft", "btnRight", "btnGroup"]) expect(rank[k].y + rank[k].height, k).toBeLessThanOrEqual(clear);
+    // the centred content rises only as far as the strip above the band needs
     s!.done();
     const home = await openOn("HomeScene.scene", { w: 768, h: 1024 });
-    expect(home.btnStart.y).toBe(600);
+    expect(home.btnStart.y).toBeCloseTo(600 + 34 - band(575), 6);
+    expect(home.bgBottom.y).toBeCloseTo(1114 - band(575), 6);
   });
 
-  it("a stage no taller than the design keeps the layout as it is", async () => {
+  it("a stage of the design's height keeps the layout but for the banner's band: the strip and what is above it rise", async () => {
     const view = await openOn("HomeScene.scene", { w: 375, h: 667 });
+    // 200 lines of band: the strip rises by 200, the content above it by 200 less the 34 lines between them
     expect(place(view, ["btnStart", "bgBottom", "panLeft"])).toEqual({
-      btnStart: [600, 130],
-      bgBottom: [1114, view.bgBottom.height],
+      btnStart: [434, 130],
+      bgBottom: [914, view.bgBottom.height],
       panLeft: [0, 1334],
     });
     expect(view.height).toBe(1334);
@@ -120,15 +135,42 @@ describe("full screens on a phone taller than the design", () => {
 
   it("follows a change of the window's proportions while the screen is open", async () => {
     const view = await openOn("GameEndScene.scene", { w: 375, h: 667 });
-    expect(view.btnRetry.y).toBe(1000);
+    // the buttons' captions end 174 lines above the bottom: the 200-line band lifts them by 26
+    expect(view.btnRetry.y).toBeCloseTo(974, 6);
     s!.Kit.stage.setClientSize(TALL.w, TALL.h);
     s!.Kit.advance(50);
     expect(view.btnRetry.y).toBeCloseTo(1000 + TALL.extra / 2, 6);
     expect(view.height).toBeCloseTo(1334 + TALL.extra, 6);
     s!.Kit.stage.setClientSize(375, 667);
     s!.Kit.advance(50);
-    expect(view.btnRetry.y).toBe(1000);
+    expect(view.btnRetry.y).toBeCloseTo(974, 6);
     expect(view.getChildAt(0).height).toBe(1334);
+  });
+
+  it.each([
+    [360, 640],
+    [375, 667],
+    [390, 844],
+    [1280, 720],
+    [768, 1024],
+  ])("on %i × %i no button or caption of a full screen lies in the banner's band at the bottom", async (w, hgt) => {
+    for (const name of ["HomeScene.scene", "LevelScene.scene", "GameEndScene.scene", "RankDialog.scene"]) {
+      const view = await openOn(name, { w, h: hgt });
+      // the probe of the kit the game was loaded with
+      const { probeLayout } = await import("../../src/kit/render/LayoutProbe");
+      const stage = s!.Kit.stage;
+      // the band: 100 CSS pixels at the stage's scale
+      const clear = stage.height - (100 * 750) / stage.clientWidth;
+      if (name === "HomeScene.scene") view.bgBottom.visible = true;
+      if (name === "LevelScene.scene") view.list.scrollTo(99);
+      const low = probeLayout(name, view)
+        .filter((p) => (p.kind === "button" || p.text !== "") && p.box.y < stage.height)
+        .filter((p) => (p.clip ? Math.min(p.box.y + p.box.h, p.clip.y + p.clip.h) : p.box.y + p.box.h) > clear + 1e-6)
+        .map((p) => p.path);
+      expect(low, name).toEqual([]);
+      expect(probeLayout(name, view).length, name).toBeGreaterThan(3);
+      s!.done();
+    }
   });
 
   it("a closed screen stops following the stage", async () => {

@@ -59,6 +59,15 @@ describe("start-up", () => {
     expect(g.kit.DebugPanel.shown).toBe(shown);
   });
 
+  it.each([
+    [{ stat: true }, true],
+    [{ stat: false }, false],
+    [{ debug: true }, true],
+  ])("start-up settings %o show the statistics panel (frame rate, frame time, nodes): %s", async (settings, shown) => {
+    const g = await boot({ settings });
+    expect(g.kit.DebugPanel.shown).toBe(shown);
+  });
+
   it("stores a new device identifier before any request and keeps it", async () => {
     const g = await boot();
     const id = g.kit.LocalStorage.getItem("_uuid");

@@ -27,6 +27,8 @@ export interface FakeTtOptions {
   systemInfo?: Record<string, unknown>;
   /** What each recordClip call returns, in turn. */
   clipIndexes?: unknown[];
+  /** What getGameRecorderManager answers in place of the recording recorder (e.g. null or a string). */
+  recorderManager?: unknown;
 }
 
 export interface FakeTt {
@@ -174,6 +176,7 @@ export function installFakeTt(options: FakeTtOptions = {}): FakeTt {
   }
   op(tt, "", "getSystemInfoSync", () => ({ windowWidth: 375, windowHeight: 667, ...options.systemInfo }));
   op(tt, "", "getGameRecorderManager", () => {
+    if ("recorderManager" in options) return options.recorderManager;
     if (fake.recorder) return fake.recorder;
     const rec: Record<string, unknown> = {};
     for (const key of ["start", "stop", "onStop", "onStart", "onPause", "onResume", "onError", "clipVideo"]) op(rec, "recorder.", key);

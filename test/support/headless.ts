@@ -8,6 +8,7 @@ import { afterAll, beforeAll, vi } from "vitest";
 import { seedMathRandom } from "./seededRandom";
 import { PLAY_PRELOAD } from "./playPreload";
 import type { LevelRecord } from "../../src/script/config/LevelConfig";
+import { testPage } from "./testPage";
 
 type KitModule = typeof import("../../src/kit");
 
@@ -74,9 +75,10 @@ async function bootGame(opts: BootOptions, register: () => Promise<void>) {
   vi.resetModules();
   const restoreRandom = seedMathRandom(opts.seed ?? 1);
   const kit = await import("../../src/kit");
-  const { Kit, LocalStorage, Physics, ClassRegistry, registerPhysicsComponents, Loader, SoundManager, RecordingSoundBackend, nodeFileTransport } =
-    kit;
-  LocalStorage.useMemory();
+  const { Kit, LocalStorage, Physics, ClassRegistry, registerPhysicsComponents, RecordingSoundBackend, nodeFileTransport, Platform, offline } = kit;
+  const sound = new RecordingSoundBackend();
+  // the one fill of the kit's platform: files of public/, a recording sound, no network, memory storage, the test page
+  Platform.fill({ files: nodeFileTransport("public"), sound, http: offline, storage: "memory", page: testPage });
   for (const [k, v] of Object.entries(opts.storage ?? {})) LocalStorage.setItem(k, v);
   registerPhysicsComponents((key, cls) => ClassRegistry.regClass(key, cls as any));
   Kit.init(750, 1334);
@@ -84,9 +86,6 @@ async function bootGame(opts: BootOptions, register: () => Promise<void>) {
   const client = opts.client ?? { w: 750, h: 1334 };
   Kit.stage.setClientSize(client.w, client.h);
   Physics.enable({ stepsPerSecond: opts.stepsPerSecond });
-  const sound = new RecordingSoundBackend();
-  SoundManager.setBackend(sound);
-  Loader.setTransport(nodeFileTransport("public"));
   await register();
 
   const { LevelConfig } = await import("../../src/script/config/LevelConfig");
@@ -275,6 +274,8 @@ export interface MainBootOptions {
   hold?: string[];
   /** Runs once the fresh kit is set up, before the game's modules load (e.g. to put a host on the page). */
   before?: (kit: KitModule) => void;
+  /** Start-up settings of GameConfig changed before `new Main()` (e.g. `{ stat: true }`). */
+  settings?: Record<string, unknown>;
 }
 
 /**
@@ -284,11 +285,6 @@ export interface MainBootOptions {
 export async function bootMain(opts: MainBootOptions = {}) {
   vi.resetModules();
   const kit = await import("../../src/kit");
-  kit.LocalStorage.useMemory();
-  kit.HttpRequest.transport = (_req, sink) => {
-    sink.error("offline");
-    return () => {};
-  };
   const mem = new kit.MemoryTransport();
   const disk = kit.nodeFileTransport("public");
   const overrides = opts.files ?? {};
@@ -298,11 +294,14 @@ export async function bootMain(opts: MainBootOptions = {}) {
     else disk(path, done);
   };
   for (const h of opts.hold ?? []) mem.hold(h);
-  kit.Loader.setTransport(mem.fn);
+  // the one fill of the kit's platform: these files, no network (every request fails at once), memory storage
+  kit.Platform.fill({ files: mem.fn, sound: new kit.RecordingSoundBackend(), http: kit.offline, storage: "memory", page: testPage });
   kit.Kit.query = new URLSearchParams(opts.query ?? "");
   opts.before?.(kit);
   const { Main } = await import("../../src/script/Main");
   const { LevelConfig } = await import("../../src/script/config/LevelConfig");
+  const { GameConfig } = await import("../../src/script/config/GameConfig");
+  for (const [k, v] of Object.entries(opts.settings ?? {})) (GameConfig as unknown as Record<string, unknown>)[k] = v;
   const main = new Main();
   const sceneNames = () => kit.Scene.openedScenes.map((s) => s.constructor.name);
   return { kit, mem, main, LevelConfig, sceneNames };

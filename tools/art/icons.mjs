@@ -60,6 +60,11 @@ export const icons = {
     `<g transform="rotate(-45 50 92)">${arrowUp}</g>${arrowUp}<g transform="rotate(45 50 92)">${arrowUp}</g></g>`,
   /** "+1" drawn as shapes. */
   plusOne: rect(8, 44, 36, 13, 4, C) + rect(19.5, 32.5, 13, 36, 4, C) + path("M56 34 L72 22 L82 22 L82 80 L69 80 L69 39 L59 45 Z", C),
+  /** "+5" drawn as shapes: five more balls. */
+  plusFive:
+    rect(4, 44, 34, 12, 4, C) +
+    rect(15, 33, 12, 34, 4, C) +
+    path("M84 24 H60 L56 50 C60 46 65 45 70 45 C80 45 87 52 87 62 C87 73 79 80 68 80 C61 80 55 77 52 71", S(11)),
   /** "+2" drawn as shapes. */
   plusTwo: rect(6, 44, 34, 12, 4, C) + rect(17, 33, 12, 34, 4, C) + path("M52 38 C52 22 84 20 84 38 C84 52 60 62 56 74 L86 74", S(11)),
   /** Fuse bomb with a spark. Own colours. */

@@ -382,7 +382,7 @@ function powerUp(color, icon, iconSize = 40) {
 }
 
 add("pyxGame/btn_clear_half.png", 120, 120, "power-up button and gift picture: clear half", powerUp(ITEM.half, icons.halfBrick));
-add("pyxGame/btn_add_ball.png", 120, 120, "power-up button and gift picture: five more balls", powerUp(ITEM.addBall, icons.plusOne, 44));
+add("pyxGame/btn_add_ball.png", 120, 120, "power-up button and gift picture: five more balls", powerUp(ITEM.addBall, icons.plusFive, 44));
 add("pyxGame/btn_clear_last_row.png", 120, 120, "power-up button and gift picture: clear the lowest row", powerUp(ITEM.lastRow, icons.lastRow));
 add("pyxGame/btn_random_item.png", 120, 120, "power-up button and gift picture: random items", powerUp(ITEM.random, icons.question, 36));
 add("pyxGame/btn_iron.png", 120, 120, "power-up button: iron", powerUp(ITEM.iron, icons.iron, 46));

@@ -1,6 +1,9 @@
 // The stand-in backend's memory over a session (until the server stops): players and their coupon packs. Every path
-// but four is answered from the replies table as it stands; these four follow a real backend's rules:
+// but five is answered from the replies table as it stands; these five follow a real backend's rules:
 //
+//   /qtt/getUserInfo     the Ruzuzaraz launch ticket traded for the player's open id: each ticket its own, the same
+//                        every time (the stand-in host gives each browser profile its own ticket); without a ticket,
+//                        the table's reply
 //   /game/login          each device (platId) is its own player: user ids 10001, 10002, … in order of first login
 //   /game/redbag/info    the player's balance, starting at the table's balanceMoney
 //   /game/redbag/judge   a pack waits (ret 1) at the player's first check of the session — the free pack — and after
@@ -9,6 +12,8 @@
 //   /game/redbag/receive adds the table's currMoney to the balance and answers the new balance
 //
 // The amounts and the reply shapes come from the replies table, so editing replies.json changes them too.
+
+import { createHash } from "node:crypto";
 
 /** How long after a claim no further pack is offered. */
 export const CLAIM_PAUSE_MS = 3 * 60 * 1000;
@@ -79,8 +84,20 @@ export function standinRoutes(replies, { now = () => Date.now(), claimPauseMs = 
   /** @returns {Routes} */
   const routes = () => {
     const table = tableNow();
+    const qtt = table["/qtt/getUserInfo"];
     return {
       ...table,
+      // (a table whose entry is a list of turns or a function keeps it as it is)
+      ...(qtt && typeof qtt === "object" && !Array.isArray(qtt)
+        ? {
+            /** @type {(rec: RecordedRequest) => import("./server.mjs").BackendReply} */
+            "/qtt/getUserInfo": (rec) => {
+              const ticket = queryOf(rec).get("ticket") ?? "";
+              if (ticket === "") return qtt;
+              return { ...qtt, body: { ...bodyOf(table, "/qtt/getUserInfo"), data: { open_id: qttOpenId(ticket) } } };
+            },
+          }
+        : {}),
       "/game/login": (rec) => {
         const platId = queryOf(rec).get("platId") ?? "";
         if (!devices.has(platId)) devices.set(platId, FIRST_USER_ID + devices.size);
@@ -114,4 +131,12 @@ export function standinRoutes(replies, { now = () => Date.now(), claimPauseMs = 
     };
   };
   return Object.assign(routes, { players });
+}
+
+/**
+ * The open id the stand-in gives a Ruzuzaraz launch ticket: the same for the same ticket, after a restart too.
+ * @param {string} ticket
+ */
+export function qttOpenId(ticket) {
+  return "qtt_" + createHash("sha256").update(ticket).digest("hex").slice(0, 16);
 }

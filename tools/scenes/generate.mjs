@@ -86,7 +86,8 @@ function write(name, json) {
 
 // How a full screen's node follows the visible stage height on phones taller than 750 × 1334 (StageFit):
 // "cover" backgrounds, "fill" boxes and lists down to the bottom, "bottom" and "middle" moved down.
-// "floor" pieces follow the bottom on short stages (4:3 tablets) too, as "fill" boxes do.
+// "floor" pieces follow the bottom on short stages too, as "fill" boxes do; a "band" footer covers the banner's band.
+// `bannerSlack` (design lines free below a node) keeps a node clear of the host's banner over the bottom band.
 const COVER = { stageFit: "cover" },
   FILL = { stageFit: "fill" },
   BOTTOM = { stageFit: "bottom" },
@@ -130,6 +131,7 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
     "HomeScene",
     root("Scene", "HomeScene", "HomeControl", {}, [
       img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
+      // the group ends 34 lines above the promotion strip (its captions at 1080, the strip at 1114)
       ...fitAll("middle", [
         img("home/logo.png", 95, 120),
         lab("Quarvel", 0, 440, W, 80, { fontSize: 64, bold: true, color: GOLD, stroke: 6, strokeColor: DARK }),
@@ -139,13 +141,13 @@ const caption = (text, x, y, w, more = {}) => lab(text, x, y, w, 50, { fontSize:
         btn("btnRank", "home/btn_rank.png", 130, 920, 110, 110, {}, [caption("排行榜", -20, 110, 150)]),
         btn("btnShare", "home/btn_share.png", 320, 920, 110, 110, {}, [caption("分享", -20, 110, 150)]),
         btn("btnRecoder", "home/btn_record.png", 510, 920, 110, 110, {}, [caption("录屏", -20, 110, 150)]),
-      ]),
+      ]).map((n) => ({ ...n, props: { ...n.props, bannerSlack: 34 } })),
       btn("btnCoupon", "redbag/btn_coupon.png", 610, 40, 120, 120, { visible: false }, [
         lab("----", -20, 118, 160, 40, { fontSize: 26, color: GOLD, bold: true, fit: true }, "labCoupon"),
       ]),
       btn("btnNavi", "navi/btn_navi.png", 30, 200, 130, 130, { visible: false, name: "0" }),
       btn("btnLeft", "navi/btn_more.png", 0, 470, 90, 170, { visible: false, ...MIDDLE }),
-      node("Image", { skin: "navi/bg_bottom.png", x: 0, y: H - 220, visible: false, ...BOTTOM }, [strip], { var: "bgBottom" }),
+      node("Image", { skin: "navi/bg_bottom.png", x: 0, y: H - 220, visible: false, ...BOTTOM, bannerSlack: 0 }, [strip], { var: "bgBottom" }),
       node(
         "Box",
         { x: -749, y: 0, width: W, height: H, mouseBlock: true, ...FILL },
@@ -208,13 +210,19 @@ const MAP_FOOTER = 40;
     "LevelScene",
     root("Scene", "LevelScene", "LevelControl", {}, [
       img("home/bg_home.png", 0, 0, { width: W, height: H, ...COVER }),
-      // the list ends above a footer band, so the bottom row (levels 1 to 5) shows whole with its stars
-      node("List", { x: 0, y: 170, width: W, height: H - 170 - MAP_FOOTER, repeatX: 1, spaceY: 0, vScrollBarSkin: "", ...FILL }, [], {
-        var: "list",
-        cell,
-      }),
+      // the list ends above a footer band, so the bottom row (levels 1 to 5) shows whole with its stars; the footer
+      // grows to the banner's band, so the scroll end leaves level 1 above the banner
+      node(
+        "List",
+        { x: 0, y: 170, width: W, height: H - 170 - MAP_FOOTER, repeatX: 1, spaceY: 0, vScrollBarSkin: "", ...FILL, bannerSlack: MAP_FOOTER },
+        [],
+        {
+          var: "list",
+          cell,
+        },
+      ),
       rect(0, 0, W, 170, "#141a45", { alpha: 0.92 }),
-      rect(0, H - MAP_FOOTER, W, MAP_FOOTER, "#141a45", { alpha: 0.92, ...FLOOR }),
+      rect(0, H - MAP_FOOTER, W, MAP_FOOTER, "#141a45", { alpha: 0.92, stageFit: "band" }),
       btn("btnHome", "home/btn_home.png", 24, 30, 110, 110),
       lab("选择关卡", 175, 45, 400, 80, { fontSize: 48, bold: true, color: WHITE }),
       img("home/bg_stars.png", 510, 50),
@@ -354,7 +362,8 @@ write(
       caption("重玩", 120, 1110, 150),
       caption("主页", 300, 1110, 150),
       caption("分享", 480, 1110, 150),
-    ]),
+      // the captions end 174 lines above the bottom
+    ]).map((n) => ({ ...n, props: { ...n.props, bannerSlack: 174 } })),
     btn("btnNavi", "navi/btn_navi.png", 30, 40, 130, 130, { visible: false, name: "0" }),
     btn("btnCoupon", "redbag/btn_coupon.png", 610, 40, 120, 120, { visible: false }, [
       lab("--", -20, 118, 160, 40, { fontSize: 26, color: GOLD, bold: true, fit: true }, "labCoupon"),
@@ -468,6 +477,7 @@ write(
 }
 
 // ---------- Ranking (full scene over home) ----------
+const RANK_SLACK = { bannerSlack: 14 };
 write(
   "RankDialog",
   root("Scene", "RankDialog", "RankControl", {}, [
@@ -489,12 +499,21 @@ write(
       ],
       { var: "tabChoose" },
     ),
-    img("home/bg_panel.png", 35, 280, { width: 680, height: 820, sizeGrid: "40,40,40,40", ...FILL }),
-    node("OpenDataViewer", { x: 55, y: 300, width: 640, height: 780, ...FILL }),
-    btn("btnLeft", "home/btn_page_left.png", 200, 1120, 84, 84, FLOOR),
-    btn("btnRight", "home/btn_page_right.png", 466, 1120, 84, 84, FLOOR),
+    // the panel and the buttons under it rise together over the banner's band (the last button ends 14 lines above
+    // the bottom)
+    img("home/bg_panel.png", 35, 280, { width: 680, height: 820, sizeGrid: "40,40,40,40", ...FILL, ...RANK_SLACK }),
+    node("OpenDataViewer", { x: 55, y: 300, width: 640, height: 780, ...FILL, ...RANK_SLACK }),
+    btn("btnLeft", "home/btn_page_left.png", 200, 1120, 84, 84, { ...FLOOR, ...RANK_SLACK }),
+    btn("btnRight", "home/btn_page_right.png", 466, 1120, 84, 84, { ...FLOOR, ...RANK_SLACK }),
     btn("btnHome", "home/btn_home.png", 24, 40, 110, 110),
-    btn("btnGroup", "home/btn_blue.png", 215, 1220, 320, 100, { label: "群排行", labelSize: 36, labelColors: WHITE, labelBold: true, ...FLOOR }),
+    btn("btnGroup", "home/btn_blue.png", 215, 1220, 320, 100, {
+      label: "群排行",
+      labelSize: 36,
+      labelColors: WHITE,
+      labelBold: true,
+      ...FLOOR,
+      ...RANK_SLACK,
+    }),
   ]),
 );
 console.log("written");

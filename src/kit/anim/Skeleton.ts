@@ -60,13 +60,15 @@ export class SkeletonTemplate {
     return new SkeletonTemplate(duration, parts);
   }
 
-  /** A part's pose at time t. */
+  /** A part's pose at time t (the rest pose for a part without keys). */
   static pose(keys: readonly SkeletonKey[], t: number): SkeletonKey {
-    if (t <= keys[0].t) return keys[0];
+    const first = keys[0];
+    if (!first) return { t, x: 0, y: 0, rotation: 0, scaleX: 1, scaleY: 1, alpha: 1 };
+    if (t <= first.t) return first;
+    let a = first;
     for (let i = 1; i < keys.length; i++) {
-      const b = keys[i];
+      const b = keys[i]!;
       if (t <= b.t) {
-        const a = keys[i - 1];
         const f = b.t > a.t ? (t - a.t) / (b.t - a.t) : 1;
         const lerp = (u: number, v: number) => u + (v - u) * f;
         return {
@@ -79,8 +81,9 @@ export class SkeletonTemplate {
           alpha: lerp(a.alpha, b.alpha),
         };
       }
+      a = b;
     }
-    return keys[keys.length - 1];
+    return a;
   }
 }
 
@@ -178,7 +181,9 @@ export class Skeleton extends Sprite {
     const tpl = this._tpl;
     if (!tpl) return;
     tpl.parts.forEach((part, i) => {
+      // one sprite per part, made with the template
       const s = this._parts[i];
+      if (!s) return;
       const k = SkeletonTemplate.pose(part.keys, t);
       const tex = Textures.get(part.image);
       s.pivot((tex?.w ?? 0) / 2, (tex?.h ?? 0) / 2);

@@ -47,7 +47,7 @@ export class Input {
     if (!n.visible || !n.mouseEnabled) return null;
     const kids = n.children;
     for (let i = kids.length - 1; i >= 0; i--) {
-      const h = this.hit(kids[i], x, y);
+      const h = this.hit(kids[i]!, x, y);
       if (h) return h;
     }
     if (n !== (this.stage as Node) && takesTouch(n) && n.hitTestPoint(x, y)) return n;

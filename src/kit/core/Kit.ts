@@ -55,7 +55,7 @@ export class KitCore {
   init(width: number, height: number): void {
     this.stage.designWidth = width;
     this.stage.designHeight = height;
-    this.stage.setClientSize(this.stage.clientWidth, this.stage.clientHeight);
+    this.stage.refit();
     if (!this.started) {
       this.started = true;
       this.onMiniGame = (globalThis as { __wxMiniGame?: unknown }).__wxMiniGame === true;

@@ -139,7 +139,11 @@ export class TweenManager {
       return;
     }
     const e = r.ease(p);
-    for (const k of Object.keys(r.to)) t[k] = r.from[k] + (r.to[k] - r.from[k]) * e;
+    for (const k of Object.keys(r.to)) {
+      // from holds every key of to since the start
+      const from = r.from[k]!;
+      t[k] = from + (r.to[k]! - from) * e;
+    }
     callWith(r.update);
   }
 

@@ -252,7 +252,7 @@ export class Node extends EventDispatcher {
     const chain: Node[] = [];
     for (let n: Node | null = this; n && !n._isStageRoot; n = n._parent) chain.push(n);
     let q = p instanceof Point && !createNew ? p : new Point(p.x, p.y);
-    for (let i = chain.length - 1; i >= 0; i--) q = chain[i].fromParentPoint(q);
+    for (let i = chain.length - 1; i >= 0; i--) q = chain[i]!.fromParentPoint(q);
     if (!(p instanceof Point) && !createNew) {
       p.x = q.x;
       p.y = q.y;

@@ -24,47 +24,10 @@ export interface HttpTransportSink {
 /** Sends one request; returns a function that stops it. */
 export type HttpTransport = (req: HttpTransportRequest, sink: HttpTransportSink) => () => void;
 
-/** The browser transport: fetch with no referrer and no cookies. */
-export const fetchTransport: HttpTransport = (req, sink) => {
-  const ctl = typeof AbortController !== "undefined" ? new AbortController() : null;
-  const init: RequestInit = {
-    method: req.method,
-    headers: req.headers ?? undefined,
-    body: req.method === "GET" || req.method === "HEAD" ? undefined : (req.data ?? undefined),
-    referrerPolicy: "no-referrer",
-    credentials: "omit",
-    signal: ctl?.signal,
-  };
-  let stopped = false;
-  fetch(req.url, init)
-    .then(async (res) => {
-      const total = Number(res.headers.get("content-length")) || 0;
-      const reader = res.body?.getReader();
-      if (!reader) {
-        const text = await res.text();
-        sink.complete(res.status, text);
-        return;
-      }
-      const decoder = new TextDecoder();
-      let text = "";
-      let loaded = 0;
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        loaded += value.byteLength;
-        text += decoder.decode(value, { stream: true });
-        sink.progress(loaded, total);
-      }
-      text += decoder.decode();
-      sink.complete(res.status, text);
-    })
-    .catch((e: unknown) => {
-      if (!stopped) sink.error(e instanceof Error && e.name === "AbortError" ? "aborted" : "network error");
-    });
-  return () => {
-    stopped = true;
-    ctl?.abort();
-  };
+/** No network: every request fails at once (a kit that no platform has filled). */
+export const offline: HttpTransport = (_req, sink) => {
+  sink.error("offline");
+  return () => {};
 };
 
 /**
@@ -74,8 +37,8 @@ export const fetchTransport: HttpTransport = (req, sink) => {
  * and a timeout take the error route.
  */
 export class HttpRequest extends EventDispatcher {
-  /** The transport every request uses; tests and Node tools replace it. */
-  static transport: HttpTransport = fetchTransport;
+  /** The transport every request uses: the platform's (Platform.fill); tests and Node tools replace it. */
+  static transport: HttpTransport = offline;
 
   private static inFlight = 0;
   private static waiters: Array<() => void> = [];

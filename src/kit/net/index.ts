@@ -1,4 +1,4 @@
-// HTTP: one request object per call, over a replaceable transport (the browser's fetch by default).
+// HTTP: one request object per call, over the platform's transport (the page's fetch in the browser).
 // The Node transport (NodeHttpTransport.ts) is left out on purpose: it needs node:http, which a page cannot load.
-export { HttpRequest, fetchTransport } from "./HttpRequest";
+export { HttpRequest, offline } from "./HttpRequest";
 export type { HttpTransport, HttpTransportRequest, HttpTransportSink } from "./HttpRequest";

@@ -96,7 +96,7 @@ export class Grid {
     const y0 = this.y0;
     const all = this.all;
     for (let k = 0; k < all.length; k++) {
-      const s = all[k];
+      const s = all[k]!;
       const i0 = Math.max(0, s.gi0 - CLEAR_REACH);
       const i1 = Math.min(cols - 1, s.gi1 + CLEAR_REACH);
       const j0 = Math.max(0, s.gj0 - CLEAR_REACH);
@@ -111,7 +111,7 @@ export class Grid {
           const dx = s.minX > cx1 ? s.minX - cx1 : cx0 > s.maxX ? cx0 - s.maxX : 0;
           const d = Math.sqrt(dx * dx + dy * dy);
           const c = j * cols + i;
-          if (d < clear[c]) clear[c] = d;
+          if (d < clear[c]!) clear[c] = d;
         }
       }
     }
@@ -136,9 +136,9 @@ export class Grid {
     const cells = this.cells;
     for (let j = j0; j <= j1; j++) {
       for (let i = i0; i <= i1; i++) {
-        const cell = cells[j * this.cols + i];
+        const cell = cells[j * this.cols + i]!;
         for (let m = 0; m < cell.length; m++) {
-          const s = cell[m];
+          const s = cell[m]!;
           if (s.stamp === stamp) continue;
           s.stamp = stamp;
           out[k++] = s;
@@ -187,16 +187,16 @@ export class Grid {
     s.gi1 = i1;
     s.gj0 = j0;
     s.gj1 = j1;
-    for (let j = j0; j <= j1; j++) for (let i = i0; i <= i1; i++) this.cells[j * this.cols + i].push(s);
+    for (let j = j0; j <= j1; j++) for (let i = i0; i <= i1; i++) this.cells[j * this.cols + i]!.push(s);
   }
 
   private unfile(s: Shape): void {
     for (let j = s.gj0; j <= s.gj1; j++) {
       for (let i = s.gi0; i <= s.gi1; i++) {
-        const cell = this.cells[j * this.cols + i];
+        const cell = this.cells[j * this.cols + i]!;
         const k = cell.indexOf(s);
         if (k < 0) continue;
-        cell[k] = cell[cell.length - 1];
+        cell[k] = cell[cell.length - 1]!;
         cell.pop();
       }
     }

@@ -121,8 +121,10 @@ export class Shape {
     let sx = 0;
     let sy = 0;
     for (let i = 0; i < n; i++) {
-      const px = x + cs * l[2 * i] - sn * l[2 * i + 1];
-      const py = y + sn * l[2 * i] + cs * l[2 * i + 1];
+      const lx = l[2 * i]!;
+      const ly = l[2 * i + 1]!;
+      const px = x + cs * lx - sn * ly;
+      const py = y + sn * lx + cs * ly;
       v[2 * i] = px;
       v[2 * i + 1] = py;
       sx += px;
@@ -141,14 +143,16 @@ export class Shape {
     sy /= n;
     for (let i = 0; i < this.edges; i++) {
       const j = i + 1 === n ? 0 : i + 1;
-      const dx = v[2 * j] - v[2 * i];
-      const dy = v[2 * j + 1] - v[2 * i + 1];
+      const vx = v[2 * i]!;
+      const vy = v[2 * i + 1]!;
+      const dx = v[2 * j]! - vx;
+      const dy = v[2 * j + 1]! - vy;
       const len = Math.sqrt(dx * dx + dy * dy);
       const ux = dx / len;
       const uy = dy / len;
       let nx = uy;
       let ny = -ux;
-      if (this.kind === SHAPE_POLYGON && (v[2 * i] - sx) * nx + (v[2 * i + 1] - sy) * ny < 0) {
+      if (this.kind === SHAPE_POLYGON && (vx - sx) * nx + (vy - sy) * ny < 0) {
         nx = -nx;
         ny = -ny;
       }
@@ -166,8 +170,8 @@ export class Shape {
     this.cy += dy;
     const v = this.v;
     for (let i = 0; i < v.length; i += 2) {
-      v[i] += dx;
-      v[i + 1] += dy;
+      v[i]! += dx;
+      v[i + 1]! += dy;
     }
     this.minX += dx;
     this.maxX += dx;

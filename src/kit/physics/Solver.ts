@@ -81,7 +81,7 @@ export class Solver {
   /** Ball steps taken clear of everything, without tests. */
   freeMoves = 0;
 
-  // scratch
+  // scratch, read only below the counts that filled it (hence the bare `!` on its reads: no test in the loops)
   private cand: Shape[] = [];
   private tieShape: Shape[] = [];
   private tieNx = new Float64Array(8);
@@ -184,7 +184,7 @@ export class Solver {
     const cols = grid.cols;
     const rows = grid.rows;
     for (let i = 0; i < dyn.length; i++) {
-      const b = dyn[i];
+      const b = dyn[i]!;
       if (gx !== 0 || gy !== 0) {
         b.vx += gx * b.gravityScale * h;
         b.vy += gy * b.gravityScale * h;
@@ -207,7 +207,7 @@ export class Solver {
           if (ci >= 0 && cj >= 0 && ci < cols && cj < rows) {
             const vx = b.vx;
             const vy = b.vy;
-            if (clear[cj * cols + ci] > ball.radius + Math.sqrt(vx * vx + vy * vy) * h + FREE_MARGIN) {
+            if (clear[cj * cols + ci]! > ball.radius + Math.sqrt(vx * vx + vy * vy) * h + FREE_MARGIN) {
               b.x = cx + vx * h - b.ox;
               b.y = cy + vy * h - b.oy;
               this.freeMoves++;
@@ -223,7 +223,7 @@ export class Solver {
     }
     const movers = this.movers;
     for (let i = 0; i < movers.length; i++) {
-      const s = movers[i];
+      const s = movers[i]!;
       const b = s.body._body!;
       s.translate(b.vx * h, b.vy * h);
     }
@@ -239,7 +239,7 @@ export class Solver {
   private gather(minX: number, minY: number, maxX: number, maxY: number): number {
     let k = this.grid.query(minX, minY, maxX, maxY, this.cand, 0);
     const movers = this.movers;
-    for (let i = 0; i < movers.length; i++) this.cand[k++] = movers[i];
+    for (let i = 0; i < movers.length; i++) this.cand[k++] = movers[i]!;
     return k;
   }
 
@@ -275,7 +275,7 @@ export class Solver {
       let ties = 0;
       let anySensor = false;
       for (let i = 0; i < n; i++) {
-        const s = cand[i];
+        const s = cand[i]!;
         if (s.sensor) {
           anySensor = true;
           continue;
@@ -312,7 +312,7 @@ export class Solver {
       // sensors along the stretch up to the contact
       if (anySensor) {
         for (let i = 0; i < n; i++) {
-          const s = cand[i];
+          const s = cand[i]!;
           if (!s.sensor || !groupsMeet(group, s.group)) continue;
           s.visit = visit;
           this.sensorStretch(b, ball, s, cx, cy, vx, vy, R, tau, best, tie);
@@ -335,7 +335,7 @@ export class Solver {
       vx = this.outVx;
       vy = this.outVy;
       for (let i = 0; i < ties; i++) {
-        const s = tieShape[i];
+        const s = tieShape[i]!;
         let seen = false;
         for (let k = 0; k < instantCount; k++) if (instant[k] === s) seen = true;
         if (seen) continue;
@@ -369,7 +369,7 @@ export class Solver {
     const len = Math.sqrt(dx * dx + dy * dy);
     const tie = len > 0 ? SAME_INSTANT / len : 0;
     for (let i = 0; i < n; i++) {
-      const s = this.cand[i];
+      const s = this.cand[i]!;
       if (!s.sensor || !groupsMeet(ball.group, s.group)) continue;
       s.visit = visit;
       // a unit of time for the whole jump; sensors in motion are taken where they stand
@@ -393,11 +393,11 @@ export class Solver {
   private keepInstant(ties: number, until: number): number {
     let w = 0;
     for (let i = 0; i < ties; i++) {
-      if (this.tieT[i] > until) continue;
-      this.tieShape[w] = this.tieShape[i];
-      this.tieT[w] = this.tieT[i];
-      this.tieNx[w] = this.tieNx[i];
-      this.tieNy[w] = this.tieNy[i];
+      if (this.tieT[i]! > until) continue;
+      this.tieShape[w] = this.tieShape[i]!;
+      this.tieT[w] = this.tieT[i]!;
+      this.tieNx[w] = this.tieNx[i]!;
+      this.tieNy[w] = this.tieNy[i]!;
       w++;
     }
     return w;
@@ -419,14 +419,20 @@ export class Solver {
       // into a corner of two faces (−v within the cone of their normals): straight back, as both push at once
       for (let i = 0; i < ties; i++) {
         for (let j = i + 1; j < ties; j++) {
-          if (this.tieShape[i].moverIndex >= 0 || this.tieShape[j].moverIndex >= 0) continue;
-          const det = nx[i] * ny[j] - ny[i] * nx[j];
+          const si = this.tieShape[i]!;
+          const sj = this.tieShape[j]!;
+          if (si.moverIndex >= 0 || sj.moverIndex >= 0) continue;
+          const nxi = nx[i]!;
+          const nyi = ny[i]!;
+          const nxj = nx[j]!;
+          const nyj = ny[j]!;
+          const det = nxi * nyj - nyi * nxj;
           if (Math.abs(det) < 1e-9) continue;
           // −v = a·n_i + b·n_j with a, b ≥ 0
-          const a = (-vx * ny[j] + vy * nx[j]) / det;
-          const b = (-nx[i] * vy + ny[i] * vx) / det;
+          const a = (-vx * nyj + vy * nxj) / det;
+          const b = (-nxi * vy + nyi * vx) / det;
           if (a < 0 || b < 0) continue;
-          const e = Math.max(eBall, this.tieShape[i].restitution, this.tieShape[j].restitution);
+          const e = Math.max(eBall, si.restitution, sj.restitution);
           this.outVx = -e * vx;
           this.outVy = -e * vy;
           return;
@@ -439,7 +445,7 @@ export class Solver {
         for (let j = 0; j < ties && opening; j++) {
           if (j === i) continue;
           const rel = this.relative(j, this.outVx, this.outVy);
-          if (rel[0] * nx[j] + rel[1] * ny[j] < -APPROACH_SPEED) opening = false;
+          if (rel[0]! * nx[j]! + rel[1]! * ny[j]! < -APPROACH_SPEED) opening = false;
         }
         if (opening) return;
       }
@@ -451,7 +457,7 @@ export class Solver {
 
   /** The ball's velocity relative to tie i's shape. */
   private relative(i: number, vx: number, vy: number): Float64Array {
-    const s = this.tieShape[i];
+    const s = this.tieShape[i]!;
     if (s.moverIndex >= 0) {
       const mb = s.body._body!;
       this.rel[0] = vx - mb.vx;
@@ -465,9 +471,9 @@ export class Solver {
 
   /** Reflection about tie i's normal, in its shape's frame: restitution the larger of the two, friction their geometric mean. */
   private reflect(i: number, vx: number, vy: number, eBall: number, fBall: number): void {
-    const s = this.tieShape[i];
-    const nx = this.tieNx[i];
-    const ny = this.tieNy[i];
+    const s = this.tieShape[i]!;
+    const nx = this.tieNx[i]!;
+    const ny = this.tieNy[i]!;
     let mvx = 0;
     let mvy = 0;
     if (s.moverIndex >= 0) {
@@ -553,8 +559,8 @@ export class Solver {
     const n = overlaps(s, px, py, vx, vy, R);
     let now = false;
     for (let m = 0; m < n; m++) {
-      const t0 = spans[2 * m];
-      const t1 = spans[2 * m + 1];
+      const t0 = spans[2 * m]!;
+      const t1 = spans[2 * m + 1]!;
       if (t1 < -tie || t0 > tEnd) continue;
       if (t0 <= tie) {
         // under way at the start of the stretch: a begin only when the ball was not inside already
@@ -564,7 +570,7 @@ export class Solver {
     }
     if (now && !was) inside.push(s);
     else if (!now && was) {
-      inside[k] = inside[inside.length - 1];
+      inside[k] = inside[inside.length - 1]!;
       inside.pop();
     }
   }
@@ -573,9 +579,9 @@ export class Solver {
   private forgetFar(b: SolverBody, visit: number): void {
     const inside = b.inside;
     for (let i = inside.length - 1; i >= 0; i--) {
-      const s = inside[i];
+      const s = inside[i]!;
       if (s.alive && s.visit === visit) continue;
-      inside[i] = inside[inside.length - 1];
+      inside[i] = inside[inside.length - 1]!;
       inside.pop();
     }
   }

@@ -172,14 +172,17 @@ export function parsePoints(v: number[] | string | null | undefined): number[] |
 function bodyPoints(pts: number[], k: LocalToBody, closed: boolean): { x: number; y: number }[] {
   const out: { x: number; y: number }[] = [];
   for (let i = 0; i < pts.length; i += 2) {
-    const p = { x: k.a * pts[i] + k.c * pts[i + 1], y: k.b * pts[i] + k.d * pts[i + 1] };
+    // pts holds whole pairs (parsePoints refuses an odd count)
+    const px = pts[i]!;
+    const py = pts[i + 1]!;
+    const p = { x: k.a * px + k.c * py, y: k.b * px + k.d * py };
     const last = out[out.length - 1];
     if (last && Math.hypot(p.x - last.x, p.y - last.y) < SAME_POINT) continue;
     out.push(p);
   }
   if (closed && out.length > 1) {
-    const first = out[0];
-    const last = out[out.length - 1];
+    const first = out[0]!;
+    const last = out[out.length - 1]!;
     if (Math.hypot(first.x - last.x, first.y - last.y) < SAME_POINT) out.pop();
   }
   return out;
@@ -195,13 +198,13 @@ function hull(pts: { x: number; y: number }[]): { x: number; y: number }[] {
   if (p.length < 3) return p;
   const lower: typeof p = [];
   for (const q of p) {
-    while (lower.length >= 2 && cross(lower[lower.length - 2], lower[lower.length - 1], q) <= 0) lower.pop();
+    while (lower.length >= 2 && cross(lower[lower.length - 2]!, lower[lower.length - 1]!, q) <= 0) lower.pop();
     lower.push(q);
   }
   const upper: typeof p = [];
   for (let i = p.length - 1; i >= 0; i--) {
-    const q = p[i];
-    while (upper.length >= 2 && cross(upper[upper.length - 2], upper[upper.length - 1], q) <= 0) upper.pop();
+    const q = p[i]!;
+    while (upper.length >= 2 && cross(upper[upper.length - 2]!, upper[upper.length - 1]!, q) <= 0) upper.pop();
     upper.push(q);
   }
   lower.pop();
@@ -216,7 +219,7 @@ function polygonOf(pts: number[], k: LocalToBody): LocalGeometry | null {
   const h = hull(v);
   if (h.length < 3) return null;
   let area = 0;
-  for (let i = 0; i < h.length; i++) area += cross(h[0], h[i], h[(i + 1) % h.length]);
+  for (let i = 0; i < h.length; i++) area += cross(h[0]!, h[i]!, h[(i + 1) % h.length]!);
   if (Math.abs(area) < 1e-6) return null;
   return { kind: SHAPE_POLYGON, cx: 0, cy: 0, radius: 0, points: h.flatMap((q) => [q.x, q.y]), closed: true };
 }

@@ -52,10 +52,10 @@ export function timeOfImpact(s: Shape, px: number, py: number, vx: number, vy: n
   const elen = s.elen;
   // faces: the line R off the edge, within the edge's length
   for (let i = 0; i < s.edges; i++) {
-    const ax = v[2 * i];
-    const ay = v[2 * i + 1];
-    let nx = enx[i];
-    let ny = eny[i];
+    const ax = v[2 * i]!;
+    const ay = v[2 * i + 1]!;
+    let nx = enx[i]!;
+    let ny = eny[i]!;
     let dist = (px - ax) * nx + (py - ay) * ny;
     let vn = vx * nx + vy * ny;
     if (twoSided && dist < 0) {
@@ -69,8 +69,8 @@ export function timeOfImpact(s: Shape, px: number, py: number, vx: number, vy: n
     if (gap < -PENETRATION_SLOP) continue;
     const t = gap > 0 ? gap / -vn : 0;
     if (t >= best || t > tmax) continue;
-    const q = (px + vx * t - ax) * eux[i] + (py + vy * t - ay) * euy[i];
-    if (q < 0 || q > elen[i]) continue;
+    const q = (px + vx * t - ax) * eux[i]! + (py + vy * t - ay) * euy[i]!;
+    if (q < 0 || q > elen[i]!) continue;
     best = t;
     hit.nx = nx;
     hit.ny = ny;
@@ -79,8 +79,8 @@ export function timeOfImpact(s: Shape, px: number, py: number, vx: number, vy: n
   const a = vx * vx + vy * vy;
   const n = s.count;
   for (let i = 0; i < n; i++) {
-    const dx = px - v[2 * i];
-    const dy = py - v[2 * i + 1];
+    const dx = px - v[2 * i]!;
+    const dy = py - v[2 * i + 1]!;
     const b = dx * vx + dy * vy;
     if (b >= -APPROACH_SPEED * R) continue;
     const c = dx * dx + dy * dy - R * R;
@@ -151,15 +151,15 @@ const cap = new Float64Array(2);
 function capsuleSpan(s: Shape, i: number, px: number, py: number, vx: number, vy: number, rr: number, a: number): boolean {
   const v = s.v;
   const j = i + 1 === s.count ? 0 : i + 1;
-  const ax = v[2 * i];
-  const ay = v[2 * i + 1];
+  const ax = v[2 * i]!;
+  const ay = v[2 * i + 1]!;
   let lo = Infinity;
   let hi = -Infinity;
   // the band beside the edge: |normal offset| ≤ rr and 0 ≤ along ≤ length
-  const nx = s.enx[i];
-  const ny = s.eny[i];
-  const ux = s.eux[i];
-  const uy = s.euy[i];
+  const nx = s.enx[i]!;
+  const ny = s.eny[i]!;
+  const ux = s.eux[i]!;
+  const uy = s.euy[i]!;
   const s0 = (px - ax) * nx + (py - ay) * ny;
   const vs = vx * nx + vy * ny;
   const q0 = (px - ax) * ux + (py - ay) * uy;
@@ -180,7 +180,7 @@ function capsuleSpan(s: Shape, i: number, px: number, py: number, vx: number, vy
     b1 = t1;
   }
   if (ok) {
-    const len = s.elen[i];
+    const len = s.elen[i]!;
     if (vq === 0) ok = q0 >= 0 && q0 <= len;
     else {
       let t0 = -q0 / vq;
@@ -199,12 +199,12 @@ function capsuleSpan(s: Shape, i: number, px: number, py: number, vx: number, vy
     }
   }
   if (diskSpan(ax, ay, rr, px, py, vx, vy, a, cap, 0)) {
-    if (cap[0] < lo) lo = cap[0];
-    if (cap[1] > hi) hi = cap[1];
+    if (cap[0]! < lo) lo = cap[0]!;
+    if (cap[1]! > hi) hi = cap[1]!;
   }
-  if (diskSpan(v[2 * j], v[2 * j + 1], rr, px, py, vx, vy, a, cap, 0)) {
-    if (cap[0] < lo) lo = cap[0];
-    if (cap[1] > hi) hi = cap[1];
+  if (diskSpan(v[2 * j]!, v[2 * j + 1]!, rr, px, py, vx, vy, a, cap, 0)) {
+    if (cap[0]! < lo) lo = cap[0]!;
+    if (cap[1]! > hi) hi = cap[1]!;
   }
   if (!(lo < hi)) return false;
   cap[0] = lo;
@@ -226,8 +226,8 @@ export function overlaps(s: Shape, px: number, py: number, vx: number, vy: numbe
     let hi = -Infinity;
     for (let i = 0; i < s.edges; i++) {
       if (!capsuleSpan(s, i, px, py, vx, vy, R, a)) continue;
-      if (cap[0] < lo) lo = cap[0];
-      if (cap[1] > hi) hi = cap[1];
+      if (cap[0]! < lo) lo = cap[0]!;
+      if (cap[1]! > hi) hi = cap[1]!;
     }
     if (a === 0 && lo === Infinity && insidePolygon(s, px, py)) {
       lo = -Infinity;
@@ -245,22 +245,22 @@ export function overlaps(s: Shape, px: number, py: number, vx: number, vy: numbe
     if (!capsuleSpan(s, i, px, py, vx, vy, R, a)) continue;
     // insert in start order, merging overlapping stretches
     let at = k;
-    while (at > 0 && spans[2 * (at - 1)] > cap[0]) at--;
+    while (at > 0 && spans[2 * (at - 1)]! > cap[0]!) at--;
     for (let m = k; m > at; m--) {
-      spans[2 * m] = spans[2 * m - 2];
-      spans[2 * m + 1] = spans[2 * m - 1];
+      spans[2 * m] = spans[2 * m - 2]!;
+      spans[2 * m + 1] = spans[2 * m - 1]!;
     }
-    spans[2 * at] = cap[0];
-    spans[2 * at + 1] = cap[1];
+    spans[2 * at] = cap[0]!;
+    spans[2 * at + 1] = cap[1]!;
     k++;
   }
   let w = 0;
   for (let m = 0; m < k; m++) {
-    if (w > 0 && spans[2 * m] <= spans[2 * w - 1]) {
-      if (spans[2 * m + 1] > spans[2 * w - 1]) spans[2 * w - 1] = spans[2 * m + 1];
+    if (w > 0 && spans[2 * m]! <= spans[2 * w - 1]!) {
+      if (spans[2 * m + 1]! > spans[2 * w - 1]!) spans[2 * w - 1] = spans[2 * m + 1]!;
     } else {
-      spans[2 * w] = spans[2 * m];
-      spans[2 * w + 1] = spans[2 * m + 1];
+      spans[2 * w] = spans[2 * m]!;
+      spans[2 * w + 1] = spans[2 * m + 1]!;
       w++;
     }
   }
@@ -270,7 +270,7 @@ export function overlaps(s: Shape, px: number, py: number, vx: number, vy: numbe
 /** Whether a point lies inside a placed convex polygon. */
 function insidePolygon(s: Shape, px: number, py: number): boolean {
   const v = s.v;
-  for (let i = 0; i < s.edges; i++) if ((px - v[2 * i]) * s.enx[i] + (py - v[2 * i + 1]) * s.eny[i] > 0) return false;
+  for (let i = 0; i < s.edges; i++) if ((px - v[2 * i]!) * s.enx[i]! + (py - v[2 * i + 1]!) * s.eny[i]! > 0) return false;
   return true;
 }
 
@@ -281,12 +281,12 @@ export function distanceTo(s: Shape, px: number, py: number): number {
   const v = s.v;
   let best = Infinity;
   for (let i = 0; i < s.edges; i++) {
-    const ax = v[2 * i];
-    const ay = v[2 * i + 1];
-    let q = (px - ax) * s.eux[i] + (py - ay) * s.euy[i];
+    const ax = v[2 * i]!;
+    const ay = v[2 * i + 1]!;
+    let q = (px - ax) * s.eux[i]! + (py - ay) * s.euy[i]!;
     if (q < 0) q = 0;
-    else if (q > s.elen[i]) q = s.elen[i];
-    const d = Math.hypot(px - ax - q * s.eux[i], py - ay - q * s.euy[i]);
+    else if (q > s.elen[i]!) q = s.elen[i]!;
+    const d = Math.hypot(px - ax - q * s.eux[i]!, py - ay - q * s.euy[i]!);
     if (d < best) best = d;
   }
   return best;

@@ -103,10 +103,10 @@ export function newPass(): void {
 /** @internal The stage map of a parent (or of the stage, for none), worked out once a pass. */
 export function parentMatrix(parent: Node | null): ParentMap {
   for (let i = 0; i < parentCache.length; i++) {
-    const e = parentCache[i];
+    const e = parentCache[i]!;
     if (e.node === parent && e.pass === pass) return e;
   }
-  const e = parentCache[parentNext];
+  const e = parentCache[parentNext]!;
   parentNext = (parentNext + 1) % parentCache.length;
   e.node = parent;
   e.pass = pass;

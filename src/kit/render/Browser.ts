@@ -9,10 +9,12 @@ import { frameStep, stageToPage } from "./layout";
 import type { QuarvelHook } from "./TestHook";
 import { probeLayout } from "./LayoutProbe";
 import { WebAudioBackend } from "./WebAudio";
-import { SoundManager } from "../sound/SoundManager";
 import { Scene } from "../scene/Scene";
-import { TextMeasure } from "../ui/TextMeasure";
+import type { TextMeasurer } from "../ui/TextMeasure";
 import { cssFont } from "./textLayout";
+import { Platform } from "../platform";
+import { browserPage } from "./BrowserPlatform";
+import { fetchFiles, fetchHttp } from "./pageFetch";
 
 /** How much of the page's address the kit keeps. */
 const ADDRESS_LIMIT = 8192;
@@ -32,17 +34,17 @@ export interface BrowserOptions {
   canvas?: HTMLCanvasElement;
   /** Which screens are open, bottom to top, for the test hook; by default the screen manager's scenes then dialogs. */
   screens?: () => Array<{ name: string; node: Node }>;
+  /** Runs once the platform is filled, before the kit keeps the page's address (the launch ticket leaves it here). */
+  onPlatform?: () => void;
 }
 
 /**
  * Puts the kit into the page, before the game starts: the page address, caught errors with the alert, the canvas
- * renderer sized to the window (the stage's client size follows it), touches, and the frame loop driven by
- * requestAnimationFrame. Call it once, then make the game.
+ * renderer sized to the stage's screen on the window (the whole window, or its centred column on a squat one),
+ * touches, and the frame loop driven by requestAnimationFrame; the kit's platform (Platform) filled with the page's.
+ * Call it once, then make the game.
  */
 export function Browser(options: BrowserOptions = {}): BrowserRuntime {
-  // an address of absurd length is not worth reading whole: its first few KB hold any real parameter
-  Kit.href = location.href.slice(0, ADDRESS_LIMIT);
-  Kit.query = new URLSearchParams(location.search.slice(0, ADDRESS_LIMIT));
   Kit.catchErrors = true;
 
   const alert = new ErrorAlert(document);
@@ -58,7 +60,6 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
 
   const canvas = options.canvas ?? findCanvas();
   const renderer = new CanvasRenderer(canvas, () => Kit.stage.designWidth);
-  if (Kit.query.get("drawing") === "reference") renderer.setMode("reference");
   let sizedFor = "";
   const fitWindow = (): void => {
     const w = window.innerWidth;
@@ -67,35 +68,53 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
     const key = `${w}x${h}@${dpr}/${Kit.stage.designWidth}`;
     if (key === sizedFor) return;
     sizedFor = key;
-    const f = renderer.resize(w, h, dpr);
-    Kit.stage.setClientSize(f.cssWidth, f.cssHeight);
+    // the stage takes the page and picks the screen on it (a column on squat pages); the canvas covers that screen
+    const stage = Kit.stage;
+    stage.setClientSize(w, h);
+    renderer.resize(stage.clientWidth, stage.clientHeight, dpr);
+    canvas.style.left = `${stage.clientLeft}px`;
+    canvas.style.top = `${stage.clientTop}px`;
   };
   fitWindow();
 
   // Labels measure their text with the canvas's own font metrics.
   const measureCtx = document.createElement("canvas").getContext("2d");
-  if (measureCtx) {
-    TextMeasure.set((text, style) => {
-      measureCtx.font = cssFont(style.fontSize > 0 ? style.fontSize : 12, style.bold, style.font);
-      return measureCtx.measureText(text).width;
-    });
-  }
+  const measure: TextMeasurer | null = measureCtx
+    ? (text, style) => {
+        measureCtx.font = cssFont(style.fontSize > 0 ? style.fontSize : 12, style.bold, style.font);
+        return measureCtx.measureText(text).width;
+      }
+    : null;
 
   const audio = new WebAudioBackend(window);
-  SoundManager.setBackend(audio);
   const input = new DomInput(canvas, () => audio.unlock());
   const debug = new DebugOverlay(document);
 
   const screens = options.screens ?? openScreens;
   const drawn: Record<string, number> = {};
-  Kit.setDrawHook(() => {
+  const draw = (): void => {
     renderer.render(Kit.stage, Physics.debugDraw ? (p) => Physics.paintDebug(p) : undefined);
     if (renderer.complete) {
       const list = screens();
       const top = list[list.length - 1];
       if (top && drawn[top.name] === undefined) drawn[top.name] = performance.now();
     }
+  };
+  Platform.fill({
+    files: fetchFiles(""),
+    sound: audio,
+    measure,
+    draw,
+    http: fetchHttp,
+    // reading the property itself throws in some browsers when storage is disabled: asked at each use
+    storage: () => window.localStorage,
+    page: browserPage(window),
   });
+  options.onPlatform?.();
+  // an address of absurd length is not worth reading whole: its first few KB hold any real parameter
+  Kit.href = location.href.slice(0, ADDRESS_LIMIT);
+  Kit.query = new URLSearchParams(location.search.slice(0, ADDRESS_LIMIT));
+  if (Kit.query.get("drawing") === "reference") renderer.setMode("reference");
 
   let last = -1;
   const tick = (t: number): void => {

@@ -1,6 +1,6 @@
 // What a screen shows where, for layout checks in browser tests: every visible button and text of a node tree with
 // its stage rectangle, what the clipping containers above it leave visible, and its text measured with the kit's
-// measure (the canvas's own in the browser). It only reads the tree. Pure, so it runs in Node as well.
+// measure (the canvas's own in the browser) at the scale it is drawn at. It only reads the tree. Pure, so it runs in Node as well.
 import type { Node } from "../display/Node";
 import { Button } from "../ui/Button";
 import { Label } from "../ui/Label";
@@ -63,6 +63,14 @@ export function intersect(a: ProbeRect, b: ProbeRect): ProbeRect {
   return { x, y, w: Math.max(0, r - x), h: Math.max(0, btm - y) };
 }
 
+/** How long the node's own unit steps across and down are on the stage. */
+function stageScale(n: Node): { sx: number; sy: number } {
+  const o = n.localToGlobal({ x: 0, y: 0 }, true);
+  const ex = n.localToGlobal({ x: 1, y: 0 }, true);
+  const ey = n.localToGlobal({ x: 0, y: 1 }, true);
+  return { sx: Math.hypot(ex.x - o.x, ex.y - o.y), sy: Math.hypot(ey.x - o.x, ey.y - o.y) };
+}
+
 function shown(n: Node): boolean {
   return n.visible && n.alpha > 0 && n.scaleX !== 0 && n.scaleY !== 0;
 }
@@ -118,6 +126,8 @@ export function probeLayout(screen: string, root: Node): LayoutPiece[] {
         const box = stageRect(k);
         const visiblePart = inner.clip ? intersect(inner.clip, box) : box;
         if (visiblePart.w > 0 && visiblePart.h > 0) {
+          // the text is drawn at the node's scale on the stage, as its box is
+          const { sx, sy } = stageScale(k);
           entry = {
             piece: {
               screen,
@@ -128,7 +138,9 @@ export function probeLayout(screen: string, root: Node): LayoutPiece[] {
               scrollClip: inner.scrollClip,
               list: inner.list,
               covered: false,
-              ...piece.text,
+              text: piece.text.text,
+              textWidth: piece.text.textWidth * sx,
+              textHeight: piece.text.textHeight * sy,
             },
             seq: mine,
             end: mine,

@@ -4,7 +4,9 @@ import type { LayoutPiece } from "./LayoutProbe";
 import type { CanvasRenderer } from "./CanvasRenderer";
 
 /**
- * What the page offers browser tests and benchmarks as `window.__quarvel`. It only reads: tests drive the game
+ * What the page offers browser tests and benchmarks as `window.__quarvel`. Not read-only: through the kit and the
+ * open screens' nodes it hands out, tests also call the game's own operations (open a screen, end a game, share a
+ * power-up, set a timer on the kit's clock) where a tap cannot reach or would only be slow. Taps themselves go
  * through real pointer events on the canvas.
  */
 export interface QuarvelHook {

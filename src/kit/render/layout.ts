@@ -36,6 +36,40 @@ export function fitView(clientWidth: number, clientHeight: number, devicePixelRa
   };
 }
 
+/** The squattest phone shape filled whole: 9 wide to 16 high. */
+const PHONE_WIDE = 9;
+const PHONE_TALL = 16;
+
+/** The part of the page the stage is shown in, in CSS pixels, and the stage height it gives. */
+export interface PageView {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** Visible stage height in design pixels. */
+  stageHeight: number;
+}
+
+/**
+ * Where the stage goes on a page of pageWidth × pageHeight CSS pixels, with fixed-width scaling. A page of a phone in
+ * portrait (16:9 or taller) is filled whole: the design width across it, the stage height following its proportions.
+ * (A 16:9 phone is a hair squatter than the 750 × 1334 design and shows 1333.3 lines: it is the shape the design is
+ * for, so it keeps the whole page.) A squatter page (a desktop window, a tablet) gets a phone-shaped column, centred,
+ * as tall as the page and designWidth / designHeight of that wide (whole CSS pixels, so the canvas is sharp); the
+ * stage fits it with the design width across and the design height down, and what rounding leaves below it (at most 2
+ * CSS pixels) is page.
+ */
+export function pageView(pageWidth: number, pageHeight: number, designWidth: number, designHeight: number): PageView {
+  const w = Math.max(1, pageWidth);
+  const h = Math.max(1, pageHeight);
+  if (!(designHeight > 0) || w * PHONE_TALL <= h * PHONE_WIDE) {
+    return { x: 0, y: 0, width: w, height: h, stageHeight: (h * designWidth) / w };
+  }
+  const width = Math.max(1, Math.floor((h * designWidth) / designHeight));
+  const height = Math.max(1, Math.min(h, Math.round((designHeight * width) / designWidth)));
+  return { x: Math.floor((w - width) / 2), y: 0, width, height, stageHeight: designHeight };
+}
+
 /** A point of the page (clientX/clientY) in stage coordinates, given the canvas's box on the page. */
 export function pageToStage(
   clientX: number,

@@ -2,7 +2,7 @@ import { Kit } from "../core/Kit";
 import { callWith, type Callback } from "../core/Handler";
 import { Textures, type TextureEntry } from "./Textures";
 import { ResMaps, isSafeRelativePath, versioned } from "./ResMaps";
-import { fetchTransport, hasNodeFiles, nodeFileTransport, type FileTransport } from "./Transport";
+import { hasNodeFiles, noFiles, nodeFileTransport, stripQuery, type FileTransport } from "./Transport";
 
 /** Kinds of resource the loader knows. */
 export type LoadType = "json" | "text" | "atlas" | "image" | "prefab" | "scene" | "ani" | "sk" | "sound";
@@ -16,25 +16,26 @@ export interface LoadItem {
 /** Turns the parsed JSON of a file into the resource the game gets (prefabs, animations); null: unusable. */
 export type ResourceParser = (data: unknown, url: string) => unknown;
 
-const EXT_TYPES: Record<string, LoadType> = {
-  json: "json",
-  txt: "text",
-  atlas: "atlas",
-  png: "image",
-  jpg: "image",
-  jpeg: "image",
-  svg: "image",
-  webp: "image",
-  gif: "image",
-  prefab: "prefab",
-  scene: "scene",
-  ani: "ani",
-  sk: "sk",
-  wav: "sound",
-  mp3: "sound",
-  ogg: "sound",
-  m4a: "sound",
-};
+// a Map, not an object literal: an ending such as ".constructor" must not find Object's own members
+const EXT_TYPES = new Map<string, LoadType>([
+  ["json", "json"],
+  ["txt", "text"],
+  ["atlas", "atlas"],
+  ["png", "image"],
+  ["jpg", "image"],
+  ["jpeg", "image"],
+  ["svg", "image"],
+  ["webp", "image"],
+  ["gif", "image"],
+  ["prefab", "prefab"],
+  ["scene", "scene"],
+  ["ani", "ani"],
+  ["sk", "sk"],
+  ["wav", "sound"],
+  ["mp3", "sound"],
+  ["ogg", "sound"],
+  ["m4a", "sound"],
+]);
 
 const JSON_TYPES = new Set<LoadType>(["json", "atlas", "prefab", "scene", "ani", "sk"]);
 
@@ -71,9 +72,9 @@ export class Loader {
   /** Pictures that could not be found: widgets do not ask for them again (an explicit load still does). */
   private static missingImages = new Set<string>();
 
-  /** The file transport in use: the disk under public/ in Node, fetch in the browser, unless one was set. */
+  /** The file transport in use: the platform's (the page's fetch in the browser); the disk under public/ in Node. */
   static get transport(): FileTransport {
-    if (!this._transport) this._transport = hasNodeFiles() ? nodeFileTransport("public") : fetchTransport("");
+    if (!this._transport) this._transport = hasNodeFiles() ? nodeFileTransport("public") : noFiles;
     return this._transport;
   }
 
@@ -90,8 +91,8 @@ export class Loader {
 
   /** The kind of a path from its ending ("json" when it has none the loader knows). */
   static typeOf(url: string): LoadType {
-    const m = /\.([a-z0-9]+)$/i.exec(url.split(/[?#]/)[0]);
-    return (m && EXT_TYPES[m[1].toLowerCase()]) || "json";
+    const ext = /\.([a-z0-9]+)$/i.exec(stripQuery(url))?.[1];
+    return (ext && EXT_TYPES.get(ext.toLowerCase())) || "json";
   }
 
   /**

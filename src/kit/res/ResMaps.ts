@@ -18,7 +18,7 @@ export const ResMaps = {
 export function isSafeRelativePath(p: unknown): p is string {
   if (typeof p !== "string" || p.length === 0 || p.length > 1024) return false;
   if (/^[a-z][a-z0-9+.-]*:/i.test(p) || p.startsWith("/") || p.includes("\\")) return false;
-  const path = p.split(/[?#]/)[0];
+  const path = p.split(/[?#]/)[0] ?? p;
   return !path.split("/").some((seg) => seg === "..");
 }
 

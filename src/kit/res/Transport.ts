@@ -6,25 +6,11 @@ export type FileTransport = (path: string, done: (text: string | null) => void) 
 
 /** Cuts the query and fragment off a request path. */
 export function stripQuery(path: string): string {
-  return path.split(/[?#]/)[0];
+  return path.split(/[?#]/)[0] ?? path;
 }
 
-/** The browser's transport: fetch relative to the page (or a base address). */
-export function fetchTransport(base = ""): FileTransport {
-  return (path, done) => {
-    const f = (globalThis as { fetch?: typeof fetch }).fetch;
-    if (!f) {
-      done(null);
-      return;
-    }
-    f(base + path)
-      .then((r) => (r.ok ? r.text() : null))
-      .then(
-        (t) => done(t),
-        () => done(null),
-      );
-  };
-}
+/** No files at all: every read is missing (a kit that no platform has filled, outside Node). */
+export const noFiles: FileTransport = (_path, done) => done(null);
 
 type FsLike = { readFileSync(p: string, enc: "utf8"): string };
 type PathLike = { resolve(...p: string[]): string; sep: string };

@@ -9,5 +9,5 @@ export { ResourceVersion } from "./ResourceVersion";
 /** Atlas map: picture names → the atlas or file that holds them. */
 export { AtlasMap } from "./AtlasMap";
 /** File transports: disk (Node), fetch (browser), memory (tests). */
-export { MemoryTransport, fetchTransport, nodeFileTransport, stripQuery } from "./Transport";
+export { MemoryTransport, noFiles, nodeFileTransport, stripQuery } from "./Transport";
 export type { FileTransport } from "./Transport";

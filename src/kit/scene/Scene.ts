@@ -277,7 +277,7 @@ export class ScreenManager {
   private static pump(): void {
     // A screen whose build throws opens nothing; the requests after it still open, then the error goes on.
     let failed: { error: unknown } | null = null;
-    while (this.queue.length && this.queue[0].ready) {
+    while (this.queue[0]?.ready) {
       const req = this.queue.shift()!;
       if (!req.json) {
         console.error("scene: cannot open", req.name, "(missing or unreadable scene file)");

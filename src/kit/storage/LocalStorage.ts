@@ -1,5 +1,12 @@
+/** A lasting store of strings by key (the browser's local storage); any call may throw. */
+export interface StringStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
 /**
- * Strings by key, kept in the browser's local storage.
+ * Strings by key, kept in the lasting store the platform gives (the browser's local storage).
  *
  * A browser may refuse its storage (disabled, private mode, over quota) on any call. A write or removal that the
  * browser refused is kept in memory and read from there for the rest of the run, so what was written in this run can
@@ -14,6 +21,14 @@ export class LocalStorage {
   private static unsaved = new Set<string>();
   private static memoryOnly = false;
   private static warned = false;
+  /** The lasting store, as the platform gives it: reading it may throw, as the browser's does when disabled. */
+  private static store: (() => StringStore | null) | null = null;
+
+  /** Keeps this run's strings in `store` (read again at each call), from now on. */
+  static useStore(store: () => StringStore | null): void {
+    LocalStorage.store = store;
+    LocalStorage.memoryOnly = false;
+  }
 
   /** Uses a fresh in-memory store only, ignoring the browser's storage (tests, headless runs). */
   static useMemory(): void {
@@ -47,7 +62,7 @@ export class LocalStorage {
   }
 
   /** Hands one write to the browser; a refused one is kept in memory for the run. */
-  private static save(key: string, write: (store: Storage) => void): void {
+  private static save(key: string, write: (store: StringStore) => void): void {
     const store = LocalStorage.browserStore();
     if (store) {
       try {
@@ -66,11 +81,11 @@ export class LocalStorage {
     );
   }
 
-  private static browserStore(): Storage | null {
-    if (LocalStorage.memoryOnly) return null;
+  private static browserStore(): StringStore | null {
+    if (LocalStorage.memoryOnly || !LocalStorage.store) return null;
     try {
-      // Reading the property itself throws in some browsers when storage is disabled.
-      const s = (globalThis as { localStorage?: Storage }).localStorage;
+      // Reading the store itself throws in some browsers when storage is disabled.
+      const s = LocalStorage.store();
       return s && typeof s.getItem === "function" ? s : null;
     } catch {
       return null;

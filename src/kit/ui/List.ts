@@ -112,8 +112,8 @@ export class List extends Box {
 
   /** The cell that shows item `index` now, or null. */
   getCell(index: number): Node | null {
-    const k = this._cellIndex.indexOf(index);
-    return k >= 0 && this._cells[k].visible ? this._cells[k] : null;
+    const cell = this._cells[this._cellIndex.indexOf(index)];
+    return cell?.visible ? cell : null;
   }
 
   /** The item shown by a cell, by its index. */
@@ -241,7 +241,7 @@ export class List extends Box {
     const first = this.firstRow();
     const py = this.pitchY();
     for (let k = 0; k < this._cells.length; k++) {
-      const cell = this._cells[k];
+      const cell = this._cells[k]!;
       const row = first + Math.floor(k / cols);
       const col = k % cols;
       const index = row * cols + col;

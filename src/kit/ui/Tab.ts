@@ -102,7 +102,7 @@ export class Tab extends Box {
   private onTap(e: KitEvent): void {
     const items = this.items;
     for (let i = items.length - 1; i >= 0; i--) {
-      const it = items[i];
+      const it = items[i]!;
       if (it.visible && it.hitTestPoint(e.stageX, e.stageY)) {
         this.selectedIndex = i;
         return;

@@ -2,6 +2,7 @@ import { Global } from "./Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
 import { QTTMgr } from "../manager/QTTMgr";
 import { Hosts } from "../manager/Hosts";
+import { HostPresence } from "../manager/HostPresence";
 import { GameShare } from "../control/GameShare";
 
 /**
@@ -16,6 +17,8 @@ export class BackendBoot {
   static start(): string {
     // the launch ticket leaves the address bar now, whatever the configuration reply does
     QTTMgr.takeLaunchParams();
+    // which host apps the page runs in, decided once for the whole run
+    HostPresence.decide();
     Hosts.install(GameShare);
     const net = NetWorkMgr.instance();
     const deviceId = net.getUUID();
@@ -27,7 +30,7 @@ export class BackendBoot {
   /** Chain A's callback: the host's open-identifier login where the Ruzuzaraz host is present, else the device's. */
   static login(deviceId: string): void {
     const net = NetWorkMgr.instance();
-    if (QTTMgr.isPresent()) {
+    if (HostPresence.now.qtt) {
       QTTMgr.getDebugStat();
       QTTMgr.login(null, () => net.loginWeb(deviceId, "", ""));
     } else {

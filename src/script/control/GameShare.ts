@@ -19,7 +19,7 @@ export function shareIdOf(reply: BackendReply | null | undefined): unknown {
 export class GameShare {
   /** Where finished share requests go (the host adapter); none outside a host. */
   static host: ((req: ShareRequest) => void) | null = null;
-  /** The host's screen recorder: records, cuts a clip, then calls back; none outside a host. */
+  /** The host's screen recorder: records, cuts a clip, and calls back when the recording is over; none outside a host. */
   static recorder: ((done: () => void) => void) | null = null;
   /** The host's jump to another mini-game ("tt": Toutiao, "wx": WeChat); none outside a host. */
   static navigator: ((host: "tt" | "wx", appId: unknown, position: string) => void) | null = null;
@@ -69,9 +69,28 @@ export class GameShare {
   }
 }
 
-/** Records the screen through the host; without one nothing happens and `done` never runs. */
+/**
+ * Records the screen through the host; `done` runs once when the recording is over, with a clip or without. Without
+ * a recorder to start, `done` runs at once: nothing waits for a recording that never began.
+ */
 export function recordScreen(done: () => void): void {
-  GameShare.recorder?.(done);
+  const recorder = GameShare.recorder;
+  if (!recorder) {
+    done();
+    return;
+  }
+  let over = false;
+  const once = () => {
+    if (over) return;
+    over = true;
+    done();
+  };
+  try {
+    recorder(once);
+  } catch (e) {
+    console.log("Kelvo recording failed", e instanceof Error ? e.message : "");
+    once();
+  }
 }
 
 /** Jumps to another mini-game through the host; without one nothing happens. */

@@ -1,12 +1,12 @@
-import { Kit, Scene } from "../../kit";
+import { Scene } from "../../kit";
 import { QTTMgr } from "../manager/QTTMgr";
-import { TTMgr } from "../manager/TTMgr";
 import { Tips } from "../utils/Tips";
 
 /**
- * The rewarded video behind every reward button. Inside a host app the video is the Ruzuzaraz adapter's, and the
- * reward comes only from a finished video. In a page with no host app at all no video can ever play, so instead of
- * a button that does nothing the player gets the tip "暂无视频" for a moment and the game goes on as it was.
+ * The rewarded video behind every reward button: the Ruzuzaraz adapter's, and the reward comes only from a finished
+ * video. Where the Ruzuzaraz video is not there (no host app, or only the Toutiao or WeChat one) no video can ever
+ * play, so instead of a button that does nothing the player gets the tip "暂无视频" for a moment and the game goes on
+ * as it was.
  *
  * One video at a time: while one is under way every further request asks the host for nothing, so a burst of taps
  * brings one video and at most one reward. A video is under way from the request until the host answers (finished
@@ -22,7 +22,7 @@ export class RewardVideo {
 
   /** Plays the video titled `title`; `granted` runs only when the host reports it finished. */
   static show(title: string, granted: () => void): void {
-    if (!RewardVideo.anyHost()) {
+    if (!RewardVideo.canPlay()) {
       RewardVideo.noVideo();
       return;
     }
@@ -59,9 +59,9 @@ export class RewardVideo {
     return RewardVideo.pending !== null;
   }
 
-  /** Whether the page runs inside any host app: Ruzuzaraz, Toutiao or a WeChat mini-game. */
-  static anyHost(): boolean {
-    return QTTMgr.isPresent() || TTMgr.isPresent() || Kit.onMiniGame;
+  /** Whether the Ruzuzaraz host's rewarded video is there to play. */
+  static canPlay(): boolean {
+    return QTTMgr.hasVideo();
   }
 
   /** The default tip ("暂无视频") over the current screen, closed by name after TIP_MS; a second press keeps one tip. */

@@ -1,3 +1,4 @@
+import { HostPresence } from "./HostPresence";
 import { TTMgr } from "./TTMgr";
 
 /**
@@ -13,25 +14,27 @@ export interface ShareRequest {
 /** The screens' hooks into the host: where shares go, the screen recorder, the jump to another mini-game. */
 export interface HostHooks {
   host: ((req: ShareRequest) => void) | null;
+  /** Records the screen; `done` runs once when the recording is over, with a clip or without. */
   recorder: ((done: () => void) => void) | null;
   navigator: ((host: "tt" | "wx", appId: unknown, position: string) => void) | null;
 }
 
 /**
- * Which host serves the screens' shares, recording and jumps, decided once at start-up from what the page holds:
- * the Toutiao interface (`tt`) takes the shares, the recorder and the home screen's jumps. (The Ruzuzaraz host,
- * `qttGame`, serves login, banner and videos through QTTMgr, which checks for its object itself.) Without a host
- * the hooks stay empty: no share, recording or jump happens and no callback runs.
+ * Which host serves the screens' shares, recording and jumps, from the hosts start-up found (HostPresence): the
+ * Toutiao interface (`tt`) takes the shares, the recorder and the home screen's jumps. (The Ruzuzaraz host,
+ * `qttGame`, serves login, banner and videos through QTTMgr.) Without a host the hooks stay empty: no share or jump
+ * happens and no callback runs; the record button's callback runs at once (see `recordScreen`).
  */
 export class Hosts {
   /** Points the screens' share, recorder and jump hooks at the hosts on the page. Called once, at start-up. */
   static install(hooks: HostHooks): void {
-    if (TTMgr.isPresent()) {
+    if (HostPresence.now.tt) {
       hooks.host = (req) => {
         if (req.kind === "video" && TTMgr.recoderVideoPath) TTMgr.shareRecoder(req.callback, req.query);
         else TTMgr.wxShareGroup("", req.callback, req.query);
       };
-      hooks.recorder = (done) => TTMgr.createGameRecorder(done);
+      // the record button comes back when the recording is over, with a clip or without
+      hooks.recorder = (done) => TTMgr.createGameRecorder(done, done);
       hooks.navigator = (host, appId, position) => {
         if (host === "tt") TTMgr.naviGame(appId, position, () => {});
       };

@@ -28,9 +28,22 @@ export class LaunchData {
   /** The referrer's extra data, parsed when it was JSON text, else as it came. */
   static extraData: unknown = undefined;
 
-  /** Keeps what a show event carries; without referrer extra data the earlier app id and extra data stay. */
+  /**
+   * Keeps what a show event carries; without referrer extra data the earlier app id and extra data stay. The host's
+   * objects are copied into plain ones; a show result that cannot be read (it throws) keeps nothing of this show.
+   */
   static keep(res: ShowResult | null | undefined): void {
-    const r = res && typeof res === "object" ? res : {};
+    let r: ShowResult;
+    try {
+      r = plain(res) ?? {};
+      r.query = plain(r.query);
+      const ref = plain(r.referrerInfo);
+      if (ref) ref.extraData = plain(ref.extraData) ?? ref.extraData;
+      r.referrerInfo = ref ?? r.referrerInfo;
+    } catch {
+      console.log("Kelvo launch data unreadable");
+      r = {};
+    }
     LaunchData.shareTicket = r.shareTicket;
     LaunchData.query = r.query && typeof r.query === "object" ? (r.query as Record<string, unknown>) : undefined;
     LaunchData.shareId = LaunchData.query?.shareId;
@@ -56,4 +69,12 @@ export class LaunchData {
     LaunchData.shareTicket = LaunchData.query = LaunchData.shareId = undefined;
     LaunchData.referrerInfo = LaunchData.referrerAppId = LaunchData.extraData = undefined;
   }
+}
+
+/** A plain copy of an object's own members (for a host's object, which may change or throw later); else undefined. */
+function plain(v: unknown): Record<string, unknown> | undefined {
+  if (v === null || typeof v !== "object") return undefined;
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(v)) out[k] = (v as Record<string, unknown>)[k];
+  return out;
 }

@@ -22,11 +22,11 @@ function wellFormed(s: string): string {
     if (c >= 0xd800 && c <= 0xdbff) {
       const n = i + 1 < s.length ? s.charCodeAt(i + 1) : 0;
       if (n >= 0xdc00 && n <= 0xdfff) {
-        out += s[i] + s[i + 1];
+        out += s.slice(i, i + 2);
         i++;
       } else out += "\ufffd";
     } else if (c >= 0xdc00 && c <= 0xdfff) out += "\ufffd";
-    else out += s[i];
+    else out += s.charAt(i);
   }
   return out;
 }
@@ -349,9 +349,9 @@ export class NetWorkMgr extends Script {
   genUUID(): string {
     const hex = "0123456789abcdef";
     const places: string[] = [];
-    for (let i = 0; i < 36; i++) places.push(hex[Math.floor(Math.random() * 16) & 15]);
+    for (let i = 0; i < 36; i++) places.push(hex.charAt(Math.floor(Math.random() * 16) & 15));
     places[14] = "4";
-    places[19] = hex[(hex.indexOf(places[19]) & 3) | 8];
+    places[19] = hex.charAt((hex.indexOf(places[19]!) & 3) | 8);
     places[8] = places[13] = places[18] = places[23] = "-";
     return places.join("");
   }

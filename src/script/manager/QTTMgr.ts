@@ -1,16 +1,12 @@
-import { Kit } from "../../kit";
+import { Kit, Platform } from "../../kit";
 import { Global } from "../config/Global";
+import { hostCall, hostTry } from "./HostCall";
+import { HostPresence } from "./HostPresence";
 import { NetWorkMgr } from "./NetWorkMgr";
 import { ReplyReader } from "./ReplyReader";
 
-/** What the Ruzuzaraz H5 SDK object offers the game. */
-interface QttGame {
-  showBanner?(): void;
-  hideBanner?(): void;
-  showVideo?(handler: (result?: unknown) => void, options: VideoOptions): void;
-  showHDAD?(options: VideoOptions): void;
-  showHDReward?(options: { rewardtype: number }): void;
-}
+// What the Ruzuzaraz H5 SDK object offers the game: showBanner(), hideBanner(), showVideo(handler, options),
+// showHDAD(options), showHDReward({ rewardtype }). Every call goes through the adapters' one call guard.
 
 interface VideoOptions {
   gametype: number;
@@ -24,7 +20,8 @@ type Callback = (() => void) | null | undefined;
 /**
  * Adapter to the Ruzuzaraz host's H5 game SDK (`qttGame` on the page): launch parameters, the open-identifier
  * login, the banner and the rewarded video. Without the host object every operation but `getDebugStat` returns at
- * once without calling back.
+ * once without calling back. A host call that throws, or a member that is missing or no function, is a failed call
+ * with one console line; it never throws into the game.
  */
 export class QTTMgr {
   /** The launch parameters; the ticket is a credential and is never written to the console. */
@@ -35,14 +32,18 @@ export class QTTMgr {
     return NetWorkMgr.instance().BASE_URL_WEB + "/qtt/getUserInfo";
   }
 
-  private static host(): QttGame | null {
-    const h = (globalThis as { qttGame?: unknown }).qttGame;
-    return h !== null && (typeof h === "object" || typeof h === "function") ? (h as QttGame) : null;
+  private static host() {
+    return HostPresence.object("qtt");
   }
 
   /** Whether the host's SDK object is on the page. */
   static isPresent(): boolean {
-    return QTTMgr.host() !== null;
+    return HostPresence.now.qtt;
+  }
+
+  /** Whether the host's rewarded video is there to play (the SDK object with its `showVideo`). */
+  static hasVideo(): boolean {
+    return HostPresence.now.qttVideo;
   }
 
   /**
@@ -75,7 +76,7 @@ export class QTTMgr {
   static takeLaunchParams(): void {
     if (QTTMgr.launchRead) return;
     QTTMgr.launchRead = true;
-    const loc = (globalThis as { location?: Location }).location;
+    const loc = Platform.page.address();
     if (!loc) return;
     const search = String(loc.search ?? "");
     const hash = String(loc.hash ?? "");
@@ -116,13 +117,7 @@ export class QTTMgr {
   }
 
   private static replaceAddress(address: string): void {
-    const history = (globalThis as { history?: History }).history;
-    if (!history || typeof history.replaceState !== "function") return;
-    try {
-      history.replaceState(history.state, "", address);
-    } catch {
-      // the address stays as it is
-    }
+    Platform.page.replaceAddress(address);
   }
 
   /**
@@ -173,47 +168,49 @@ export class QTTMgr {
   /** Shows the host's banner, then sets the height of its page element once that element exists. */
   static showBanner(): void {
     const h = QTTMgr.host();
-    if (!h || typeof h.showBanner !== "function") return;
-    h.showBanner();
+    if (!h) return;
+    if (!hostTry("qtt", h, "showBanner").ok) return;
     Kit.timer.loop(100, QTTMgr, QTTMgr.fixBannerHeight);
   }
 
   private static fixBannerHeight(): void {
-    const doc = (globalThis as { document?: Document }).document;
-    const found = doc && typeof doc.getElementsByClassName === "function" ? doc.getElementsByClassName("adContent") : null;
-    if (!found || found.length === 0) return;
-    (found[0] as HTMLElement).style.height = "100";
+    const found = Platform.page.byClass("adContent");
+    if (found.length === 0) return;
+    found[0].style.height = "100px";
     Kit.timer.clearAll(QTTMgr);
   }
 
   static hideBanner(): void {
-    const h = QTTMgr.host();
-    if (!h || typeof h.hideBanner !== "function") return;
-    h.hideBanner();
+    hostCall("qtt", QTTMgr.host(), "hideBanner");
   }
 
   /**
    * Plays a rewarded video. A result of 1 (or "1") runs `callback`, anything else `failCallback`; whichever way the
-   * host reports, once per call, at the start of the next kit frame.
+   * host reports, once per call, at the start of the next kit frame. A call the host fails (it throws, or has no
+   * `showVideo`) is a video that did not finish: `failCallback`, at the start of the next kit frame.
    */
   static showVideo(title: string, callback: Callback, failCallback: Callback = null): void {
     const h = QTTMgr.host();
-    if (!h || typeof h.showVideo !== "function") return;
+    if (!h) return;
     const options = QTTMgr.videoOptions(title, callback, failCallback);
-    h.showVideo(options.callback, options);
+    QTTMgr.ask(h, "showVideo", options, options.callback, options);
   }
 
   /** Asks the host for an interactive ad with the video options; its result follows the video's rule. */
   static showHDAD(title: string, callback: Callback, failCallback: Callback = null): void {
     const h = QTTMgr.host();
-    if (!h || typeof h.showHDAD !== "function") return;
-    h.showHDAD(QTTMgr.videoOptions(title, callback, failCallback));
+    if (!h) return;
+    const options = QTTMgr.videoOptions(title, callback, failCallback);
+    QTTMgr.ask(h, "showHDAD", options, options);
   }
 
   static showHDReward(): void {
-    const h = QTTMgr.host();
-    if (!h || typeof h.showHDReward !== "function") return;
-    h.showHDReward({ rewardtype: 1 });
+    hostCall("qtt", QTTMgr.host(), "showHDReward", { rewardtype: 1 });
+  }
+
+  /** A video call: when the host fails it, the video's handler gets no result (a video that did not finish). */
+  private static ask(h: object, name: string, options: VideoOptions, ...args: unknown[]): void {
+    if (!hostTry("qtt", h, name, ...args).ok) options.callback();
   }
 
   private static videoOptions(title: string, callback: Callback, failCallback: Callback): VideoOptions {

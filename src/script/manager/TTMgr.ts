@@ -1,21 +1,32 @@
 import { Kit } from "../../kit";
 import { Global } from "../config/Global";
-import { DeployEnv } from "./DeployEnv";
+import {
+  accountSetting,
+  given,
+  type HostObject,
+  hostCall,
+  hostLog,
+  hostTry,
+  isObject,
+  later,
+  logOutcome,
+  member,
+  num,
+  openIdLogin,
+  settle,
+  why,
+} from "./HostCall";
+import { HostPresence } from "./HostPresence";
 import { LaunchData } from "./LaunchData";
 import type { NaviExtraData, ShowResult } from "./LaunchData";
 import { NetWorkMgr } from "./NetWorkMgr";
-import { ReplyReader } from "./ReplyReader";
 import { Tips } from "../utils/Tips";
 import type { ShareTemplate } from "./BackendTypes";
 
-/** An operation of a host object: it takes whatever it is given. */
-type HostFn = (this: unknown, ...args: unknown[]) => unknown;
 /** A game callback the host's outcome runs, without arguments. */
 type Done = () => void;
 /** The share card's callback: the share-back judgement (0 or 1), or nothing when it runs on its timer. */
 type ShareDone = (result?: unknown) => void;
-/** A host object or option bag as the game sees it: members may be missing or of any type. */
-type HostObject = Record<string, unknown>;
 
 /** The share card query of the host menu's share: type 1, no share id. */
 const MENU_QUERY = "type=1&id=&position=BTN_SHARE";
@@ -24,32 +35,9 @@ const MENU_QUERY = "type=1&id=&position=BTN_SHARE";
  * An ad-unit or template setting of the Toutiao account (`VITE_TT_…`): lowercase letters and digits of a fixed
  * length. A value of another form is refused with a console line naming the setting, and the default is used.
  */
-function accountSetting(name: string, fallback: string): string {
-  const v = DeployEnv.text(name);
-  if (v === undefined) return fallback;
-  if (new RegExp(`^[a-z0-9]{${fallback.length}}$`).test(v)) return v;
-  console.warn(`sorvin setting ${name} refused: it must be ${fallback.length} lowercase letters and digits`);
-  return fallback;
-}
-
-function isObject(v: unknown): v is HostObject {
-  return v !== null && (typeof v === "object" || typeof v === "function");
-}
-
-/** A short text for a host's failure report (its errMsg when it gives one); never the whole object. */
-function why(res: unknown): string {
-  const msg = isObject(res) ? res.errMsg : undefined;
-  return typeof msg === "string" ? msg : "";
-}
-
-/** A value that counts as given: not absent and not empty text. */
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== "";
-}
-
-/** A number as given, or NaN for anything else (so every comparison with it is false). */
-function num(v: unknown): number {
-  return typeof v === "number" ? v : Number.NaN;
+function ttSetting(name: string, fallback: string): string {
+  const n = fallback.length;
+  return accountSetting(name, new RegExp(`^[a-z0-9]{${n}}$`), `${n} lowercase letters and digits`, fallback);
 }
 
 /**
@@ -61,12 +49,12 @@ function num(v: unknown): number {
  */
 export class TTMgr {
   // ---- account settings (build time) ----
-  static ID_BANNER: string = accountSetting("VITE_TT_ID_BANNER", "qv0banner000000001");
-  static ID_VIDEO: string = accountSetting("VITE_TT_ID_VIDEO", "qv0video0000000001");
+  static ID_BANNER: string = ttSetting("VITE_TT_ID_BANNER", "qv0banner000000001");
+  static ID_VIDEO: string = ttSetting("VITE_TT_ID_VIDEO", "qv0video0000000001");
   /** A second rewarded-video unit; no operation plays it. */
-  static ID_VIDEO_01: string = accountSetting("VITE_TT_ID_VIDEO_01", "qv0video00000000002");
+  static ID_VIDEO_01: string = ttSetting("VITE_TT_ID_VIDEO_01", "qv0video00000000002");
   /** The host's template for video shares. */
-  static templateId: string = accountSetting("VITE_TT_TEMPLATE_ID", "qv0template0000001");
+  static templateId: string = ttSetting("VITE_TT_TEMPLATE_ID", "qv0template0000001");
   /** Banner height in screen points, with the screen height it goes with. */
   static readonly _bannerHeight = 87;
   static readonly _clientHeight = 667;
@@ -98,58 +86,32 @@ export class TTMgr {
   // ---- the host object ----
 
   private static host(): HostObject | null {
-    const h = (globalThis as { tt?: unknown }).tt;
-    return isObject(h) ? h : null;
+    return HostPresence.object("tt");
   }
 
   /** Whether the Toutiao interface is on the page. */
   static isPresent(): boolean {
-    return TTMgr.host() !== null;
+    return HostPresence.now.tt;
   }
 
-  /** Calls `name` on a host object; a missing operation or a throw is logged and gives undefined. */
+  /** Calls `name` on a host object through the adapters' one call guard. */
   private static call(owner: HostObject | null | undefined, name: string, ...args: unknown[]): unknown {
-    if (!owner) return undefined;
-    const fn = owner[name];
-    if (typeof fn !== "function") {
-      console.log(`Kelvo tt: no ${name}`);
-      return undefined;
-    }
-    try {
-      return (fn as HostFn).apply(owner, args);
-    } catch (e) {
-      console.log(`Kelvo tt: ${name} failed`, e instanceof Error ? e.message : "");
-      return undefined;
-    }
+    return hostCall("tt", owner, name, ...args);
   }
 
   /** A handler for the host: the game's work runs at the start of the next kit frame. */
   private static event<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void {
-    return (...a: A) => Kit.post(() => fn(...a));
+    return later(fn);
   }
 
   /** A handler that only logs (a host outcome the game does not act on). */
   private static log(what: string): (res?: unknown) => void {
-    return (res?: unknown) => console.log(`Kelvo tt: ${what}`, why(res));
+    return logOutcome("tt", what);
   }
 
-  /**
-   * Calls `name` on `owner` and follows its outcome: a returned promise settles it; a call that returns anything
-   * else counts as done; a missing operation or a throw counts as failed.
-   */
+  /** Calls `name` on `owner` and follows its outcome (a promise, a plain return, or a failed call). */
   private static settle(owner: HostObject, name: string, ok: () => void, bad: (e?: unknown) => void): void {
-    const fn = owner[name];
-    let result: unknown;
-    try {
-      if (typeof fn !== "function") throw new Error(`no ${name}`);
-      result = (fn as HostFn).call(owner);
-    } catch (e) {
-      console.log(`Kelvo tt: ${name} failed`, e instanceof Error ? e.message : "");
-      bad(e);
-      return;
-    }
-    if (isObject(result) && typeof result.then === "function") (result.then as HostFn).call(result, TTMgr.event(ok), TTMgr.event(bad));
-    else ok();
+    settle("tt", owner, name, ok, bad, true);
   }
 
   // ---- shares ----
@@ -252,17 +214,37 @@ export class TTMgr {
 
   // ---- recorder ----
 
+  /** How long a recording may go without its stop before it counts as ended without a clip (the limit is 30 s). */
+  static readonly RECORD_GIVE_UP_MS = 35_000;
+
   /**
    * Records the screen (30 s at most), asks for two clip marks, and stops at the second mark's success; the stop cuts
-   * the last 10 seconds, keeps the clip's path and calls back. A failed cut keeps the earlier clip.
+   * the last 10 seconds, keeps the clip's path and calls `callback`. A failed cut keeps the earlier clip. `over` runs
+   * instead when the recording ends without a new clip: no recorder (none, a throw, not an object), a start that
+   * fails, a recorder error, a failed cut, a clip without a path, or no stop within RECORD_GIVE_UP_MS. Exactly one of
+   * the two runs per recording (none when a later recording takes over).
    */
-  static createGameRecorder(callback?: Done | null): void {
+  static createGameRecorder(callback?: Done | null, over?: Done | null): void {
     const tt = TTMgr.host();
-    if (!tt) return;
+    if (!tt) {
+      over?.();
+      return;
+    }
     const rec = TTMgr.call(tt, "getGameRecorderManager");
-    if (!isObject(rec)) return;
+    if (!isObject(rec)) {
+      hostLog("tt", "no recorder");
+      over?.();
+      return;
+    }
+    const id = ++TTMgr._recording;
     TTMgr._recordDone = callback ?? undefined;
-    TTMgr.call(rec, "start", { duration: 30 });
+    TTMgr._recordOver = over ?? undefined;
+    Kit.timer.clear(TTMgr, TTMgr.giveUpRecording);
+    if (!hostTry("tt", rec, "start", { duration: 30 }).ok) {
+      TTMgr.endRecording(id, false);
+      return;
+    }
+    Kit.timer.once(TTMgr.RECORD_GIVE_UP_MS, TTMgr, TTMgr.giveUpRecording);
     // the recorder keeps its handlers: give them once per recorder, the stop handler serving the latest recording
     if (TTMgr._recorder !== rec) {
       TTMgr._recorder = rec;
@@ -274,7 +256,14 @@ export class TTMgr {
       TTMgr.call(rec, "onStart", TTMgr.log("recording"));
       TTMgr.call(rec, "onPause", TTMgr.log("recording paused"));
       TTMgr.call(rec, "onResume", TTMgr.log("recording resumed"));
-      TTMgr.call(rec, "onError", TTMgr.log("recorder error"));
+      TTMgr.call(
+        rec,
+        "onError",
+        TTMgr.event((res: unknown) => {
+          hostLog("tt", "recorder error", why("tt", res));
+          TTMgr.endRecording(TTMgr._recording, false);
+        }),
+      );
     }
     const clipIndexList: unknown[] = [];
     clipIndexList.push(TTMgr.call(rec, "recordClip", { timeRange: [5, 0], success: TTMgr.log("clip mark"), fail: TTMgr.log("clip mark failed") }));
@@ -287,22 +276,47 @@ export class TTMgr {
     );
   }
 
-  private static cutClip(rec: HostObject, res: unknown): void {
+  /** The number of the latest recording, and what ends it: `callback` with a clip, `over` without. */
+  private static _recording = 0;
+  private static _recordOver: Done | undefined = undefined;
+
+  /** Ends recording `id` (when it is still the latest one under way): with a clip or without. */
+  private static endRecording(id: number, clip: boolean): void {
+    if (id !== TTMgr._recording) return;
     const done = TTMgr._recordDone;
-    TTMgr.call(rec, "clipVideo", {
-      path: isObject(res) ? res.videoPath : undefined,
+    const over = TTMgr._recordOver;
+    TTMgr._recordDone = TTMgr._recordOver = undefined;
+    Kit.timer.clear(TTMgr, TTMgr.giveUpRecording);
+    if (clip) done?.();
+    else over?.();
+  }
+
+  private static giveUpRecording(): void {
+    hostLog("tt", "recording never stopped");
+    TTMgr.endRecording(TTMgr._recording, false);
+  }
+
+  private static cutClip(rec: HostObject, res: unknown): void {
+    const id = TTMgr._recording;
+    const cut = hostTry("tt", rec, "clipVideo", {
+      path: member("tt", res, "videoPath"),
       timeRange: [10, 0],
       success: TTMgr.event((r: unknown) => {
-        const path = isObject(r) ? r.videoPath : undefined;
+        const path = member("tt", r, "videoPath");
         if (typeof path !== "string" || path === "") {
-          console.log("Kelvo tt: clip without a path");
+          hostLog("tt", "clip without a path");
+          TTMgr.endRecording(id, false);
           return;
         }
         TTMgr.recoderVideoPath = path;
-        done?.();
+        TTMgr.endRecording(id, true);
       }),
-      fail: TTMgr.log("clip failed"),
+      fail: TTMgr.event((r: unknown) => {
+        hostLog("tt", "clip failed", why("tt", r));
+        TTMgr.endRecording(id, false);
+      }),
     });
+    if (!cut.ok) TTMgr.endRecording(id, false);
   }
 
   // ---- jump ----
@@ -318,18 +332,14 @@ export class TTMgr {
       version: Global.version,
       position: pos,
     };
-    try {
-      (tt.navigateToMiniProgram as HostFn)({
-        appId,
-        path: "",
-        extraData,
-        envVersion: "release",
-        success: TTMgr.event(() => callback?.()),
-        fail: TTMgr.log("jump failed"),
-      });
-    } catch (e) {
-      console.log("Kelvo tt: jump failed", e instanceof Error ? e.message : "");
-    }
+    TTMgr.call(tt, "navigateToMiniProgram", {
+      appId,
+      path: "",
+      extraData,
+      envVersion: "release",
+      success: TTMgr.event(() => callback?.()),
+      fail: TTMgr.log("jump failed"),
+    });
   }
 
   /** The player's backend user id, 0 before login. */
@@ -347,7 +357,7 @@ export class TTMgr {
     TTMgr.call(tt, "login", {
       force: false,
       success: TTMgr.event((res: unknown) => {
-        const code = isObject(res) ? res.code : undefined;
+        const code = member("tt", res, "code");
         if (!given(code)) return;
         const net = NetWorkMgr.instance();
         const query = NetWorkMgr.buildQuery([
@@ -356,12 +366,7 @@ export class TTMgr {
           ["channelId", Global.channelId],
           ["version", Global.version],
         ]);
-        net.httpUtil(net.BASE_URL_WEB + "/toutiao/jscode2session?" + query, (text) =>
-          ReplyReader.run("tt login", () => {
-            const openid = ReplyReader.member(ReplyReader.parse(text), "openid");
-            if (given(openid) && openid !== 0) NetWorkMgr.instance().loginWeb(openid, "", "");
-          }),
-        );
+        net.httpUtil(net.BASE_URL_WEB + "/toutiao/jscode2session?" + query, (text) => openIdLogin("tt", "tt login", text, ""));
       }),
       fail: TTMgr.log("login failed"),
     });
@@ -448,8 +453,8 @@ export class TTMgr {
     const tt = TTMgr.host();
     if (!tt) return;
     const info = TTMgr.call(tt, "getSystemInfoSync");
-    const ww = isObject(info) ? num(info.windowWidth) : Number.NaN;
-    const wh = isObject(info) ? num(info.windowHeight) : Number.NaN;
+    const ww = num(member("tt", info, "windowWidth"));
+    const wh = num(member("tt", info, "windowHeight"));
     if (!Number.isFinite(ww) || !Number.isFinite(wh)) {
       console.log("Kelvo tt: no window size for the banner");
       return;
@@ -457,40 +462,45 @@ export class TTMgr {
     let w = 200;
     if (TTMgr._bannerAd) TTMgr.call(TTMgr._bannerAd, "destroy");
     TTMgr._bannerAd = undefined;
+    const banner = TTMgr.call(tt, "createBannerAd", { adUnitId: TTMgr.ID_BANNER, style: { width: w, top: wh - (w * 9) / 16 } });
+    if (!isObject(banner)) return;
+    TTMgr._bannerAd = banner;
+    let style: HostObject = {};
     try {
-      const banner = (tt.createBannerAd as HostFn)({ adUnitId: TTMgr.ID_BANNER, style: { width: w, top: wh - (w * 9) / 16 } });
-      if (!isObject(banner)) return;
-      TTMgr._bannerAd = banner;
       if (!isObject(banner.style)) banner.style = {};
-      const style = banner.style as HostObject;
+      style = isObject(banner.style) ? banner.style : style;
       style.left = (ww - w) / 2;
-      TTMgr.call(
-        banner,
-        "onResize",
-        TTMgr.event((size: unknown) => {
-          const width = isObject(size) ? num(size.width) : Number.NaN;
-          if (!Number.isFinite(width) || width === w) return;
-          w = width;
+    } catch (e) {
+      hostLog("tt", "banner not placed", e instanceof Error ? e.message : "");
+    }
+    TTMgr.call(
+      banner,
+      "onResize",
+      TTMgr.event((size: unknown) => {
+        const width = num(member("tt", size, "width"));
+        if (!Number.isFinite(width) || width === w) return;
+        w = width;
+        try {
           style.top = wh - (w * 9) / 16;
           style.left = (ww - w) / 2;
-        }),
-      );
-      TTMgr.call(
-        banner,
-        "onError",
-        TTMgr.event((err: unknown) => NetWorkMgr.instance().adClick(TTMgr.ID_BANNER, isObject(err) ? err.errCode : undefined)),
-      );
-      TTMgr.call(
-        banner,
-        "onLoad",
-        TTMgr.event(() => {
-          NetWorkMgr.instance().adClick(TTMgr.ID_BANNER, 1);
-          TTMgr.settle(banner, "show", () => {}, TTMgr.log("banner show failed"));
-        }),
-      );
-    } catch (e) {
-      console.log("Kelvo tt: banner failed", e instanceof Error ? e.message : "");
-    }
+        } catch {
+          hostLog("tt", "banner not placed");
+        }
+      }),
+    );
+    TTMgr.call(
+      banner,
+      "onError",
+      TTMgr.event((err: unknown) => NetWorkMgr.instance().adClick(TTMgr.ID_BANNER, member("tt", err, "errCode"))),
+    );
+    TTMgr.call(
+      banner,
+      "onLoad",
+      TTMgr.event(() => {
+        NetWorkMgr.instance().adClick(TTMgr.ID_BANNER, 1);
+        TTMgr.settle(banner, "show", () => {}, TTMgr.log("banner show failed"));
+      }),
+    );
   }
 
   static hideBanner(): void {
@@ -517,7 +527,7 @@ export class TTMgr {
         // a close ends what the show armed: a second close report grants nothing again
         TTMgr.videoCallback = TTMgr.videoFailcallback = undefined;
         const net = NetWorkMgr.instance();
-        if (isObject(res) && res.isEnded) {
+        if (member("tt", res, "isEnded")) {
           ok?.();
           net.adClose(TTMgr.ID_VIDEO, 1, seconds);
         } else {
@@ -579,8 +589,8 @@ export class TTMgr {
     if (!tt) return;
     TTMgr.call(tt, "getSetting", {
       success: TTMgr.event((res: unknown) => {
-        const auth = isObject(res) ? res.authSetting : undefined;
-        callback(isObject(auth) && auth["scope.userInfo"] === true);
+        const auth = member("tt", res, "authSetting");
+        callback(member("tt", auth, "scope.userInfo") === true);
       }),
       fail: TTMgr.log("settings failed"),
     });

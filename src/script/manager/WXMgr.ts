@@ -1,6 +1,7 @@
 import { Kit, Script } from "../../kit";
 import { Global } from "../config/Global";
-import { DeployEnv } from "./DeployEnv";
+import { accountSetting, given, type HostObject, hostCall, hostLog, isObject, later, member, openIdLogin, pageGlobal, settle } from "./HostCall";
+import { HostPresence } from "./HostPresence";
 import { LaunchData, type NaviExtraData, type ShowResult } from "./LaunchData";
 import { MusicMgr } from "./MusicMgr";
 import { NetWorkMgr } from "./NetWorkMgr";
@@ -15,106 +16,20 @@ export interface OpenDataMessage {
   isLoad: boolean;
 }
 
-/** The host's banner object. */
-interface WxBanner {
-  style?: { realWidth?: number; realHeight?: number; top?: number; left?: number; width?: number };
-  onResize?(fn: (size: unknown) => void): void;
-  onError?(fn: (err: unknown) => void): void;
-  show?(): unknown;
-  hide?(): unknown;
-  destroy?(): void;
-}
-
-/** The host's rewarded video object of one ad unit. */
-interface WxVideo {
-  load?(): unknown;
-  show?(): unknown;
-  onClose?(fn: (res?: { isEnded?: unknown } | null) => void): void;
-  offClose?(fn?: unknown): void;
-  onError?(fn: (err: unknown) => void): void;
-}
-
-/** What the WeChat mini-game interface offers the game. */
-interface WxHost {
-  postMessage?(msg: OpenDataMessage): void;
-  navigateToMiniProgram?(o: {
-    appId: unknown;
-    path: string;
-    extraData: NaviExtraData;
-    envVersion: string;
-    success?: () => void;
-    fail?: (e?: unknown) => void;
-  }): void;
-  login?(o: { success?: (res?: { code?: unknown }) => void; fail?: (e?: unknown) => void }): void;
-  request?(o: {
-    url: string;
-    dataType: string;
-    data: Record<string, unknown>;
-    success?: (res?: { data?: unknown }) => void;
-    fail?: (e?: unknown) => void;
-  }): void;
-  updateShareMenu?(o: { withShareTicket: boolean; success?: () => void; fail?: (e?: unknown) => void }): void;
-  shareAppMessage?(o: { title: unknown; query: string; imageUrl: unknown }): void;
-  onShow?(fn: (res?: ShowResult) => void): void;
-  onHide?(fn: () => void): void;
-  createBannerAd?(o: { adUnitId: string; style: { left: number; top: number; width: number } }): WxBanner;
-  createRewardedVideoAd?(o: { adUnitId: string }): WxVideo;
-  setUserCloudStorage?(o: { KVDataList: Array<{ key: string; value: string }>; success?: (r?: unknown) => void; fail?: (e?: unknown) => void }): void;
-  setStorage?(o: unknown): unknown;
-  getStorage?(o: unknown): unknown;
-  getStorageSync?(key: unknown): unknown;
-}
-
 /** The form of a WeChat ad unit: the prefix and 16 lowercase hexadecimal digits. */
 const AD_UNIT = /^adunit-[0-9a-f]{16}$/;
 
 /** An ad unit build setting (VITE_WX_<name>); a value not in the ad-unit form is refused and the default is used. */
 function adUnit(name: string, fallback: string): string {
-  const setting = "VITE_WX_" + name;
-  const v = DeployEnv.text(setting);
-  if (v === undefined) return fallback;
-  if (!AD_UNIT.test(v)) {
-    console.warn(`sorvin setting ${setting} refused: it must be "adunit-" followed by 16 lowercase hex digits`);
-    return fallback;
-  }
-  return v;
-}
-
-/** Not absent, null or the empty text. */
-function given(v: unknown): boolean {
-  return v !== undefined && v !== null && v !== "";
-}
-
-/** Whether a host call's result is a promise-like object. */
-function thenable(v: unknown): v is { then(ok: (x?: unknown) => void, fail: (e?: unknown) => void): unknown } {
-  return v !== null && (typeof v === "object" || typeof v === "function") && typeof (v as { then?: unknown }).then === "function";
-}
-
-/**
- * Runs a host operation that ends in success or failure: a returned promise decides; a plain return counts as
- * success, a throw as failure.
- */
-function settle(call: () => unknown, ok: () => void, fail: (e?: unknown) => void): void {
-  let r: unknown;
-  try {
-    r = call();
-  } catch (e) {
-    fail(e);
-    return;
-  }
-  if (thenable(r))
-    r.then(
-      () => ok(),
-      (e) => fail(e),
-    );
-  else ok();
+  return accountSetting("VITE_WX_" + name, AD_UNIT, '"adunit-" followed by 16 lowercase hex digits', fallback);
 }
 
 /**
  * Adapter to the WeChat mini-game interface (`wx`). Its WeChat operations act only when the kit says the page runs
  * as a WeChat mini-game (`Kit.onMiniGame`); otherwise they return at once without calling the host, reporting or
  * calling back. The storage pass-throughs do not look at the flag. Host events reach the game at the start of the
- * next kit frame. Never attached to a node.
+ * next kit frame. Every host call goes through the adapters' one call guard: a member that is missing, no function
+ * or throws is a failed call with one console line, never an exception into a screen. Never attached to a node.
  */
 export class WXMgr extends Script {
   // ---- ad units (settings of the maker's host account) ----
@@ -146,7 +61,7 @@ export class WXMgr extends Script {
   static MyGiftNum = 0;
 
   /** The banner on screen, if any. */
-  static _bannerAd: WxBanner | null = null;
+  static _bannerAd: HostObject | null = null;
   /** The card share's callback, kept for the share-back judgement at the next return to the foreground. */
   static _callback: ((result: number) => void) | null | undefined = null;
   /** Whole seconds at the last move to the background; none before the first. */
@@ -169,35 +84,32 @@ export class WXMgr extends Script {
   }
 
   /** The host object while the page runs as a WeChat mini-game; null otherwise. */
-  private static host(): WxHost | null {
+  private static host(): HostObject | null {
     if (!Kit.onMiniGame) return null;
-    return WXMgr.rawHost();
+    return HostPresence.object("wx");
   }
 
-  private static rawHost(): WxHost | null {
-    const h = (globalThis as { wx?: unknown }).wx;
-    return h !== null && (typeof h === "object" || typeof h === "function") ? (h as WxHost) : null;
+  private static rawHost(): HostObject | null {
+    return pageGlobal("wx", "wx");
   }
 
   /** The canvas the host's open data context draws on, while the page runs as a WeChat mini-game. */
   static sharedCanvas(): unknown {
     if (!Kit.onMiniGame) return null;
-    const c = (globalThis as { sharedCanvas?: unknown }).sharedCanvas;
+    const c = pageGlobal("wx", "sharedCanvas");
     return c !== null && typeof c === "object" ? c : null;
   }
 
   /** A host event handler that runs its work at the start of the next kit frame. */
   private static later<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
-    return (...args: A) => Kit.post(() => fn(...args));
+    return later(fn);
   }
 
   // ---- open data context ----
 
   /** Posts one message to the open data context: type, url "", data, isLoad false, in that order. */
   static postMessage(type: string, data: unknown): void {
-    const wx = WXMgr.host();
-    if (!wx || typeof wx.postMessage !== "function") return;
-    wx.postMessage({ type, url: "", data, isLoad: false });
+    hostCall("wx", WXMgr.host(), "postMessage", { type, url: "", data, isLoad: false });
   }
 
   /** The ranking closed: its drawing is cleared. */
@@ -214,21 +126,24 @@ export class WXMgr extends Script {
   private static resizeShared(): void {
     const canvas = WXMgr.sharedCanvas() as { width?: number; height?: number } | null;
     if (canvas) {
-      canvas.width = 750;
-      canvas.height = 1334;
+      try {
+        canvas.width = 750;
+        canvas.height = 1334;
+      } catch {
+        hostLog("wx", "shared canvas not sized");
+      }
     }
-    const k = Kit.stage.displayScale;
-    WXMgr.postMessage("resizeShared", { width: 750, height: 1334, matrix: { a: k, b: 0, c: 0, d: k, tx: 0, ty: 0 } });
+    const s = Kit.stage;
+    const k = s.displayScale;
+    WXMgr.postMessage("resizeShared", { width: 750, height: 1334, matrix: { a: k, b: 0, c: 0, d: k, tx: s.clientLeft, ty: s.clientTop } });
   }
 
   /** Writes one record to the player's cloud storage of the host; the outcome is only logged. */
   static setUserCloudStorage(key: string, value: string): void {
-    const wx = WXMgr.host();
-    if (!wx || typeof wx.setUserCloudStorage !== "function") return;
-    wx.setUserCloudStorage({
+    hostCall("wx", WXMgr.host(), "setUserCloudStorage", {
       KVDataList: [{ key, value }],
-      success: () => console.log("Kelvo cloud record saved"),
-      fail: () => console.log("Kelvo cloud record not saved"),
+      success: () => hostLog("wx", "cloud record saved"),
+      fail: () => hostLog("wx", "cloud record not saved"),
     });
   }
 
@@ -237,22 +152,19 @@ export class WXMgr extends Script {
   /** Jumps to another mini-program with the attribution data; `callback` runs on the host's success. */
   static naviGame(pos: unknown, appId: unknown, callback: () => void): void {
     const wx = WXMgr.host();
-    if (!wx || typeof wx.navigateToMiniProgram !== "function") return;
+    if (!wx) return;
     const rec = NetWorkMgr.instance()._userInfo as { userId?: unknown } | undefined;
     const userId = rec && typeof rec === "object" && given(rec.userId) ? rec.userId : 0;
     const extraData: NaviExtraData = { gameId: Global.gameId, userId, channelId: Global.channelId, version: Global.version, position: pos };
-    try {
-      wx.navigateToMiniProgram({
-        appId,
-        path: "",
-        extraData,
-        envVersion: "release",
-        success: WXMgr.later(() => callback()),
-        fail: () => {},
-      });
-    } catch {
-      // the jump did not happen: nothing changes
-    }
+    // a failed jump changes nothing
+    hostCall("wx", wx, "navigateToMiniProgram", {
+      appId,
+      path: "",
+      extraData,
+      envVersion: "release",
+      success: WXMgr.later(() => callback()),
+      fail: () => {},
+    });
   }
 
   // ---- weekly key ----
@@ -283,10 +195,9 @@ export class WXMgr extends Script {
     if (!wx) return;
     this.onShow();
     this.onHide();
-    if (typeof wx.login !== "function") return;
-    wx.login({
-      success: WXMgr.later((res?: { code?: unknown }) => {
-        const code = res && typeof res === "object" ? res.code : undefined;
+    hostCall("wx", wx, "login", {
+      success: WXMgr.later((res?: unknown) => {
+        const code = member("wx", res, "code");
         if (given(code)) this.getOpenid(code);
       }),
       fail: () => {},
@@ -295,31 +206,23 @@ export class WXMgr extends Script {
 
   /** Asks for the open identifier through the host's request and logs in at the backend with it. */
   getOpenid(jscode: unknown, _success: unknown = null): void {
-    const wx = WXMgr.host();
-    if (!wx || typeof wx.request !== "function") return;
-    wx.request({
+    hostCall("wx", WXMgr.host(), "request", {
       url: NetWorkMgr.instance().BASE_URL_WEB + "/weixin/jscode2session",
       dataType: "json",
       data: { gameId: Global.gameId, jscode, channelId: Global.channelId },
-      success: WXMgr.later((res?: { data?: unknown }) =>
-        ReplyReader.run("wx openid", () => {
-          let data = ReplyReader.member(res, "data");
-          if (typeof data === "string") data = ReplyReader.parse(data);
-          const openid = ReplyReader.member(data, "openid");
-          if (given(openid)) NetWorkMgr.instance().loginWeb(openid, "", 0);
-        }),
-      ),
+      success: WXMgr.later((res?: unknown) => {
+        if (!isObject(res)) ReplyReader.run("wx openid", () => ReplyReader.member(res, "data"));
+        else openIdLogin("wx", "wx openid", member("wx", res, "data"), 0);
+      }),
       fail: () => {},
     });
   }
 
   /** The host login, then the open identifier through the backend client, then the backend login. */
   static WXlogin(): void {
-    const wx = WXMgr.host();
-    if (!wx || typeof wx.login !== "function") return;
-    wx.login({
-      success: WXMgr.later((res?: { code?: unknown }) => {
-        const code = res && typeof res === "object" ? res.code : undefined;
+    hostCall("wx", WXMgr.host(), "login", {
+      success: WXMgr.later((res?: unknown) => {
+        const code = member("wx", res, "code");
         if (!given(code)) return;
         const net = NetWorkMgr.instance();
         const query = NetWorkMgr.buildQuery([
@@ -327,12 +230,7 @@ export class WXMgr extends Script {
           ["jscode", code],
           ["channelId", Global.channelId],
         ]);
-        net.httpUtil(net.BASE_URL_WEB + "/weixin/jscode2session?" + query, (text) =>
-          ReplyReader.run("wx login", () => {
-            const openid = ReplyReader.member(ReplyReader.parse(text), "openid");
-            if (given(openid)) NetWorkMgr.instance().loginWeb(openid, "", "");
-          }),
-        );
+        net.httpUtil(net.BASE_URL_WEB + "/weixin/jscode2session?" + query, (text) => openIdLogin("wx", "wx login", text, ""));
       }),
     });
   }
@@ -350,10 +248,10 @@ export class WXMgr extends Script {
     const conf = NetWorkMgr.instance().getConf();
     if (!conf) return;
     const t = TTMgr.pickTemplate();
-    if (!t || typeof wx.updateShareMenu !== "function") return;
-    wx.updateShareMenu({
+    if (!t) return;
+    hostCall("wx", wx, "updateShareMenu", {
       withShareTicket: true,
-      success: WXMgr.later(() => wx.shareAppMessage?.({ title: t.title, query, imageUrl: t.img })),
+      success: WXMgr.later(() => hostCall("wx", wx, "shareAppMessage", { title: t.title, query, imageUrl: t.img })),
       fail: () => {},
     });
   }
@@ -362,9 +260,7 @@ export class WXMgr extends Script {
 
   /** Registers the show handler: share-back judgement, launch data, entry attribution. */
   onShow(): void {
-    const wx = WXMgr.host();
-    if (!wx || typeof wx.onShow !== "function") return;
-    wx.onShow((res?: ShowResult) => {
+    hostCall("wx", WXMgr.host(), "onShow", (res?: ShowResult) => {
       const at = Math.floor(WXMgr.now() / 1000);
       Kit.post(() => this.shown(res, at));
     });
@@ -372,9 +268,7 @@ export class WXMgr extends Script {
 
   /** Registers the hide handler: the time the game went to the background, taken at once. */
   onHide(): void {
-    const wx = WXMgr.host();
-    if (!wx || typeof wx.onHide !== "function") return;
-    wx.onHide(() => {
+    hostCall("wx", WXMgr.host(), "onHide", () => {
       WXMgr._leaveTime = Math.floor(WXMgr.now() / 1000);
     });
   }
@@ -430,72 +324,69 @@ export class WXMgr extends Script {
     if (!wx) return;
     if (!Global.BannerChange) WXMgr.remakeBanner(wx);
     const b = WXMgr._bannerAd;
-    if (b && typeof b.show === "function") {
-      try {
-        const r = b.show();
-        if (thenable(r))
-          r.then(
-            () => {},
-            () => console.log("Kelvo banner not shown"),
-          );
-      } catch {
-        console.log("Kelvo banner not shown");
-      }
-    }
+    if (b)
+      settle(
+        "wx",
+        b,
+        "show",
+        () => {},
+        () => hostLog("wx", "banner not shown"),
+      );
     Kit.timer.once(1000 * 30, WXMgr, WXMgr.showBanner);
   }
 
   /** Destroys the banner held and makes a new one; when making it fails, no banner is held until the next run. */
-  private static remakeBanner(wx: WxHost): void {
+  private static remakeBanner(wx: HostObject): void {
     const old = WXMgr._bannerAd;
     WXMgr._bannerAd = null;
-    if (old) {
-      try {
-        old.destroy?.();
-      } catch {
-        // the old banner is dropped all the same
-      }
-    }
-    if (typeof wx.createBannerAd !== "function") return;
-    try {
-      const banner = wx.createBannerAd({ adUnitId: WXMgr.ID_BANNER, style: { left: 0, top: 76, width: 200 } });
-      if (!banner || typeof banner !== "object") return;
-      banner.onResize?.(WXMgr.later(() => WXMgr.placeBanner(banner)));
-      banner.onError?.(() => console.log("Kelvo banner error"));
-      WXMgr._bannerAd = banner;
-    } catch {
-      console.log("Kelvo banner not made");
-    }
+    // the old banner is dropped all the same
+    if (old && member("wx", old, "destroy") !== undefined) hostCall("wx", old, "destroy");
+    const banner = hostCall("wx", wx, "createBannerAd", { adUnitId: WXMgr.ID_BANNER, style: { left: 0, top: 76, width: 200 } });
+    if (!isObject(banner)) return;
+    WXMgr.optional(
+      banner,
+      "onResize",
+      WXMgr.later(() => WXMgr.placeBanner(banner)),
+    );
+    WXMgr.optional(banner, "onError", () => hostLog("wx", "banner error"));
+    WXMgr._bannerAd = banner;
+  }
+
+  /** Calls an operation the host may leave out: a missing one is passed over quietly, a throwing one is logged. */
+  private static optional(owner: HostObject, name: string, ...args: unknown[]): unknown {
+    if (member("wx", owner, name) === undefined) return undefined;
+    return hostCall("wx", owner, name, ...args);
   }
 
   /** Bottom centre of the page, 40 points higher on screens more than twice as tall as wide. */
-  private static placeBanner(banner: WxBanner): void {
-    const style = banner.style;
-    if (!style) return;
-    const rw = Number(style.realWidth);
-    const rh = Number(style.realHeight);
+  private static placeBanner(banner: HostObject): void {
+    const style = member("wx", banner, "style");
+    if (!isObject(style)) return;
+    const rw = Number(member("wx", style, "realWidth"));
+    const rh = Number(member("wx", style, "realHeight"));
     if (!Number.isFinite(rw) || !Number.isFinite(rh)) return;
     const cw = Kit.stage.clientWidth;
     const ch = Kit.stage.clientHeight;
     WXMgr._bannerHeight = rh;
     WXMgr._clientHeight = ch;
-    style.top = ch - rh - (ch / cw > 2 ? 40 : 0);
-    style.left = (cw - rw) / 2;
+    try {
+      style.top = ch - rh - (ch / cw > 2 ? 40 : 0);
+      style.left = (cw - rw) / 2;
+    } catch {
+      hostLog("wx", "banner not placed");
+    }
   }
 
   /** Hides the banner held; the cycle goes on and its next run shows a new one. */
   static hideBanner(): void {
     if (!WXMgr.host() || !WXMgr._bannerAd) return;
-    try {
-      const r = WXMgr._bannerAd.hide?.();
-      if (thenable(r))
-        r.then(
-          () => {},
-          () => {},
-        );
-    } catch {
-      // nothing to hide
-    }
+    settle(
+      "wx",
+      WXMgr._bannerAd,
+      "hide",
+      () => {},
+      () => {},
+    );
   }
 
   // ---- rewarded video ----
@@ -509,19 +400,12 @@ export class WXMgr extends Script {
     const wx = WXMgr.host();
     if (!wx) return;
     NetWorkMgr.instance().adClick(id, 1);
-    if (typeof wx.createRewardedVideoAd !== "function") return;
-    let video: WxVideo;
-    try {
-      video = wx.createRewardedVideoAd({ adUnitId: id });
-    } catch {
-      console.log("Kelvo video not made");
-      return;
-    }
-    if (!video || typeof video !== "object") return;
-    video.offClose?.();
+    const video = hostCall("wx", wx, "createRewardedVideoAd", { adUnitId: id });
+    if (!isObject(video)) return;
+    WXMgr.optional(video, "offClose");
     if (!WXMgr.watched.has(video)) {
       WXMgr.watched.add(video);
-      video.onError?.(() => console.log("Kelvo video error"));
+      WXMgr.optional(video, "onError", () => hostLog("wx", "video error"));
     }
     MusicMgr.muteAll();
     let failed = false;
@@ -531,22 +415,16 @@ export class WXMgr extends Script {
       MusicMgr.soundAll();
       err?.();
     });
-    settle(
-      () => video.load?.(),
-      () =>
-        settle(
-          () => video.show?.(),
-          () => {},
-          fail,
-        ),
-      fail,
-    );
-    video.onClose?.(
-      WXMgr.later((res?: { isEnded?: unknown } | null) => {
+    settle("wx", video, "load", () => settle("wx", video, "show", () => {}, fail), fail);
+    hostCall(
+      "wx",
+      video,
+      "onClose",
+      WXMgr.later((res?: unknown) => {
         const seconds = Math.floor((WXMgr.now() - started) / 1000);
         MusicMgr.soundAll();
         const net = NetWorkMgr.instance();
-        if (res === undefined || res === null || (typeof res === "object" && res.isEnded === true)) {
+        if (res === undefined || res === null || (isObject(res) && member("wx", res, "isEnded") === true)) {
           callback();
           net.adClose(id, 1, seconds);
         } else {
@@ -559,18 +437,15 @@ export class WXMgr extends Script {
   // ---- storage pass-throughs (no flag test) ----
 
   setStorage(o: unknown): void {
-    const wx = WXMgr.rawHost();
-    if (wx && typeof wx.setStorage === "function") wx.setStorage(o);
+    hostCall("wx", WXMgr.rawHost(), "setStorage", o);
   }
 
   getStorage(o: unknown): void {
-    const wx = WXMgr.rawHost();
-    if (wx && typeof wx.getStorage === "function") wx.getStorage(o);
+    hostCall("wx", WXMgr.rawHost(), "getStorage", o);
   }
 
   getStorageSync(key: unknown): unknown {
-    const wx = WXMgr.rawHost();
-    return wx && typeof wx.getStorageSync === "function" ? wx.getStorageSync(key) : undefined;
+    return hostCall("wx", WXMgr.rawHost(), "getStorageSync", key);
   }
 }
 

@@ -8,13 +8,28 @@ import { Kit, List, type Node, Dialog } from "../../kit";
  * - "bottom": moved down by the extra height (pieces that sit on the bottom edge);
  * - "middle": moved down by half the extra height (the screen's main content stays centred);
  * - "floor": as "bottom", and on stages shorter than the design moved up as well (pieces that must stay on screen).
- * Stages shorter than the design (4:3 tablets) keep the design layout, but for "fill" boxes and lists, whose bottom
- * edge still follows the stage's (so a list can be scrolled to its end), and "floor" pieces.
+ * - "band": a footer that covers the bottom band a banner may lie over (its design height, or the band if taller).
+ * Stages shorter than the design (a hair on 16:9 phones) keep the design layout, but for "fill" boxes and lists, whose
+ * bottom edge still follows the stage's (so a list can be scrolled to its end), and "floor" pieces.
+ *
+ * The host's banner lies over the page's bottom, BANNER_CSS_HEIGHT CSS pixels high: `bannerBand()` stage lines. A node
+ * with the property `bannerSlack` (the design lines it leaves free below it, down to the stage's bottom or to the
+ * bottom piece under it) keeps clear of that band: "fill", "bottom" and "floor" nodes end that much higher where the
+ * band is taller than their slack, "middle" nodes move down less (or up) so that they stay above the bottom pieces.
  */
-export type StageFitMode = "cover" | "fill" | "bottom" | "middle" | "floor";
+export type StageFitMode = "cover" | "fill" | "bottom" | "middle" | "floor" | "band";
+
+/** The height the game gives the host's banner at the page's bottom, in CSS pixels (QTTMgr sets it: "100px"). */
+export const BANNER_CSS_HEIGHT = 100;
+
+/** Stage lines at the stage's bottom that the banner covers: its CSS height at the stage's scale. */
+export function bannerBand(): number {
+  return BANNER_CSS_HEIGHT / Kit.stage.displayScale;
+}
 
 interface FitNode extends Node {
   stageFit?: StageFitMode;
+  bannerSlack?: number;
   /** The node's design place and size, taken the first time it is fitted. */
   _fitBase?: { x: number; y: number; w: number; h: number };
 }
@@ -68,6 +83,9 @@ export class StageFit {
     n._fitBase ??= { x: n.x, y: n.y, w: n.width, h: n.height };
     const base = n._fitBase;
     const extra = Math.max(0, diff);
+    const slack = Number(n.bannerSlack);
+    // how far down the node may move and stay clear of the banner's band (negative: it must go up)
+    const limit = Number.isFinite(slack) ? diff + slack - bannerBand() : Number.POSITIVE_INFINITY;
     switch (n.stageFit) {
       case "cover": {
         const h = base.h + extra;
@@ -78,18 +96,24 @@ export class StageFit {
         break;
       }
       case "fill":
-        n.height = Math.max(0, base.h + diff);
+        n.height = Math.max(0, base.h + Math.min(diff, limit));
         if (n instanceof List) n.refresh();
         break;
       case "bottom":
-        n.y = base.y + extra;
+        n.y = base.y + Math.min(extra, limit);
         break;
       case "middle":
-        n.y = base.y + extra / 2;
+        n.y = base.y + Math.min(extra / 2, limit);
         break;
       case "floor":
-        n.y = base.y + diff;
+        n.y = base.y + Math.min(diff, limit);
         break;
+      case "band": {
+        const h = Math.max(base.h, bannerBand());
+        n.height = h;
+        n.y = base.y + base.h + diff - h;
+        break;
+      }
     }
   }
 }

@@ -15,7 +15,7 @@ export class BonusAddBall extends Script {
   /** Set when the descent took the item off at the losing row. */
   outofContainer = false;
   /** Straight up, up-left, up-right (y grows downward). */
-  pointArr = [
+  readonly pointArr: readonly { readonly x: number; readonly y: number }[] = [
     { x: 0, y: -1 },
     { x: -1, y: -1 },
     { x: 1, y: -1 },
@@ -107,8 +107,9 @@ export class BonusAddBall extends Script {
   /** Sends the touching ball straight up (1/4), up-left (1/2) or up-right (1/4) at its own speed. */
   randomDir(ballCollider: { owner?: Node }): void {
     this._activated = true;
+    // 0, 1 or 2: an index of pointArr's three directions
     const i = Math.round(Math.random() * 2);
-    const p = this.pointArr[i];
+    const p = this.pointArr[i]!;
     const len = Math.sqrt(p.x * p.x + p.y * p.y);
     const ball = ballCollider.owner?.getComponent(Ball);
     if (ball) ball.randomDir({ x: p.x / len, y: p.y / len });

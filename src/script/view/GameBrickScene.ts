@@ -3,7 +3,7 @@ import { GameBrickControl } from "../control/GameBrickControl";
 import { PlaySlot } from "../control/PlaySlot";
 import { LevelControl } from "../control/LevelControl";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { StageFit } from "../utils/StageFit";
+import { bannerBand, StageFit } from "../utils/StageFit";
 
 /** Space kept between the power-up bar and what lies above and below it. */
 const BAR_GAP = 6;
@@ -66,10 +66,22 @@ export class GameBrickScene extends Scene {
     GameBrickScene.instance = this;
     this._control = this.getComponent(GameBrickControl);
     this._gamecontainer = this.panGame ? this.panGame.getChildByName("gamecontainer") : null;
-    // the backdrop covers the whole stage, however tall; the field itself is fitted once, below
+    // the backdrop covers the whole stage, however tall; the field itself is fitted below, and again on a new height
     StageFit.follow(this);
     this.fitLayout();
+    this._fittedFor = Kit.stage.height;
     Kit.timer.frameLoop(1, this, this.keepLauncherOnStage);
+    Kit.timer.frameLoop(1, this, this.followStage);
+  }
+
+  /** The stage height the field was last fitted to. */
+  private _fittedFor = 0;
+
+  /** Fits the field again as soon as the stage height changes (a window resized, a device turned), volley or not. */
+  private followStage(): void {
+    if (Kit.stage.height === this._fittedFor) return;
+    this._fittedFor = Kit.stage.height;
+    this.fitLayout();
   }
 
   private readonly _launcherAt = new Point();
@@ -91,7 +103,11 @@ export class GameBrickScene extends Scene {
     }
   }
 
-  /** Moves the field down by 70 % of the screen height beyond 9:16 (up on wider screens), once. */
+  /**
+   * Moves the field down by 70 % of the screen height beyond 9:16 (up on wider screens). The top wall's lower face is
+   * the board's top edge, but never above the row of the score, the star bar and the pause and explain buttons: where
+   * that row lies over the board (16:9 screens) the balls turn under it.
+   */
   fitLayout(): void {
     const W = Kit.stage.clientWidth;
     const H = Kit.stage.clientHeight;
@@ -100,9 +116,19 @@ export class GameBrickScene extends Scene {
     if (this.ground) this.ground.y = d + 1006;
     if (this.wallleft) this.wallleft.y = d + 5;
     if (this.wallright) this.wallright.y = d + 5;
-    if (this.walltop) this.walltop.y = d + 13;
+    if (this.walltop) this.walltop.y = Math.max(d + 13, this.headBottom());
     this.placeBar();
   }
+
+  /** Where the row of the score, the star bar and the pause and explain buttons ends. */
+  private headBottom(): number {
+    let bottom = 0;
+    for (const n of [this.btnPause, this.btnExplain, this.boxStar, this.labScore]) if (n) bottom = Math.max(bottom, n.y + n.height);
+    return bottom;
+  }
+
+  /** The design places of the bar and the recall button, taken the first time they are placed. */
+  private _barBase: { barX: number; barY: number; recallX: number; recallY: number } | null = null;
 
   /**
    * The power-up bar sits above the board, between the row of the score, the star bar and the pause and explain
@@ -110,30 +136,64 @@ export class GameBrickScene extends Scene {
    * moved down); scaled down a little if need be. Otherwise it keeps its place under the ground line, centred, with
    * the recall button under it. The recall button takes the bar's place under the ground line when the bar goes
    * above the board, and stands beside the bar at the right where the stage ends too soon to hold it under the bar.
+   * Under the ground line both keep above the band a banner may cover at the stage's bottom: where the bar's place
+   * reaches into it, the bar goes up to just under the launcher's count, with the recall button beside it, the two
+   * scaled down together to end above the band.
    */
   placeBar(): void {
     const bar = this.topBtns;
     const box = this._gamecontainer;
-    if (!bar || !box || !this.panGame) return;
+    const pan = this.panGame;
+    if (!bar || !box || !pan) return;
     const recall = this.btnRecycle && this.btnRecycle.parent === bar.parent ? this.btnRecycle : null;
-    let headBottom = 0;
-    for (const n of [this.btnPause, this.btnExplain, this.boxStar, this.labScore]) if (n) headBottom = Math.max(headBottom, n.y + n.height);
-    const boardTop = this.panGame.y + box.y;
+    this._barBase ??= { barX: bar.x, barY: bar.y, recallX: recall?.x ?? 0, recallY: recall?.y ?? 0 };
+    const base = this._barBase;
+    bar.scale(1, 1);
+    bar.pos(base.barX, base.barY);
+    if (recall) {
+      recall.scale(1, 1);
+      recall.pos(base.recallX, base.recallY);
+    }
+    const headBottom = this.headBottom();
+    const boardTop = pan.y + box.y;
     const room = boardTop - headBottom - 2 * BAR_GAP;
     const scale = Math.min(1, room / bar.height);
     if (scale >= BAR_MIN_SCALE) {
-      const barY = bar.y;
       bar.scale(scale, scale);
       bar.x = (this.width - bar.width * scale) / 2;
-      bar.y = headBottom + BAR_GAP + (room - bar.height * scale) / 2 - this.panGame.y;
-      if (recall) recall.y = barY + (bar.height - recall.height) / 2;
+      bar.y = headBottom + BAR_GAP + (room - bar.height * scale) / 2 - pan.y;
+      if (recall) recall.y = base.barY + (bar.height - recall.height) / 2;
       return;
     }
-    if (recall && this.panGame.y + recall.y + recall.height > Kit.stage.height) {
+    const clear = Kit.stage.height - bannerBand() - BAR_GAP;
+    if (pan.y + bar.y + bar.height > clear) {
+      const top = Math.min(pan.y + bar.y, this.launcherCountBottom() + BAR_GAP);
+      const free = clear - top;
+      // the bar and the recall button side by side in one row, at one scale, centred together
+      const rowWidth = bar.width + (recall ? BAR_GAP + recall.width : 0);
+      const k = Math.min(1, free / bar.height, (this.width - 2 * BAR_GAP) / rowWidth);
+      bar.scale(k, k);
+      bar.x = (this.width - rowWidth * k) / 2;
+      bar.y = top + (free - bar.height * k) / 2 - pan.y;
+      if (recall) {
+        recall.scale(k, k);
+        recall.x = bar.x + (bar.width + BAR_GAP) * k;
+        recall.y = top + (free - recall.height * k) / 2 - pan.y;
+      }
+      return;
+    }
+    if (recall && pan.y + recall.y + recall.height > clear) {
       recall.x = this.width - recall.width - BAR_GAP;
       recall.y = bar.y + (bar.height - recall.height) / 2;
       bar.x = recall.x - BAR_GAP - bar.width;
     }
+  }
+
+  /** Where the launcher's ball count under the ground line ends, in stage lines. */
+  private launcherCountBottom(): number {
+    const count = this.shooter?.getChildByName("numLabel");
+    if (!this.shooter || !count) return (this.ground?.y ?? 1006) + 32;
+    return this.shooter.localToGlobal(new Point(0, count.y + count.height), true).y;
   }
 
   /** level: 1-based level number, or -1 (or less) for endless mode. */
@@ -153,6 +213,7 @@ export class GameBrickScene extends Scene {
 
   override onDisable(): void {
     Kit.timer.clear(this, this.keepLauncherOnStage);
+    Kit.timer.clear(this, this.followStage);
     NetWorkMgr.instance().gameEnd();
   }
 
