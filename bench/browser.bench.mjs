@@ -1,8 +1,11 @@
 #!/usr/bin/env node
-// Browser benchmark: an endless game in headless Chromium, nine rows on the board (bricks made lasting), 300 balls
-// kept in flight (a ball back on the ground is sent up again), for 10 s. Prints the times between frames the page saw and the kit's frame
-// (game work and drawing) per frame. Needs the served build (QUARVEL_BASE_URL) and Chromium (QUARVEL_CHROMIUM), as
-// tools/bench.mjs gives them.
+// Browser benchmark: the time between animation frames of a blank page and of the game, side by side, in headless
+// Chromium (software drawing) at device pixel ratios 1, 2 and 3 on a 390 × 844 window: the idle home screen, the
+// level map while it scrolls, and the game screen during a volley of 100 balls (and 300, a stress figure). Also the
+// kit's own frame (game work and the drawing calls, inside the animation-frame callback), how many frames left the
+// canvas as it was, and the bytes of pictures and of their sized copies on each screen. Needs the served build
+// (QUARVEL_BASE_URL) and Chromium (QUARVEL_CHROMIUM), as tools/bench.mjs gives them.
+//   node bench/browser.bench.mjs [--frames N] [--ratios 1,2,3]
 import { chromium } from "playwright-core";
 import { launchOptions, NO_CHROMIUM } from "../tools/chromium.mjs";
 
@@ -16,100 +19,224 @@ if (!exe) {
   console.log(`  skipped. ${NO_CHROMIUM}`);
   process.exit(0);
 }
-const BALLS = 300;
-const SECONDS = 10;
+const args = process.argv.slice(2);
+const opt = (name, dflt) => {
+  const i = args.indexOf(name);
+  return i >= 0 && args[i + 1] !== undefined ? args[i + 1] : dflt;
+};
+/** Frames measured per row. */
+const FRAMES = Math.max(30, Number(opt("--frames", "240")) || 240);
+const RATIOS = opt("--ratios", "1,2,3")
+  .split(",")
+  .map(Number)
+  .filter((r) => r > 0);
+const WIDTH = 390;
+const HEIGHT = 844;
+/** The goal: the game within this much of the blank page's median and p90. */
+const WITHIN = 0.1;
 
-const browser = await chromium.launch(launchOptions(exe));
-try {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 });
-  const own = new URL(base).origin;
-  await context.route(
-    (u) => u.origin !== own && (u.protocol === "http:" || u.protocol === "https:"),
-    (r) => r.fulfill({ status: 200, contentType: "text/plain", headers: { "Access-Control-Allow-Origin": "*" }, body: "" }),
-  );
-  const page = await context.newPage();
-  await page.goto(`${base}/`);
-  await page.waitForFunction(
-    () => window.__quarvel?.screen() === "HomeScene.scene" && window.__quarvel.drawn["HomeScene.scene"] !== undefined,
-    null,
-    { timeout: 60_000 },
-  );
-  // the endless button, tapped where it shows
-  const at = await page.evaluate(() => {
-    const q = window.__quarvel;
-    // the screen's layout variables are fields of its root
-    const btn = q.topScreen().btnEndless;
-    const g = btn.localToGlobal({ x: btn.width / 2, y: btn.height / 2 }, true);
-    return q.toPage(g.x, g.y);
-  });
-  await page.mouse.click(at.x, at.y);
-  await page.waitForFunction(() => window.__quarvel?.screen() === "GameScene.scene", null, { timeout: 30_000 });
-  await page.waitForFunction(() => window.__quarvel.topScreen()?.components?.some((c) => Array.isArray(c._balls)), null, { timeout: 30_000 });
-  // eight more rounds of rows (the board as after some rounds), then the balls
-  const result = await page.evaluate(
-    async ([balls, seconds]) => {
+/**
+ * In the page: times between `frames` animation frames, and the kit's frame times over them (when the kit is there);
+ * `each` (a function's source) runs at the start of every frame of ours.
+ */
+async function measure(page, frames, each = null) {
+  return page.evaluate(
+    async ([n, eachSrc]) => {
       const q = window.__quarvel;
-      const Kit = q.Kit;
-      const ctrl = q.topScreen().components.find((c) => Array.isArray(c._balls));
-      const wait = (ms) => new Promise((r) => setTimeout(r, ms));
-      for (let i = 0; i < 8; i++) {
-        ctrl.blockMoveDown(null);
-        ctrl.itemMoveDown();
-        await wait(700);
-        ctrl.addLine();
-      }
-      // bricks that never break, so that the board stays full while it is measured
-      for (const b of ctrl._blocks) {
-        const blk = b?.components?.find((c) => "shape" in c && "level" in c);
-        if (blk && blk.level > 0) blk.level += 1e9;
-      }
-      let seed = 7;
-      const rnd = () => {
-        seed = (seed * 16807) % 2147483647;
-        return seed / 2147483647;
-      };
-      const launch = () => {
-        const a = ((-172 + 164 * rnd()) * Math.PI) / 180;
-        ctrl.shoot(1, { x: Math.cos(a), y: Math.sin(a) }, { x: 20 + 710 * rnd(), y: ctrl.shooter.y - 20 });
-        ctrl._gameStat = "start";
-      };
-      // the kit's frame, timed; balls back on the ground go up again at the start of each frame
+      const step = eachSrc ? new Function("q", "k", eachSrc) : null;
       const work = [];
-      const realFrame = Kit.frame.bind(Kit);
-      Kit.frame = (dt) => {
-        for (let i = ctrl._balls.length - 1; i >= 0; i--) if (!ctrl._balls[i].parent) ctrl._balls.splice(i, 1);
-        while (ctrl._balls.length < balls) launch();
-        const t = performance.now();
-        realFrame(dt);
-        work.push(performance.now() - t);
-      };
+      const Kit = q?.Kit;
+      const realFrame = Kit ? Kit.frame : null;
+      if (Kit)
+        Kit.frame = function (...a) {
+          const t = performance.now();
+          const r = realFrame.apply(this, a);
+          work.push(performance.now() - t);
+          return r;
+        };
+      const skipped0 = q?.renderer ? q.renderer.framesSkipped : 0;
       const gaps = [];
-      let last = 0;
       await new Promise((resolve) => {
-        const start = performance.now();
+        let last = 0;
+        let k = 0;
         const tick = (now) => {
           if (last) gaps.push(now - last);
           last = now;
-          if (now - start < seconds * 1000) requestAnimationFrame(tick);
+          if (step) step(q, k);
+          k++;
+          if (gaps.length < n) requestAnimationFrame(tick);
           else resolve();
         };
         requestAnimationFrame(tick);
       });
-      Kit.frame = realFrame;
-      return { gaps, work, bricks: ctrl._blocks.filter((b) => b?.parent).length, inFlight: ctrl._balls.filter((b) => b.parent).length };
+      if (Kit) Kit.frame = realFrame;
+      const r = q?.renderer;
+      return {
+        gaps,
+        work,
+        skipped: r ? r.framesSkipped - skipped0 : 0,
+        pictureMB: r ? r.pictures.pictureBytes / 1048576 : 0,
+        copyMB: r ? r.pictures.copyBytes / 1048576 : 0,
+        copies: r ? r.pictures.copyCount : 0,
+        layerMB: r ? r.layerBytes / 1048576 : 0,
+        budgetMB: r ? r.pictures.budget / 1048576 : 0,
+      };
     },
-    [BALLS, SECONDS],
+    [frames, each],
   );
-  const stats = (xs) => {
-    const s = [...xs].sort((a, b) => a - b);
-    const q = (p) => s[Math.min(s.length - 1, Math.floor(p * s.length))];
-    return `mean ${(s.reduce((a, b) => a + b, 0) / s.length).toFixed(2)} ms, p95 ${q(0.95).toFixed(2)} ms, max ${s[s.length - 1].toFixed(2)} ms`;
-  };
-  const late = result.gaps.filter((g) => g > 1000 / 60 + 4).length;
-  console.log(`  endless board in headless Chromium (375 × 667 at 2×): ${result.bricks} bricks, ${result.inFlight} balls in flight, ${SECONDS} s`);
-  console.log(`  time between frames: ${stats(result.gaps)} over ${result.gaps.length} frames; ${late} later than 20.7 ms`);
-  console.log(`  the kit's frame (game work and drawing): ${stats(result.work)}`);
-  await context.close();
+}
+
+const quantile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  return s[Math.min(s.length - 1, Math.floor(p * s.length))];
+};
+const median = (xs) => quantile(xs, 0.5);
+const ms = (v) => v.toFixed(1).padStart(5);
+
+async function tapField(page, field) {
+  const at = await page.evaluate((f) => {
+    const q = window.__quarvel;
+    const btn = q.topScreen()[f];
+    const g = btn.localToGlobal({ x: btn.width / 2, y: btn.height / 2 }, true);
+    return q.toPage(g.x, g.y);
+  }, field);
+  await page.mouse.click(at.x, at.y);
+}
+
+async function waitScreen(page, name) {
+  await page.waitForFunction((n) => window.__quarvel?.screen() === n && window.__quarvel.drawn[n] !== undefined, name, { timeout: 60_000 });
+}
+
+// Each frame of the level-map row: the list scrolls 9 design pixels further, back and forth over its length.
+const SCROLL = `
+  const list = q.topScreen().list;
+  const max = list.maxScrollY;
+  const span = Math.max(1, Math.min(max, 3000));
+  const t = (k * 9) % (2 * span);
+  list.setScroll(max - (t < span ? t : 2 * span - t));
+`;
+
+// The game screen, endless: eight more rounds of rows, bricks that never break (the board stays full), then balls
+// kept in flight, those back on the ground sent up again at the start of each frame.
+async function startVolley(page) {
+  await page.evaluate(async () => {
+    const q = window.__quarvel;
+    const ctrl = q.topScreen().components.find((c) => Array.isArray(c._balls));
+    const wait = (ms) => new Promise((r) => setTimeout(r, ms));
+    for (let i = 0; i < 8; i++) {
+      ctrl.blockMoveDown(null);
+      ctrl.itemMoveDown();
+      await wait(700);
+      ctrl.addLine();
+    }
+    for (const b of ctrl._blocks) {
+      const blk = b?.components?.find((c) => "shape" in c && "level" in c);
+      if (blk && blk.level > 0) blk.level += 1e9;
+    }
+    let seed = 7;
+    const rnd = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    window.__volley = { ctrl, balls: 0 };
+    const launch = () => {
+      const a = ((-172 + 164 * rnd()) * Math.PI) / 180;
+      ctrl.shoot(1, { x: Math.cos(a), y: Math.sin(a) }, { x: 20 + 710 * rnd(), y: ctrl.shooter.y - 20 });
+      ctrl._gameStat = "start";
+    };
+    const Kit = q.Kit;
+    const realFrame = Kit.frame;
+    Kit.frame = function (...a) {
+      const v = window.__volley;
+      for (let i = ctrl._balls.length - 1; i >= 0; i--) if (!ctrl._balls[i].parent) ctrl._balls.splice(i, 1);
+      while (ctrl._balls.length < v.balls) launch();
+      return realFrame.apply(this, a);
+    };
+  });
+}
+
+async function setBalls(page, n) {
+  await page.evaluate(async (k) => {
+    window.__volley.balls = k;
+    // the balls spread over the board before the figures are taken
+    await new Promise((r) => setTimeout(r, 1500));
+  }, n);
+}
+
+const browser = await chromium.launch(launchOptions(exe));
+/** @type {Array<{ ratio: number, row: string, blank: number[], game: Awaited<ReturnType<typeof measure>>, stress: boolean }>} */
+const rows = [];
+try {
+  for (const ratio of RATIOS) {
+    const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: ratio });
+    const own = new URL(base).origin;
+    await context.route(
+      (u) => u.origin !== own && (u.protocol === "http:" || u.protocol === "https:"),
+      (r) => r.fulfill({ status: 200, contentType: "text/plain", headers: { "Access-Control-Allow-Origin": "*" }, body: "" }),
+    );
+    // the blank page: nothing but the frame loop that measures, alone in the browser (before and after the game's page)
+    const blankPage = await context.newPage();
+    await blankPage.goto("about:blank");
+    const blankGaps = (await measure(blankPage, FRAMES)).gaps;
+    await blankPage.close();
+    const mine = [];
+
+    const page = await context.newPage();
+    await page.goto(`${base}/`);
+    await waitScreen(page, "HomeScene.scene");
+    await page.waitForTimeout(1000);
+    mine.push({ row: "home, idle", game: await measure(page, FRAMES), stress: false });
+
+    await tapField(page, "btnStart");
+    await waitScreen(page, "LevelScene.scene");
+    await page.waitForTimeout(1000);
+    mine.push({ row: "level map, scrolling", game: await measure(page, FRAMES, SCROLL), stress: false });
+
+    await page.goto(`${base}/`);
+    await waitScreen(page, "HomeScene.scene");
+    await tapField(page, "btnEndless");
+    await page.waitForFunction(() => window.__quarvel?.screen() === "GameScene.scene", null, { timeout: 30_000 });
+    await page.waitForFunction(() => window.__quarvel.topScreen()?.components?.some((c) => Array.isArray(c._balls)), null, {
+      timeout: 30_000,
+    });
+    await startVolley(page);
+    for (const balls of [100, 300]) {
+      await setBalls(page, balls);
+      mine.push({ row: `game, volley of ${balls} balls`, game: await measure(page, FRAMES), stress: balls > 100 });
+    }
+    await page.close();
+    const again = await context.newPage();
+    await again.goto("about:blank");
+    blankGaps.push(...(await measure(again, FRAMES)).gaps);
+    for (const m of mine) rows.push({ ratio, blank: blankGaps, ...m });
+    await context.close();
+  }
 } finally {
   await browser.close();
 }
+
+console.log(`  headless Chromium, ${WIDTH} × ${HEIGHT}, ${FRAMES} frames per row; times between animation frames, median / p90 (ms)`);
+console.log(`  work: the kit's frame inside the animation-frame callback; kept: frames that left the canvas as it was`);
+console.log(`  MB: the pictures' own bitmaps + their sized copies (bounded to the budget, least recently drawn dropped) + the
+  layer that holds what frames begin with alike (one canvas of the canvas's size)`);
+console.log("");
+console.log("  ratio  row                          blank page     game           goal  work med/p90   kept  pictures + copies + layer (MB)");
+let missed = 0;
+for (const r of rows) {
+  const bm = median(r.blank);
+  const bp = quantile(r.blank, 0.9);
+  const gm = median(r.game.gaps);
+  const gp = quantile(r.game.gaps, 0.9);
+  const ok = gm <= bm * (1 + WITHIN) && gp <= bp * (1 + WITHIN);
+  if (!ok && !r.stress) missed++;
+  const goal = r.stress ? "(stress)" : ok ? "met" : "MISSED";
+  const work = r.game.work.length ? `${ms(median(r.game.work))} /${ms(quantile(r.game.work, 0.9))}` : "     -";
+  console.log(
+    `  ${String(r.ratio).padStart(5)}  ${r.row.padEnd(27)}  ${ms(bm)} /${ms(bp)}  ${ms(gm)} /${ms(gp)}  ${goal.padEnd(8)}  ${work}  ${String(r.game.skipped).padStart(4)}  ${r.game.pictureMB.toFixed(1)} + ${r.game.copyMB.toFixed(1)} + ${r.game.layerMB.toFixed(1)} (${r.game.copies} copies, budget ${r.game.budgetMB.toFixed(0)})`,
+  );
+}
+console.log("");
+console.log(
+  `  goal (game within ${WITHIN * 100} % of the blank page's median and p90, the 300-ball row aside): ${missed === 0 ? "met on every row" : `missed on ${missed} row(s)`}`,
+);

@@ -245,6 +245,9 @@ async function walkScreens(shape: Shape, check: boolean, seen?: Record<string, P
   await tapNode(page, ["btnExplain"]);
   await waitForScreen(page, "PropExplain.scene");
   await shot("explain");
+  // the close button lies near the button that opened the dialog: a tap there within a double tap's time of that
+  // one is its second tap, which the screens refuse (the walk can reach this point that soon on a fast page)
+  await page.waitForTimeout(350); // the screens take a double tap as 300 ms and 60 stage pixels at most
   await tapNode(page, ["btnClose"]);
   await waitForScreen(page, "GameScene.scene");
 

@@ -93,8 +93,7 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
   const screens = options.screens ?? openScreens;
   const drawn: Record<string, number> = {};
   const draw = (): void => {
-    renderer.render(Kit.stage);
-    if (Physics.debugDraw) Physics.paintDebug(renderer);
+    renderer.render(Kit.stage, Physics.debugDraw ? (p) => Physics.paintDebug(p) : undefined);
     if (renderer.complete) {
       const list = screens();
       const top = list[list.length - 1];
@@ -115,6 +114,7 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
   // an address of absurd length is not worth reading whole: its first few KB hold any real parameter
   Kit.href = location.href.slice(0, ADDRESS_LIMIT);
   Kit.query = new URLSearchParams(location.search.slice(0, ADDRESS_LIMIT));
+  if (Kit.query.get("drawing") === "reference") renderer.setMode("reference");
 
   let last = -1;
   const tick = (t: number): void => {
@@ -147,6 +147,7 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
     screens: () => screens().map((s) => s.name),
     frames: () => renderer.framesDrawn,
     complete: () => renderer.complete,
+    renderer,
     drawn,
     layout: () => screens().flatMap((s) => probeLayout(s.name, s.node)),
     errors,

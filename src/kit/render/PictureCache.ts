@@ -1,4 +1,5 @@
-// Pictures for the canvas, one per address, loaded the first time something draws them.
+// Pictures for the canvas, one per address, loaded the first time something draws them; and copies of them made at
+// the size they are drawn at, so that a frame copies their pixels one to one instead of resampling them.
 
 /** A loaded picture ready to draw. */
 export interface Picture {
@@ -10,6 +11,10 @@ export interface Picture {
   /** Its size in design pixels: the size asked for, or the file's own when none was given. */
   w: number;
   h: number;
+  /** @internal The decoded file, which sized copies are made from (a vector picture is drawn afresh at their size). */
+  file?: HTMLImageElement;
+  /** @internal The address, part of a sized copy's key. */
+  url?: string;
 }
 
 type Slot = { state: "loading" } | { state: "ready"; pic: Picture } | { state: "failed" };
@@ -18,6 +23,19 @@ type Slot = { state: "loading" } | { state: "ready"; pic: Picture } | { state: "
 const MAX_RASTER_SCALE = 4;
 /** Largest side of a rasterised picture, in pixels. */
 const MAX_RASTER_SIDE = 4096;
+/** What the sized copies may hold together, in bytes (4 per pixel); the least recently drawn go first. */
+export const COPY_BUDGET_BYTES = 48 * 1024 * 1024;
+/** Largest side of a sized copy; anything larger is drawn from the picture itself. */
+const MAX_COPY_SIDE = 4096;
+/** Sized copies made in one frame at most (making one costs a full resampling of the picture). */
+const COPIES_PER_FRAME = 8;
+
+interface Copy {
+  canvas: HTMLCanvasElement;
+  bytes: number;
+  /** The frame it was last drawn in. */
+  frame: number;
+}
 
 export class PictureCache {
   private slots = new Map<string, Slot>();
@@ -25,9 +43,29 @@ export class PictureCache {
   missed = false;
   /** Pictures asked for and not yet loaded or failed. */
   loading = 0;
+  /** Bytes held by the loaded pictures' own bitmaps (vector pictures drawn at the screen's density). */
+  pictureBytes = 0;
+  /** Bytes held by sized copies (at most `budget`). */
+  copyBytes = 0;
+  /** Sized copies made so far, and dropped to stay in the budget. */
+  copiesMade = 0;
+  copiesDropped = 0;
+  /** Sized copies by picture and pixel size, in order of last use (a Map keeps insertion order). */
+  private copies = new Map<string, Copy>();
+  /** Sizes asked for in the previous frame and in this one: a copy is made for a size asked for two frames running. */
+  private askedBefore = new Set<string>();
+  private askedNow = new Set<string>();
+  private madeThisFrame = 0;
+  private frame = 0;
 
-  /** @param rasterScale device pixels per design pixel when an SVG picture arrives (it is drawn at that density). */
-  constructor(private rasterScale: () => number) {}
+  /**
+   * @param rasterScale device pixels per design pixel when an SVG picture arrives (it is drawn at that density).
+   * @param budget bytes the sized copies may hold together.
+   */
+  constructor(
+    private rasterScale: () => number,
+    readonly budget = COPY_BUDGET_BYTES,
+  ) {}
 
   /**
    * The picture at `url` of design size w×h, or null while it loads (or when it cannot be loaded). The first call
@@ -43,6 +81,89 @@ export class PictureCache {
     this.load(url, w, h);
     this.missed = true;
     return null;
+  }
+
+  /** A new frame is drawn: sizes asked for in the last one are the ones that may get a copy now. */
+  beginFrame(): void {
+    const t = this.askedBefore;
+    this.askedBefore = this.askedNow;
+    this.askedNow = t;
+    t.clear();
+    this.madeThisFrame = 0;
+    this.frame++;
+  }
+
+  /**
+   * A copy of the picture exactly pw×ph pixels large, or null when there is none yet. A size is copied once it has
+   * been asked for in two frames running (a picture whose size changes every frame, as in a tween, is drawn from
+   * the picture itself), a few copies per frame at most; the copies together stay within the budget.
+   */
+  sized(pic: Picture, pw: number, ph: number): CanvasImageSource | null {
+    if (!pic.file || !pic.url || pw < 1 || ph < 1 || pw > MAX_COPY_SIDE || ph > MAX_COPY_SIDE) return null;
+    const key = `${pw}x${ph} ${pic.url}`;
+    const have = this.copies.get(key);
+    if (have) {
+      // most recently used last
+      this.copies.delete(key);
+      this.copies.set(key, have);
+      have.frame = this.frame;
+      return have.canvas;
+    }
+    this.askedNow.add(key);
+    const bytes = pw * ph * 4;
+    if (!this.askedBefore.has(key) || this.madeThisFrame >= COPIES_PER_FRAME || bytes > this.room()) return null;
+    const c = document.createElement("canvas");
+    c.width = pw;
+    c.height = ph;
+    const g = c.getContext("2d");
+    if (!g) return null;
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = "high";
+    try {
+      g.drawImage(pic.file, 0, 0, pw, ph);
+    } catch {
+      return null;
+    }
+    this.madeThisFrame++;
+    this.copiesMade++;
+    this.copies.set(key, { canvas: c, bytes, frame: this.frame });
+    this.copyBytes += bytes;
+    for (const [k, v] of this.copies) {
+      if (this.copyBytes <= this.budget) break;
+      this.copies.delete(k);
+      this.copyBytes -= v.bytes;
+      this.copiesDropped++;
+      // a dropped canvas gives its pixels back at once
+      v.canvas.width = 0;
+      v.canvas.height = 0;
+    }
+    return c;
+  }
+
+  /**
+   * Bytes a new copy may take: the free budget and what copies not drawn in this frame or the last hold (dropping a
+   * copy still in use only to make it again would cost a resampling every frame).
+   */
+  private room(): number {
+    let free = this.budget - this.copyBytes;
+    for (const v of this.copies.values()) if (v.frame < this.frame - 1) free += v.bytes;
+    return free;
+  }
+
+  /** Drops every sized copy (the screen's density changed, or memory is wanted back). */
+  dropCopies(): void {
+    for (const v of this.copies.values()) {
+      v.canvas.width = 0;
+      v.canvas.height = 0;
+    }
+    this.copiesDropped += this.copies.size;
+    this.copies.clear();
+    this.copyBytes = 0;
+  }
+
+  /** How many sized copies there are. */
+  get copyCount(): number {
+    return this.copies.size;
   }
 
   private load(url: string, w: number, h: number): void {
@@ -70,17 +191,21 @@ export class PictureCache {
     const pw = w > 0 ? w : img.naturalWidth || 1;
     const ph = h > 0 ? h : img.naturalHeight || 1;
     const isVector = /\.svg(?:[?#]|$)/i.test(url) || /^data:image\/svg/i.test(url) || img.naturalWidth === 0;
-    if (!isVector) return { source: img, kx: img.naturalWidth / pw, ky: img.naturalHeight / ph, w: pw, h: ph };
+    if (!isVector) {
+      this.pictureBytes += (img.naturalWidth || 0) * (img.naturalHeight || 0) * 4;
+      return { source: img, kx: img.naturalWidth / pw, ky: img.naturalHeight / ph, w: pw, h: ph, file: img, url };
+    }
     let scale = Math.min(MAX_RASTER_SCALE, Math.max(1, this.rasterScale()));
     scale = Math.min(scale, MAX_RASTER_SIDE / pw, MAX_RASTER_SIDE / ph);
-    const cw = Math.max(1, Math.ceil(pw * scale));
-    const ch = Math.max(1, Math.ceil(ph * scale));
+    const cw = Math.max(1, Math.round(pw * scale));
+    const ch = Math.max(1, Math.round(ph * scale));
     const c = document.createElement("canvas");
     c.width = cw;
     c.height = ch;
     const g = c.getContext("2d");
-    if (!g) return { source: img, kx: (img.naturalWidth || pw) / pw, ky: (img.naturalHeight || ph) / ph, w: pw, h: ph };
+    if (!g) return { source: img, kx: (img.naturalWidth || pw) / pw, ky: (img.naturalHeight || ph) / ph, w: pw, h: ph, file: img, url };
     g.drawImage(img, 0, 0, cw, ch);
-    return { source: c, kx: cw / pw, ky: ch / ph, w: pw, h: ph };
+    this.pictureBytes += cw * ch * 4;
+    return { source: c, kx: cw / pw, ky: ch / ph, w: pw, h: ph, file: img, url };
   }
 }

@@ -1,6 +1,7 @@
 import type { KitCore } from "../core/Kit";
 import type { Node } from "../display/Node";
 import type { LayoutPiece } from "./LayoutProbe";
+import type { CanvasRenderer } from "./CanvasRenderer";
 
 /**
  * What the page offers browser tests and benchmarks as `window.__quarvel`. Not read-only: through the kit and the
@@ -25,6 +26,8 @@ export interface QuarvelHook {
   frames(): number;
   /** Whether the last frame drew every picture it asked for. */
   complete(): boolean;
+  /** The renderer, for its counters (frames left as they were, bytes of pictures) and for comparing drawings. */
+  renderer: CanvasRenderer;
   /**
    * For each screen that has been on top: the time (performance.now(), ms since navigation) of the first frame
    * that showed it complete, with every picture loaded.

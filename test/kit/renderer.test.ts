@@ -1,0 +1,375 @@
+// The canvas renderer over a recording 2D context: which frames paint, what they paint, the layer that holds what
+// frames begin with alike, and the bounded copies of pictures at their drawn size.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CanvasRenderer, commonPrefix, filterFor } from "../../src/kit/render/CanvasRenderer";
+import { PictureCache, type Picture } from "../../src/kit/render/PictureCache";
+import { Node } from "../../src/kit/display/Node";
+import type { Painter } from "../../src/kit/display/Painter";
+import { Textures } from "../../src/kit/res/Textures";
+
+/** A 2D context that writes down what is drawn on it, one line a call. */
+class FakeContext {
+  calls: string[] = [];
+  globalAlpha = 1;
+  globalCompositeOperation = "source-over";
+  fillStyle = "";
+  strokeStyle = "";
+  lineWidth = 1;
+  lineJoin = "miter";
+  font = "";
+  textAlign = "left";
+  textBaseline = "alphabetic";
+  imageSmoothingEnabled = true;
+  imageSmoothingQuality = "low";
+  constructor(readonly canvas: FakeCanvas) {}
+  setTransform(...m: number[]): void {
+    this.calls.push(`transform ${m.map((v) => +v.toFixed(3)).join(" ")}`);
+  }
+  fillRect(...a: number[]): void {
+    this.calls.push(`fillRect ${this.fillStyle} ${a.join(" ")} alpha ${this.globalAlpha} ${this.globalCompositeOperation}`);
+  }
+  drawImage(src: { name?: string }, ...a: number[]): void {
+    this.calls.push(
+      `drawImage ${src.name ?? "?"} ${a.map((v) => +v.toFixed(3)).join(" ")} ${this.imageSmoothingQuality} ${this.globalCompositeOperation}`,
+    );
+  }
+  fillText(t: string, x: number, y: number): void {
+    this.calls.push(`fillText ${t} ${x} ${y} ${this.fillStyle}`);
+  }
+  strokeText(t: string): void {
+    this.calls.push(`strokeText ${t}`);
+  }
+  measureText(t: string): { width: number } {
+    return { width: t.length * 10 };
+  }
+  save(): void {
+    this.calls.push("save");
+  }
+  restore(): void {
+    this.calls.push("restore");
+  }
+  beginPath(): void {}
+  rect(...a: number[]): void {
+    this.calls.push(`rect ${a.join(" ")}`);
+  }
+  clip(): void {
+    this.calls.push("clip");
+  }
+  arc(): void {}
+  fill(): void {
+    this.calls.push(`fill ${this.fillStyle}`);
+  }
+  stroke(): void {}
+  moveTo(): void {}
+  lineTo(): void {}
+  arcTo(): void {}
+  closePath(): void {}
+}
+
+class FakeCanvas {
+  width = 300;
+  height = 600;
+  clientWidth = 150;
+  clientHeight = 300;
+  style: Record<string, string> = {};
+  ctx = new FakeContext(this);
+  constructor(readonly name = "canvas") {}
+  getContext(): FakeContext {
+    return this.ctx;
+  }
+  addEventListener(): void {}
+}
+
+class Box extends Node {
+  constructor(public draw: (p: Painter) => void) {
+    super();
+  }
+  override paint(p: Painter): void {
+    this.draw(p);
+  }
+}
+
+let made: FakeCanvas[] = [];
+
+function setup(): { canvas: FakeCanvas; r: CanvasRenderer; root: Node } {
+  const canvas = new FakeCanvas();
+  const r = new CanvasRenderer(canvas as unknown as HTMLCanvasElement, () => 750);
+  r.resize(375, 600, 2); // 750 device pixels across: one per design pixel
+  canvas.ctx.calls = [];
+  const root = new Node();
+  return { canvas, r, root };
+}
+
+beforeEach(() => {
+  made = [];
+  vi.stubGlobal("document", {
+    createElement: () => {
+      const c = new FakeCanvas(`made${made.length}`);
+      made.push(c);
+      return c;
+    },
+  });
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Textures.clear();
+});
+
+describe("which frames paint", () => {
+  it("a frame like the last leaves the canvas alone; each kind of change paints again", () => {
+    const { canvas, r, root } = setup();
+    const label = { text: "12", color: "#fff" };
+    const moving = new Box((p) => p.fillRect(0, 0, 10, 10, "#f00"));
+    const text = new Box((p) => p.drawText(label.text, 0, 0, 100, 20, { fontSize: 20, color: label.color }));
+    const parent = new Node();
+    parent.addChild(moving);
+    root.addChildren(new Box((p) => p.fillRect(0, 0, 750, 1200, "#123")), parent, text);
+    expect(r.render(root)).toBe(true);
+    const changes: Array<[string, () => void]> = [
+      ["a node moves (a tween's step)", () => (moving.x += 0.5)],
+      ["its parent turns", () => (parent.rotation = 3)],
+      ["its parent scales", () => parent.scale(1.1, 1.1)],
+      ["a pivot moves", () => parent.pivot(2, 0)],
+      ["a label's text", () => (label.text = "13")],
+      ["a label's colour", () => (label.color = "#ff0")],
+      ["a node hides", () => (moving.visible = false)],
+      ["it shows again", () => (moving.visible = true)],
+      ["a parent fades", () => (parent.alpha = 0.5)],
+      ["a node is added", () => parent.addChild(new Box((p) => p.fillCircle(0, 0, 3, "#0f0")))],
+      ["a node is removed", () => parent.removeChild(parent.children[1])],
+      ["the order of children", () => root.addChildAt(text, 0)],
+      ["a clip is set", () => (parent.clipContent = true)],
+      ["the colour under everything", () => (r.clearColor = "#111")],
+    ];
+    for (const [what, change] of changes) {
+      canvas.ctx.calls = [];
+      expect(r.render(root), `unchanged before: ${what}`).toBe(false);
+      expect(canvas.ctx.calls, `nothing drawn before: ${what}`).toEqual([]);
+      change();
+      expect(r.render(root), what).toBe(true);
+      expect(canvas.ctx.calls.length, what).toBeGreaterThan(0);
+    }
+    // every frame counts, painted or not (tests wait for frames)
+    expect(r.framesDrawn).toBe(1 + 2 * changes.length);
+    expect(r.framesSkipped).toBe(changes.length);
+  });
+
+  it("paints what changed: the new text, at its new place", () => {
+    const { canvas, r, root } = setup();
+    const label = { text: "score 1" };
+    const t = new Box((p) => p.drawText(label.text, 0, 0, 200, 20, { fontSize: 20, color: "#fff" }));
+    root.addChild(t);
+    r.render(root);
+    label.text = "score 2";
+    t.x = 40;
+    canvas.ctx.calls = [];
+    r.render(root);
+    const text = canvas.ctx.calls.filter((c) => c.startsWith("fillText"));
+    expect(text).toEqual(["fillText score 2 0 10 #fff"]);
+    expect(canvas.ctx.calls).toContain("transform 1 0 0 1 40 0");
+  });
+
+  it("a host's surface is painted every frame (it changes behind the game's back), and so is the debug drawing's change", () => {
+    const { canvas, r, root } = setup();
+    const surface = Object.assign(new FakeCanvas("surface"), { width: 750, height: 1334 });
+    vi.stubGlobal("HTMLCanvasElement", FakeCanvas);
+    root.addChild(new Box((p) => p.drawSurface?.(surface, { x: 0, y: 0, w: 750, h: 1334 }, 0, 0, 750, 1334, 750)));
+    r.render(root);
+    for (let i = 0; i < 3; i++) {
+      canvas.ctx.calls = [];
+      expect(r.render(root)).toBe(true);
+      expect(canvas.ctx.calls.some((c) => c.startsWith("drawImage surface"))).toBe(true);
+    }
+    root.removeChildren();
+    let debugColour = "#0f0";
+    r.render(root, (p) => p.fillCircle(5, 5, 2, debugColour));
+    expect(r.render(root, (p) => p.fillCircle(5, 5, 2, debugColour))).toBe(false);
+    debugColour = "#f80";
+    expect(r.render(root, (p) => p.fillCircle(5, 5, 2, debugColour))).toBe(true);
+    expect(canvas.ctx.calls).toContain("fill #f80");
+  });
+
+  it("a resize, lost pixels or a change of mode paint again though nothing on the stage changed", () => {
+    const { canvas, r, root } = setup();
+    root.addChild(new Box((p) => p.fillRect(0, 0, 5, 5, "#fff")));
+    r.render(root);
+    expect(r.render(root)).toBe(false);
+    r.resize(375, 700, 2);
+    expect(r.render(root)).toBe(true);
+    expect(r.render(root)).toBe(false);
+    r.invalidate();
+    expect(r.render(root)).toBe(true);
+    // resized behind the renderer's back (which clears a canvas)
+    canvas.width = 320;
+    expect(r.render(root)).toBe(true);
+    expect(r.render(root)).toBe(false);
+    r.setMode("reference");
+    expect(r.render(root)).toBe(true);
+    // the reference drawing paints every frame
+    expect(r.render(root)).toBe(true);
+  });
+});
+
+describe("the layer of what frames begin with alike", () => {
+  it("holds the still backdrop; a frame copies it whole and draws the rest, and a change in it repaints in full", () => {
+    const { canvas, r, root } = setup();
+    const back = { colour: "#123" };
+    root.addChild(new Box((p) => p.fillRect(0, 0, 750, 1200, back.colour)));
+    const ball = new Box((p) => p.fillCircle(0, 0, 5, "#fff"));
+    root.addChild(ball);
+    for (let i = 0; i < 4; i++) {
+      ball.x = i * 10;
+      r.render(root);
+    }
+    expect(r.layersMade).toBe(1);
+    const layer = made[made.length - 1];
+    expect(layer.ctx.calls.some((c) => c.startsWith("fillRect #123 0 0 750 1200"))).toBe(true);
+    ball.x = 100;
+    canvas.ctx.calls = [];
+    r.render(root);
+    expect(canvas.ctx.calls.filter((c) => c.startsWith("fillRect"))).toEqual([]);
+    expect(canvas.ctx.calls).toContain(`drawImage ${layer.name} 0 0 low copy`);
+    expect(canvas.ctx.calls).toContain("transform 1 0 0 1 100 0");
+    // the backdrop changes: the old layer is not used
+    back.colour = "#456";
+    ball.x = 110;
+    canvas.ctx.calls = [];
+    r.render(root);
+    expect(canvas.ctx.calls.some((c) => c.startsWith(`drawImage ${layer.name}`))).toBe(false);
+    expect(canvas.ctx.calls.some((c) => c.startsWith("fillRect #456 0 0 750 1200"))).toBe(true);
+  });
+
+  it("never ends inside a clip, and never holds a host's surface", () => {
+    const surface = new FakeCanvas("s");
+    vi.stubGlobal("HTMLCanvasElement", FakeCanvas);
+    const clipped = new Node();
+    clipped.clipContent = true;
+    clipped.size(100, 100);
+    const inner = new Box((p) => p.fillRect(0, 0, 10, 10, "#1"));
+    clipped.addChild(inner);
+    const a = new CanvasRenderer(new FakeCanvas() as unknown as HTMLCanvasElement, () => 750);
+    const ops = (root: Node): unknown[] => {
+      a.render(root);
+      return [...(a as unknown as { painted: unknown[] }).painted];
+    };
+    const root = new Node();
+    root.addChild(new Box((p) => p.fillRect(0, 0, 1, 1, "#0")));
+    root.addChild(clipped);
+    const before = ops(root);
+    inner.x = 5;
+    const after = ops(root);
+    // the clip's own record and what is in it differ from inside: only the first record is alike
+    expect(commonPrefix(after, before)).toBe(8 + 6);
+    const withSurface = new Node();
+    withSurface.addChild(new Box((p) => p.drawSurface?.(surface, { x: 0, y: 0, w: 10, h: 10 }, 0, 0, 10, 10, 750)));
+    const s1 = ops(withSurface);
+    expect(commonPrefix(s1, ops(withSurface))).toBe(0);
+  });
+});
+
+describe("pictures", () => {
+  class FakeImage {
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    naturalWidth = 40;
+    naturalHeight = 20;
+    decoding = "";
+    referrerPolicy = "";
+    name = "file";
+    set src(_v: string) {
+      queueMicrotask(() => this.onload?.());
+    }
+  }
+
+  it("are drawn one to one from a bitmap of their drawn pixel size, made once the size holds for two frames", async () => {
+    vi.stubGlobal("Image", FakeImage);
+    Textures.set("p.png", { url: "p.png", w: 40, h: 20 });
+    const { canvas, r, root } = setup();
+    const pic = new Box((p) => p.drawImage("p.png", 0, 0, 80, 40));
+    pic.pos(10.3, 20.6);
+    root.addChild(pic);
+    r.render(root);
+    expect(r.complete).toBe(false);
+    await Promise.resolve();
+    const draws = (): string[] => canvas.ctx.calls.filter((c) => c.startsWith("drawImage"));
+    canvas.ctx.calls = [];
+    r.render(root);
+    // first frame at this size: resampled with the best filter, from the file (twice its size)
+    expect(draws()).toEqual(["drawImage file 0 0 80 40 high source-over"]);
+    pic.x = 11.3;
+    canvas.ctx.calls = [];
+    r.render(root);
+    expect(draws()).toEqual([`drawImage ${made[0].name} 11 21 low source-over`]);
+    expect([made[0].width, made[0].height]).toEqual([80, 40]);
+    expect(r.pictures.copyBytes).toBe(80 * 40 * 4);
+  });
+
+  it("keep their copies within the budget, dropping the least recently drawn", () => {
+    const cache = new PictureCache(() => 1, 10 * 10 * 4 * 2);
+    const pic = (url: string): Picture => ({ source: new FakeCanvas(url) as never, kx: 1, ky: 1, w: 10, h: 10, file: new FakeImage() as never, url });
+    const a = pic("a");
+    const b = pic("b");
+    const c = pic("c");
+    const twice = (p: Picture): unknown => {
+      cache.beginFrame();
+      cache.sized(p, 10, 10);
+      cache.beginFrame();
+      return cache.sized(p, 10, 10);
+    };
+    expect(twice(a)).not.toBeNull();
+    expect(twice(b)).not.toBeNull();
+    // a drawn again: b is now the least recently drawn
+    cache.beginFrame();
+    cache.sized(a, 10, 10);
+    expect(twice(c)).not.toBeNull();
+    expect(cache.copyCount).toBe(2);
+    expect(cache.copyBytes).toBe(800);
+    cache.beginFrame();
+    expect(cache.sized(a, 10, 10)).not.toBeNull();
+    expect(cache.sized(b, 10, 10)).toBeNull();
+    // a size seen in one frame only (a tween's step) gets no copy; nor one larger than the whole budget
+    cache.beginFrame();
+    expect(cache.sized(a, 11, 11)).toBeNull();
+    cache.beginFrame();
+    cache.beginFrame();
+    expect(cache.sized(a, 11, 11)).toBeNull();
+    const big = (): unknown => {
+      cache.beginFrame();
+      cache.sized(a, 100, 100);
+      cache.beginFrame();
+      return cache.sized(a, 100, 100);
+    };
+    expect(big()).toBeNull();
+    expect(cache.copyBytes).toBeLessThanOrEqual(800);
+  });
+
+  it("never drop a copy still drawn to make another: past the budget, a picture is drawn resampled instead", () => {
+    const cache = new PictureCache(() => 1, 10 * 10 * 4 * 1.5);
+    const pic = (url: string): Picture => ({ source: new FakeCanvas(url) as never, kx: 1, ky: 1, w: 10, h: 10, file: new FakeImage() as never, url });
+    const a = pic("a");
+    const b = pic("b");
+    const got: Array<[boolean, boolean]> = [];
+    for (let frame = 0; frame < 6; frame++) {
+      cache.beginFrame();
+      got.push([cache.sized(a, 10, 10) !== null, cache.sized(b, 10, 10) !== null]);
+    }
+    expect(got.slice(1)).toEqual(Array.from({ length: 5 }, () => [true, false]));
+    expect(cache.copiesDropped).toBe(0);
+    expect(cache.copiesMade).toBe(1);
+    // once a is no longer drawn, b gets its place
+    cache.beginFrame();
+    cache.sized(b, 10, 10);
+    cache.beginFrame();
+    expect(cache.sized(b, 10, 10)).not.toBeNull();
+    expect(cache.copyBytes).toBeLessThanOrEqual(600);
+  });
+
+  it.each([
+    [1, 1, "low"],
+    [0.98, 1.02, "low"],
+    [0.5, 1, "high"],
+    [1, 2, "high"],
+  ] as const)("a picture drawn at %f × %f of its pixels is filtered %s", (rx, ry, q) => {
+    expect(filterFor(rx, ry)).toBe(q);
+  });
+});
