@@ -157,7 +157,7 @@ export class PhysicsCore implements BeginSink {
     if (!mine) return;
     const i = mine.findIndex((e) => e.fn === fn);
     if (i < 0) return;
-    mine[i].gone = true;
+    mine[i]!.gone = true;
     this._stepGone++;
     mine.splice(i, 1);
     if (mine.length === 0) this._stepByCaller.delete(caller);
@@ -176,11 +176,11 @@ export class PhysicsCore implements BeginSink {
     this._stepping = true;
     try {
       newPass();
-      for (let i = 0; i < live.length; i++) live[i]._preStep();
+      for (let i = 0; i < live.length; i++) live[i]!._preStep();
       solver.step(this.stepSeconds);
       this.stepCount++;
       newPass();
-      for (let i = 0; i < live.length; i++) live[i]._postStep(this.stepSeconds);
+      for (let i = 0; i < live.length; i++) live[i]!._postStep(this.stepSeconds);
     } finally {
       this._stepping = false;
     }
@@ -196,7 +196,7 @@ export class PhysicsCore implements BeginSink {
     try {
       for (let i = 0; i < n; i++) {
         const e = list[i];
-        if (e.gone) continue;
+        if (!e || e.gone) continue;
         if (Kit.catchErrors) {
           try {
             e.fn.call(e.caller);
@@ -228,18 +228,18 @@ export class PhysicsCore implements BeginSink {
           painter.fillCircle(s.cx * P, s.cy * P, s.radius * P, color);
         } else if (s.kind === 1) {
           const pts: number[] = [];
-          for (let i = 0; i < s.v.length; i++) pts.push(s.v[i] * P);
+          for (let i = 0; i < s.v.length; i++) pts.push(s.v[i]! * P);
           painter.fillPoly(pts, color);
         } else {
           // each edge of a chain as a thin band 2 px wide
           for (let i = 0; i < s.edges; i++) {
             const j = i + 1 === s.count ? 0 : i + 1;
-            const ax = s.v[2 * i] * P;
-            const ay = s.v[2 * i + 1] * P;
-            const bx = s.v[2 * j] * P;
-            const by = s.v[2 * j + 1] * P;
-            const nx = s.enx[i];
-            const ny = s.eny[i];
+            const ax = s.v[2 * i]! * P;
+            const ay = s.v[2 * i + 1]! * P;
+            const bx = s.v[2 * j]! * P;
+            const by = s.v[2 * j + 1]! * P;
+            const nx = s.enx[i]!;
+            const ny = s.eny[i]!;
             painter.fillPoly([ax - nx, ay - ny, bx - nx, by - ny, bx + nx, by + ny, ax + nx, ay + ny], color);
           }
         }
@@ -274,9 +274,10 @@ export class PhysicsCore implements BeginSink {
     const T = this._bufT;
     order.length = count;
     for (let i = 0; i < count; i++) {
+      const t = T[i]!;
       let j = i;
-      while (j > 0 && T[order[j - 1]] > T[i]) {
-        order[j] = order[j - 1];
+      while (j > 0 && T[order[j - 1]!]! > t) {
+        order[j] = order[j - 1]!;
         j--;
       }
       order[j] = i;
@@ -285,14 +286,14 @@ export class PhysicsCore implements BeginSink {
     const contact = this._contact;
     try {
       for (let n = 0; n < count; n++) {
-        const i = order[n];
-        const sa = this._bufA[i];
-        const sb = this._bufB[i];
+        const i = order[n]!;
+        const sa = this._bufA[i]!;
+        const sb = this._bufB[i]!;
         const ca = sa.collider;
         const cb = sb.collider;
         contact.colliderA = ca;
         contact.colliderB = cb;
-        contact.isSensor = this._bufSensor[i];
+        contact.isSensor = this._bufSensor[i]!;
         this._deliver(ca, sa, cb, contact);
         this._deliver(cb, sb, ca, contact);
       }
@@ -311,13 +312,16 @@ export class PhysicsCore implements BeginSink {
     const targets = this._targets;
     const start = targets.length;
     const comps = node.components;
-    for (let k = 0; k < comps.length; k++) if (comps[k].onTriggerEnter) targets.push(comps[k]);
+    for (let k = 0; k < comps.length; k++) {
+      const c = comps[k]!;
+      if (c.onTriggerEnter) targets.push(c);
+    }
     const end = targets.length;
     try {
       for (let k = start; k < end; k++) {
         if (!node.displayedInStage) break;
         const comp = targets[k];
-        if (!comp.isActive || !comp.onTriggerEnter) continue;
+        if (!comp?.isActive || !comp.onTriggerEnter) continue;
         if (Kit.catchErrors) {
           try {
             comp.onTriggerEnter(other, self, contact);

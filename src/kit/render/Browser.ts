@@ -138,11 +138,11 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
     toPage: (x, y) => stageToPage(x, y, canvas.getBoundingClientRect(), Kit.stage.designWidth),
     screen: () => {
       const list = screens();
-      return list.length > 0 ? list[list.length - 1].name : null;
+      return list[list.length - 1]?.name ?? null;
     },
     topScreen: () => {
       const list = screens();
-      return list.length > 0 ? list[list.length - 1].node : null;
+      return list[list.length - 1]?.node ?? null;
     },
     screens: () => screens().map((s) => s.name),
     frames: () => renderer.framesDrawn,

@@ -211,7 +211,7 @@ export class CanvasRenderer implements Painter {
         this.head(OP_CLIP);
         this.ops.push(n.width, n.height);
       }
-      for (let i = 0; i < kids.length; i++) this.walk(kids[i]);
+      for (let i = 0; i < kids.length; i++) this.walk(kids[i]!);
       if (clip) this.ops.push(OP_UNCLIP);
     }
     this.ma = pa;
@@ -575,10 +575,10 @@ export class CanvasRenderer implements Painter {
       ctx.lineWidth = stroke;
       ctx.lineJoin = "round";
       ctx.strokeStyle = ops[i + 12] as string;
-      for (let k = 0; k < lines.length; k++) ctx.strokeText(lines[k], placed.x, placed.ys[k]);
+      for (let k = 0; k < lines.length; k++) ctx.strokeText(lines[k]!, placed.x, placed.ys[k]!);
     }
     ctx.fillStyle = ops[i + 7] as string;
-    for (let k = 0; k < lines.length; k++) ctx.fillText(lines[k], placed.x, placed.ys[k]);
+    for (let k = 0; k < lines.length; k++) ctx.fillText(lines[k]!, placed.x, placed.ys[k]!);
   }
 
   /** Bytes held by pictures and their sized copies. */

@@ -116,7 +116,7 @@ export function probeLayout(screen: string, root: Node): LayoutPiece[] {
       };
     }
     for (let i = 0; i < kids.length; i++) {
-      const k = kids[i];
+      const k = kids[i]!;
       if (!shown(k)) continue;
       const path = inner.path === "" ? nameOf(k, i) : `${inner.path}>${nameOf(k, i)}`;
       const mine = ++seq;

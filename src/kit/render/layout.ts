@@ -146,8 +146,12 @@ export function nineSlice(iw: number, ih: number, x: number, y: number, w: numbe
   const out: Slice[] = [];
   for (let r = 0; r < 3; r++) {
     for (let c = 0; c < 3; c++) {
-      if (sws[c] <= 0 || shs[r] <= 0 || dws[c] <= 0 || dhs[r] <= 0) continue;
-      out.push({ sx: sxs[c], sy: sys[r], sw: sws[c], sh: shs[r], dx: dxs[c], dy: dys[r], dw: dws[c], dh: dhs[r] });
+      const sw = sws[c]!;
+      const sh = shs[r]!;
+      const dw = dws[c]!;
+      const dh = dhs[r]!;
+      if (sw <= 0 || sh <= 0 || dw <= 0 || dh <= 0) continue;
+      out.push({ sx: sxs[c]!, sy: sys[r]!, sw, sh, dx: dxs[c]!, dy: dys[r]!, dw, dh });
     }
   }
   return out;

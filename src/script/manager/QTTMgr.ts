@@ -54,8 +54,8 @@ export class QTTMgr {
   static parseParams(text: string): Map<string, string | undefined> {
     const out = new Map<string, string | undefined>();
     for (const piece of text.split("&")) {
-      const parts = piece.split("=");
-      out.set(decode(parts[0]), parts.length > 1 ? decode(parts[1]) : undefined);
+      const [name = "", value] = piece.split("=");
+      out.set(decode(name), value !== undefined ? decode(value) : undefined);
     }
     return out;
   }
@@ -110,10 +110,10 @@ export class QTTMgr {
     if (text === "") return "";
     const body = QTTMgr.firstPieces(text);
     const pieces = body.split("&");
-    const kept = pieces.filter((piece) => decode(piece.split("=")[0]) !== "ticket");
+    const kept = pieces.filter((piece) => decode(piece.split("=")[0] ?? "") !== "ticket");
     if (kept.length === pieces.length && body.length === text.length - 1) return text;
     const rest = kept.join("&");
-    return rest !== "" ? text[0] + rest : "";
+    return rest !== "" ? text.charAt(0) + rest : "";
   }
 
   private static replaceAddress(address: string): void {
@@ -174,9 +174,9 @@ export class QTTMgr {
   }
 
   private static fixBannerHeight(): void {
-    const found = Platform.page.byClass("adContent");
-    if (found.length === 0) return;
-    found[0].style.height = "100px";
+    const first = Platform.page.byClass("adContent")[0];
+    if (!first) return;
+    first.style.height = "100px";
     Kit.timer.clearAll(QTTMgr);
   }
 
