@@ -77,6 +77,9 @@ async function ready(page: Page): Promise<void> {
 /** Aims from the launcher towards (dx, dy) with the mouse held down, and lets go. */
 async function aim(page: Page, dx: number, dy: number): Promise<void> {
   await ready(page);
+  // a press within a double tap's time (300 ms, 60 stage pixels) of the tap that opened the game screen is taken as
+  // that tap's second one and refused: the preview's start button can lie right where the drag begins
+  await page.waitForTimeout(350);
   const at = await launcher(page);
   const a = await toPage(page, at.x, at.y - 200);
   const b = await toPage(page, at.x + dx, at.y + dy);

@@ -253,6 +253,7 @@ async function walkScreens(shape: Shape, check: boolean, seen?: Record<string, P
 
   // a volley: aim up and to the left, let go, and look while the balls fly
   const at = await launcher(page);
+  await page.waitForTimeout(350); // past the double tap of the close button, which may lie where the aim is
   await tap(page, at.x - 160, at.y - 600);
   await until(page, "window.__quarvel.topScreen().btnRecycle.visible");
   await shot("game-volley");

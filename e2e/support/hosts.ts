@@ -114,8 +114,13 @@ export async function startStandinBackend(change: (replies: Record<string, any>)
           const raw = route.request().url();
           const query = raw.includes("?") ? raw.slice(raw.indexOf("?")) : "";
           const p = u.hostname === DEFAULT_BACKEND_HOST ? u.pathname : "/ip/city";
-          const response = await route.fetch({ url: url + p + query });
-          await route.fulfill({ response });
+          try {
+            const response = await route.fetch({ url: url + p + query });
+            await route.fulfill({ response });
+          } catch (e) {
+            // a reply still on its way when the test closes its page has nobody left to answer
+            if (!/disposed|has been closed/.test(String(e))) throw e;
+          }
         },
       );
     },
