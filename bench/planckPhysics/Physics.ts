@@ -2,17 +2,11 @@ import { World, Settings, type Fixture, type Body, type CircleShape, type Polygo
 import { Kit } from "../../src/kit/core/Kit";
 import type { Painter } from "../../src/kit/display/Painter";
 import { PIXELS_PER_METER } from "../../src/kit/physics/units";
+import { StepHooks } from "../../src/kit/physics/StepHooks";
 import { PhysicsContact } from "./PhysicsContact";
 import { pointNearPolygon, segmentNearPolygon, segPointDist2 } from "./sweep";
 import type { RigidBody } from "./RigidBody";
 import type { ColliderBase } from "./colliders";
-
-/** One function run after every step, with its caller. */
-interface StepEntry {
-  caller: unknown;
-  fn: () => void;
-  gone: boolean;
-}
 
 /** World settings given to `Physics.enable`. */
 export interface PhysicsOptions {
@@ -48,13 +42,8 @@ export class PhysicsCore {
   stepCount = 0;
 
   private _world: World | null = null;
-  /** What runs after every step (`onStep`), in the order added; a removed entry is marked, and dropped later. */
-  private _afterStep: StepEntry[] = [];
-  /** The same entries by caller (most callers have one). */
-  private _stepByCaller = new Map<unknown, StepEntry[]>();
-  /** Entries marked gone and still in `_afterStep`. */
-  private _stepGone = 0;
-  private _inAfterStep = false;
+  /** What runs after every step (`onStep`). */
+  private _stepHooks = new StepHooks();
   /** Bodies on stage, with or without a planck body (none while physics is disabled). */
   private _active = new Set<RigidBody>();
   /** Bodies that exist in the world, in creation order (swap-removed). */
@@ -127,46 +116,17 @@ export class PhysicsCore {
 
   /** Runs fn (with caller as `this`) after every step, once its contact begins are handed out. */
   onStep(caller: unknown, fn: () => void): void {
-    const mine = this._stepByCaller.get(caller);
-    if (mine?.some((e) => e.fn === fn)) return;
-    const e: StepEntry = { caller, fn, gone: false };
-    if (mine) mine.push(e);
-    else this._stepByCaller.set(caller, [e]);
-    if (!this._inAfterStep && this._stepGone > 32 && this._stepGone * 2 > this._afterStep.length) this._dropGone();
-    this._afterStep.push(e);
+    this._stepHooks.add(caller, fn);
   }
 
   /** Stops what `onStep` added. */
   offStep(caller: unknown, fn: () => void): void {
-    const mine = this._stepByCaller.get(caller);
-    if (!mine) return;
-    const i = mine.findIndex((e) => e.fn === fn);
-    if (i < 0) return;
-    mine[i].gone = true;
-    this._stepGone++;
-    mine.splice(i, 1);
-    if (mine.length === 0) this._stepByCaller.delete(caller);
-  }
-
-  private _dropGone(): void {
-    this._afterStep = this._afterStep.filter((e) => !e.gone);
-    this._stepGone = 0;
+    this._stepHooks.remove(caller, fn);
   }
 
   /** What `onStep` added; added during this run: from the next step on. */
   private _runAfterStep(): void {
-    const list = this._afterStep;
-    const n = list.length;
-    this._inAfterStep = true;
-    try {
-      for (let i = 0; i < n; i++) {
-        const e = list[i];
-        if (!e.gone) e.fn.call(e.caller);
-      }
-    } finally {
-      this._inAfterStep = false;
-      if (this._stepGone > 0) this._dropGone();
-    }
+    this._stepHooks.run();
   }
 
   /** One fixed step: follow moved nodes, step planck, write moved nodes, then hand out the contact begins. */
@@ -187,7 +147,7 @@ export class PhysicsCore {
       if (sweep && rb._sweeps) this._sweepStep(rb);
     }
     this._dispatch();
-    if (this._afterStep.length > 0) this._runAfterStep();
+    if (this._stepHooks.pending) this._runAfterStep();
   }
 
   // ---- debug drawing ----

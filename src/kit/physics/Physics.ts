@@ -6,15 +6,9 @@ import { Solver, type BeginSink } from "./Solver";
 import { SHAPE_CIRCLE, type Shape } from "./Shape";
 import type { RigidBody } from "./RigidBody";
 import { newPass } from "./transform";
+import { StepHooks } from "./StepHooks";
 import type { ColliderBase } from "./colliders";
 import type { Component } from "../display/Component";
-
-/** One function run after every step, with its caller. */
-interface StepEntry {
-  caller: unknown;
-  fn: () => void;
-  gone: boolean;
-}
 
 /** World settings given to `Physics.enable`. */
 export interface PhysicsOptions {
@@ -49,13 +43,8 @@ export class PhysicsCore implements BeginSink {
   stepCount = 0;
 
   private _solver: Solver | null = null;
-  /** What runs after every step (`onStep`), in the order added; a removed entry is marked, and dropped later. */
-  private _afterStep: StepEntry[] = [];
-  /** The same entries by caller (most callers have one). */
-  private _stepByCaller = new Map<unknown, StepEntry[]>();
-  /** Entries marked gone and still in `_afterStep`. */
-  private _stepGone = 0;
-  private _inAfterStep = false;
+  /** What runs after every step (`onStep`). */
+  private _stepHooks = new StepHooks();
   private _stepping = false;
   /** Bodies on stage, with or without a solver body (none while physics is disabled). */
   private _active = new Set<RigidBody>();
@@ -142,30 +131,12 @@ export class PhysicsCore implements BeginSink {
    * follow the game clock rather than the drawn frames. Adding the same caller and function again keeps one.
    */
   onStep(caller: unknown, fn: () => void): void {
-    const mine = this._stepByCaller.get(caller);
-    if (mine?.some((e) => e.fn === fn)) return;
-    const e: StepEntry = { caller, fn, gone: false };
-    if (mine) mine.push(e);
-    else this._stepByCaller.set(caller, [e]);
-    if (!this._inAfterStep && this._stepGone > 32 && this._stepGone * 2 > this._afterStep.length) this._dropGone();
-    this._afterStep.push(e);
+    this._stepHooks.add(caller, fn);
   }
 
   /** Stops what `onStep` added. */
   offStep(caller: unknown, fn: () => void): void {
-    const mine = this._stepByCaller.get(caller);
-    if (!mine) return;
-    const i = mine.findIndex((e) => e.fn === fn);
-    if (i < 0) return;
-    mine[i]!.gone = true;
-    this._stepGone++;
-    mine.splice(i, 1);
-    if (mine.length === 0) this._stepByCaller.delete(caller);
-  }
-
-  private _dropGone(): void {
-    this._afterStep = this._afterStep.filter((e) => !e.gone);
-    this._stepGone = 0;
+    this._stepHooks.remove(caller, fn);
   }
 
   /** One fixed step: follow moved nodes, move the balls, write moved nodes, then hand out the contact begins. */
@@ -185,30 +156,12 @@ export class PhysicsCore implements BeginSink {
       this._stepping = false;
     }
     this._dispatch();
-    if (this._afterStep.length > 0) this._runAfterStep();
+    if (this._stepHooks.pending) this._runAfterStep();
   }
 
   /** What `onStep` added, guarded like the contact begins; added during this run: from the next step on. */
   private _runAfterStep(): void {
-    const list = this._afterStep;
-    const n = list.length;
-    this._inAfterStep = true;
-    try {
-      for (let i = 0; i < n; i++) {
-        const e = list[i];
-        if (!e || e.gone) continue;
-        if (Kit.catchErrors) {
-          try {
-            e.fn.call(e.caller);
-          } catch (err) {
-            Kit.reportError(err);
-          }
-        } else e.fn.call(e.caller);
-      }
-    } finally {
-      this._inAfterStep = false;
-      if (this._stepGone > 0) this._dropGone();
-    }
+    this._stepHooks.run();
   }
 
   // ---- debug drawing ----
