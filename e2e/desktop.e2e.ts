@@ -4,6 +4,7 @@
 import { describe, expect, it } from "vitest";
 import {
   browserForFile,
+  easyLevels,
   frames,
   openGameWithLevels,
   playField,
@@ -15,12 +16,7 @@ import {
   type Browser,
   type Page,
 } from "./support";
-import { brick, item, level, levelFile } from "../test/support/fixtures";
-
-/** Easy levels: one weak brick straight above the launcher. */
-function fixtureLevels(): string {
-  return levelFile(Array.from({ length: 10 }, () => level([brick(5, 4, 1)], [item(2, 6, 3)], 11)));
-}
+import { brick, level, levelFile } from "../test/support/fixtures";
 
 /** Levels whose first volley cannot win: three strong bricks. */
 function strongLevels(): string {
@@ -91,7 +87,7 @@ async function aim(page: Page, dx: number, dy: number): Promise<void> {
 
 describe("a desktop window", () => {
   it("1280 × 720: the game in a centred phone-shaped column; level 1 won with the mouse, from home to the end screen and home again", async () => {
-    const { page, errors, context } = await openGameWithLevels(browser, fixtureLevels(), "?host=qtt", DESKTOP);
+    const { page, errors, context } = await openGameWithLevels(browser, easyLevels(), "?host=qtt", DESKTOP);
     await frames(page, 10);
     // 720 × 750 / 1334 = 404.8: a column 404 pixels wide in the middle, the stage 750 × 1334 in it
     expect(await column(page)).toEqual({ left: 438, top: 0, width: 404, height: 719, stage: [750, 1334], backdrop: true });

@@ -8,10 +8,12 @@ import {
   browserForFile,
   frames,
   newPage,
+  openScreenInPage,
   playField,
   screenshot,
   startStandinBackend,
   tap,
+  tapLevelOne,
   tapNode,
   waitForPlayField,
   waitForScreen,
@@ -88,13 +90,7 @@ const errorBox = (page: Page): Promise<boolean> => page.evaluate(() => document.
 
 /** Opens a screen from inside the page, the way the game does (for dialogs that only a game event opens). */
 async function openScreen(page: Page, name: string, closeOther: boolean, param?: unknown): Promise<void> {
-  await page.evaluate(
-    ([n, c, p]) => {
-      const view: any = window.__quarvel!.topScreen();
-      view.constructor.open(n, c, p);
-    },
-    [name, closeOther, param] as const,
-  );
+  await openScreenInPage(page, name, closeOther, param);
   await waitForScreen(page, name);
   await frames(page, 10);
 }
@@ -164,13 +160,7 @@ describe("a hostile host app", () => {
 
         // the level map, the preview and its reward button, then the game
         await tapTo(page, "btnStart", "LevelScene.scene");
-        const slot = await page.evaluate(() => {
-          const view: any = window.__quarvel!.topScreen();
-          const btn = view.list.getCell(1).getChildByName("btn0");
-          return btn.localToGlobal({ x: btn.pivotX, y: btn.pivotY }, true);
-        });
-        await tap(page, slot.x, slot.y);
-        await waitForScreen(page, "PreviewDialog.scene");
+        await tapLevelOne(page);
         await frames(page, 5);
         await rewardPress(page, "btnAddball", "PreviewDialog.scene", tip);
         await tapTo(page, "btnStart", "GameScene.scene");

@@ -12,6 +12,7 @@ import {
   screenshot,
   startStandinBackend,
   tap,
+  tapLevelOne,
   tapNode,
   videoShowing,
   waitForScreen,
@@ -69,13 +70,7 @@ function screens(page: Page): Promise<string[]> {
 async function toPreview(page: Page): Promise<void> {
   await tapNode(page, ["btnStart"]);
   await waitForScreen(page, "LevelScene.scene");
-  const p = await page.evaluate(() => {
-    const view: any = window.__quarvel!.topScreen();
-    const btn = view.list.getCell(1).getChildByName("btn0");
-    return btn.localToGlobal({ x: btn.pivotX, y: btn.pivotY }, true);
-  });
-  await tap(page, p.x, p.y);
-  await waitForScreen(page, "PreviewDialog.scene");
+  await tapLevelOne(page);
   await frames(page, 5);
 }
 

@@ -7,7 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { browserForFile, frames, nodeBox, openGame, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
+import { browserForFile, frames, nodeBox, openGame, openScreenInPage, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
 import { edgeSeams, layoutFaults, layoutNotes, layoutShot, PHONES, readLayout, servePromotions, TABLET, type Shape } from "./support/layout";
 
 /** Squat pages (desktop windows, tablets either way round): the game takes a phone-shaped column of the page. */
@@ -97,13 +97,7 @@ browserForFile((b) => (browser = b));
 
 /** Opens a screen from inside the page, the way the game's own code does. */
 async function openScreen(page: Page, name: string, closeOthers: boolean, param?: unknown): Promise<void> {
-  await page.evaluate(
-    ([n, c, p]) => {
-      const view: any = window.__quarvel!.topScreen();
-      view.constructor.open(n, c, p);
-    },
-    [name, closeOthers, param] as const,
-  );
+  await openScreenInPage(page, name, closeOthers, param);
   await waitForScreen(page, name);
 }
 

@@ -10,7 +10,7 @@ import {
   openGameWithLevels,
   playField,
   screenshot,
-  tap,
+  tapLevelOne,
   tapNode,
   toPage,
   waitForPlayField,
@@ -67,13 +67,7 @@ describe("the play field in the browser", () => {
     await tapNode(page, ["btnStart"]);
     await waitForScreen(page, "LevelScene.scene");
     await frames(page, 5);
-    const slot = await page.evaluate(() => {
-      const view: any = window.__quarvel!.topScreen();
-      const btn = view.list.getCell(1).getChildByName("btn0");
-      return btn.localToGlobal({ x: btn.pivotX, y: btn.pivotY }, true);
-    });
-    await tap(page, slot.x, slot.y);
-    await waitForScreen(page, "PreviewDialog.scene");
+    await tapLevelOne(page);
     await tapNode(page, ["btnStart"]);
     await waitForScreen(page, "GameScene.scene");
     await frames(page, 10);

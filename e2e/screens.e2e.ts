@@ -5,9 +5,11 @@ import {
   browserForFile,
   canvasPixel,
   drag,
+  easyLevels,
   frames,
   openGame,
   openGameWithLevels,
+  openScreenInPage,
   playField,
   screenshot,
   tap,
@@ -16,12 +18,6 @@ import {
   type Browser,
   type Page,
 } from "./support";
-import { brick, item, level, levelFile } from "../test/support/fixtures";
-
-/** Two easy levels: one weak brick straight above the launcher. */
-function fixtureLevels(): string {
-  return levelFile(Array.from({ length: 10 }, () => level([brick(5, 4, 1)], [item(2, 6, 3)], 11)));
-}
 
 let browser: Browser;
 browserForFile((b) => (browser = b));
@@ -43,13 +39,7 @@ async function levelSlot(page: Page, row: number, slot: number) {
 
 /** Opens a screen from inside the page, the way the game does (for dialogs no flow of this test reaches). */
 async function openScreen(page: Page, name: string, closeOther: boolean, param?: unknown): Promise<void> {
-  await page.evaluate(
-    ([n, c, p]) => {
-      const view: any = window.__quarvel!.topScreen();
-      view.constructor.open(n, c, p);
-    },
-    [name, closeOther, param] as const,
-  );
+  await openScreenInPage(page, name, closeOther, param);
   await frames(page, 20);
 }
 
@@ -65,7 +55,7 @@ async function closeTop(page: Page): Promise<void> {
 
 describe("screens in the browser", () => {
   it("home → map → preview → a won level → end screen → next; level 2 stays open after a reload", async () => {
-    const { page, errors, context } = await openGameWithLevels(browser, fixtureLevels());
+    const { page, errors, context } = await openGameWithLevels(browser, easyLevels());
     await frames(page, 10);
     await screenshot(page, "screens-01-home");
 
@@ -135,7 +125,7 @@ describe("screens in the browser", () => {
   });
 
   it("every other screen, as the player would see it", async () => {
-    const { page, errors, context } = await openGameWithLevels(browser, fixtureLevels());
+    const { page, errors, context } = await openGameWithLevels(browser, easyLevels());
     await frames(page, 5);
     const shots: Array<[string, string, boolean, unknown]> = [["screens-10-rank", "RankDialog.scene", false, undefined]];
     for (const [shot, name, closeOther, param] of shots) {

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { findChromium, launchOptions, NO_CHROMIUM } from "../../tools/chromium.mjs";
 import type { QuarvelHook } from "../../src/kit/render/TestHook";
 import { hostQuery, prepareHostPage, type HostPageSetup } from "./hosts";
+import { brick, item, level, levelFile } from "../../test/support/fixtures";
 
 export * from "./hosts";
 
@@ -157,6 +158,33 @@ export async function waitForScreen(page: Page, name: string, timeout = 30_000):
 /** The screen on top. */
 export function currentScreen(page: Page): Promise<string | null> {
   return page.evaluate(() => window.__quarvel?.screen() ?? null);
+}
+
+/** Easy levels for the whole level map: one weak brick straight above the launcher, an item beside it. */
+export function easyLevels(): string {
+  return levelFile(Array.from({ length: 10 }, () => level([brick(5, 4, 1)], [item(2, 6, 3)], 11)));
+}
+
+/** Opens a screen from inside the page, the way the game's own code does; the caller waits as it needs. */
+export async function openScreenInPage(page: Page, name: string, closeOther: boolean, param?: unknown): Promise<void> {
+  await page.evaluate(
+    ([n, c, p]) => {
+      const view: any = window.__quarvel!.topScreen();
+      view.constructor.open(n, c, p);
+    },
+    [name, closeOther, param] as const,
+  );
+}
+
+/** On the level map: taps level 1 (the first button of row 1) and waits for its preview. */
+export async function tapLevelOne(page: Page): Promise<void> {
+  const slot = await page.evaluate(() => {
+    const view: any = window.__quarvel!.topScreen();
+    const btn = view.list.getCell(1).getChildByName("btn0");
+    return btn.localToGlobal({ x: btn.pivotX, y: btn.pivotY }, true);
+  });
+  await tap(page, slot.x, slot.y);
+  await waitForScreen(page, "PreviewDialog.scene");
 }
 
 /** A stage point in page CSS pixels. */
