@@ -9,7 +9,7 @@ import {
   openGameWithLevels,
   playField,
   screenshot,
-  tap,
+  tapLevelOne,
   tapNode,
   toPage,
   waitForScreen,
@@ -42,15 +42,6 @@ async function column(page: Page) {
       backdrop: getComputedStyle(document.body).backgroundImage !== "none",
     };
   });
-}
-
-/** The centre of level `n`'s button (1 to 5: the map's bottom row) in stage coordinates. */
-async function levelButton(page: Page, n: number) {
-  return page.evaluate((k) => {
-    const view: any = window.__quarvel!.topScreen();
-    const btn = view.list.getCell(1).getChildByName(`btn${k}`);
-    return btn.localToGlobal({ x: btn.pivotX, y: btn.pivotY }, true) as { x: number; y: number };
-  }, n - 1);
 }
 
 /** The launcher's place on the stage. */
@@ -108,9 +99,7 @@ describe("a desktop window", () => {
     await waitForScreen(page, "LevelScene.scene");
     await frames(page, 5);
     await screenshot(page, "desktop-02-level-map");
-    const l1 = await levelButton(page, 1);
-    await tap(page, l1.x, l1.y);
-    await waitForScreen(page, "PreviewDialog.scene");
+    await tapLevelOne(page);
     await tapNode(page, ["btnStart"]);
     await waitForScreen(page, "GameScene.scene");
     await frames(page, 10);
@@ -137,9 +126,7 @@ describe("a desktop window", () => {
     const { page, errors, context } = await openGameWithLevels(browser, strongLevels(), "", DESKTOP);
     await tapNode(page, ["btnStart"]);
     await waitForScreen(page, "LevelScene.scene");
-    const l1 = await levelButton(page, 1);
-    await tap(page, l1.x, l1.y);
-    await waitForScreen(page, "PreviewDialog.scene");
+    await tapLevelOne(page);
     await tapNode(page, ["btnStart"]);
     await waitForScreen(page, "GameScene.scene");
     await frames(page, 5);
