@@ -101,6 +101,9 @@ async function openScreen(page: Page, name: string, closeOther: boolean, param?:
 
 /** Taps a node of the screen on top, then waits for `next` on top. */
 async function tapTo(page: Page, field: string, next: string): Promise<void> {
+  // the close buttons of the dialogs lie in one place: a tap there within a double tap's time (300 ms) of the last
+  // one is that tap's second one, which the screens refuse
+  await page.waitForTimeout(350);
   await tapNode(page, [field]);
   await waitForScreen(page, next);
   await frames(page, 5);
@@ -131,7 +134,7 @@ const KINDS: Array<[string, Kind]> = [
   ["an object whose every operation throws", "ops"],
 ];
 
-describe("a hostile host app", () => {
+describe.concurrent("a hostile host app", () => {
   for (const [host, name] of HOSTS)
     for (const [kindName, kind] of KINDS)
       it(`${host}, ${kindName}: home, every dialog, a volley, the end screen — no error shown`, { timeout: 120_000 }, async () => {
