@@ -101,9 +101,6 @@ async function openScreen(page: Page, name: string, closeOther: boolean, param?:
 
 /** Taps a node of the screen on top, then waits for `next` on top. */
 async function tapTo(page: Page, field: string, next: string): Promise<void> {
-  // the close buttons of the dialogs lie in one place: a tap there within a double tap's time (300 ms) of the last
-  // one is that tap's second one, which the screens refuse
-  await page.waitForTimeout(350);
   await tapNode(page, [field]);
   await waitForScreen(page, next);
   await frames(page, 5);
