@@ -127,7 +127,7 @@ const KINDS: Array<[string, Kind]> = [
   ["an object whose every operation throws", "ops"],
 ];
 
-describe("a hostile host app", () => {
+describe.concurrent("a hostile host app", () => {
   for (const [host, name] of HOSTS)
     for (const [kindName, kind] of KINDS)
       it(`${host}, ${kindName}: home, every dialog, a volley, the end screen — no error shown`, { timeout: 120_000 }, async () => {

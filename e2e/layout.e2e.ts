@@ -239,15 +239,11 @@ async function walkScreens(shape: Shape, check: boolean, seen?: Record<string, P
   await tapNode(page, ["btnExplain"]);
   await waitForScreen(page, "PropExplain.scene");
   await shot("explain");
-  // the close button lies near the button that opened the dialog: a tap there within a double tap's time of that
-  // one is its second tap, which the screens refuse (the walk can reach this point that soon on a fast page)
-  await page.waitForTimeout(350); // the screens take a double tap as 300 ms and 60 stage pixels at most
   await tapNode(page, ["btnClose"]);
   await waitForScreen(page, "GameScene.scene");
 
   // a volley: aim up and to the left, let go, and look while the balls fly
   const at = await launcher(page);
-  await page.waitForTimeout(350); // past the double tap of the close button, which may lie where the aim is
   await tap(page, at.x - 160, at.y - 600);
   await until(page, "window.__quarvel.topScreen().btnRecycle.visible");
   await shot("game-volley");

@@ -201,17 +201,35 @@ export async function frames(page: Page, n = 2): Promise<void> {
 /** A tap at a stage point (design coordinates). */
 export async function tap(page: Page, x: number, y: number): Promise<void> {
   const p = await toPage(page, x, y);
+  await paced(page);
   await page.mouse.click(p.x, p.y);
+  lastTouch.set(page, Date.now());
+}
+
+/**
+ * The screens take a second tap within 300 ms (and 60 stage pixels) of a tap that opened or closed a screen as a
+ * double tap and refuse it, as they should. The walks of these tests tap and drag at a person's pace: at least
+ * TOUCH_GAP_MS after the last touch of the page (tests of hurried taps use page.mouse directly).
+ */
+const TOUCH_GAP_MS = 350;
+const lastTouch = new WeakMap<Page, number>();
+
+async function paced(page: Page): Promise<void> {
+  const last = lastTouch.get(page);
+  const wait = last === undefined ? 0 : last + TOUCH_GAP_MS - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
 }
 
 /** A drag between two stage points in `steps` moves; the pointer may end off the canvas. */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
   const a = await toPage(page, from.x, from.y);
   const b = await toPage(page, to.x, to.y);
+  await paced(page);
   await page.mouse.move(a.x, a.y);
   await page.mouse.down();
   await page.mouse.move(b.x, b.y, { steps });
   await page.mouse.up();
+  lastTouch.set(page, Date.now());
 }
 
 /**
