@@ -1,21 +1,10 @@
 import type { Node } from "../display/Node";
 import { Stage } from "../display/Stage";
+import { affine, ownMap, type Affine } from "../display/affine";
 
-const DEG = Math.PI / 180;
+export { affine, type Affine };
 
-/** A 2D affine map: x' = a·x + c·y + tx, y' = b·x + d·y + ty. */
-export interface Affine {
-  a: number;
-  b: number;
-  c: number;
-  d: number;
-  tx: number;
-  ty: number;
-}
-
-export function affine(): Affine {
-  return { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
-}
+const own = affine();
 
 /**
  * Writes into `out` the map from a node's local space to stage space (the same chain as Node.localToGlobal),
@@ -30,26 +19,7 @@ export function stageMatrix(node: Node, out: Affine): Affine {
   let ty = 0;
   for (let n: Node | null = node; n && !(n instanceof Stage); n = n.parent) {
     // The node's own map: R·S·(p − pivot) + (x, y).
-    let na: number;
-    let nb: number;
-    let nc: number;
-    let nd: number;
-    if (n.rotation === 0) {
-      na = n.scaleX;
-      nb = 0;
-      nc = 0;
-      nd = n.scaleY;
-    } else {
-      const r = n.rotation * DEG;
-      const cs = Math.cos(r);
-      const sn = Math.sin(r);
-      na = cs * n.scaleX;
-      nb = sn * n.scaleX;
-      nc = -sn * n.scaleY;
-      nd = cs * n.scaleY;
-    }
-    const ntx = n.x - (na * n.pivotX + nc * n.pivotY);
-    const nty = n.y - (nb * n.pivotX + nd * n.pivotY);
+    const { a: na, b: nb, c: nc, d: nd, tx: ntx, ty: nty } = ownMap(n, own);
     // M = N ∘ M
     const a2 = na * a + nc * b;
     const b2 = nb * a + nd * b;

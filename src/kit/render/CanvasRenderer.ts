@@ -1,11 +1,13 @@
 import type { Node } from "../display/Node";
+import { affine, ownMap } from "../display/affine";
 import type { Painter, TextStyle } from "../display/Painter";
 import { Textures } from "../res/Textures";
 import { fitView, nineSlice, surfaceWindow, type Box, type ViewFit } from "./layout";
 import { breakLines, cssFont, placeLines } from "./textLayout";
 import { PictureCache, type Picture } from "./PictureCache";
 
-const DEG = Math.PI / 180;
+/** Scratch for a node's own map while walking the stage. */
+const own = affine();
 
 // What a frame draws is first written down as a list of operations, each with the full transform and alpha it is
 // drawn with; the canvas is painted from the list only when it differs from the last frame's. Every record starts
@@ -179,22 +181,7 @@ export class CanvasRenderer implements Painter {
     const pe = this.me;
     const pf = this.mf;
     const palpha = this.alpha;
-    // local: translate(x, y) · rotate · scale · translate(−pivot)
-    let la = n.scaleX;
-    let lb = 0;
-    let lc = 0;
-    let ld = n.scaleY;
-    if (n.rotation !== 0) {
-      const r = n.rotation * DEG;
-      const cos = Math.cos(r);
-      const sin = Math.sin(r);
-      la = cos * n.scaleX;
-      lb = sin * n.scaleX;
-      lc = -sin * n.scaleY;
-      ld = cos * n.scaleY;
-    }
-    const le = n.x - (la * n.pivotX + lc * n.pivotY);
-    const lf = n.y - (lb * n.pivotX + ld * n.pivotY);
+    const { a: la, b: lb, c: lc, d: ld, tx: le, ty: lf } = ownMap(n, own);
     this.ma = pa * la + pc * lb;
     this.mb = pb * la + pd * lb;
     this.mc = pa * lc + pc * ld;
