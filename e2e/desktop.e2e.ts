@@ -12,6 +12,7 @@ import {
   tapLevelOne,
   tapNode,
   toPage,
+  waitForPlayField,
   waitForScreen,
   type Browser,
   type Page,
@@ -133,6 +134,8 @@ describe("a desktop window", () => {
 
     // a volley aimed up and to the left, among strong bricks; the window changes while the balls fly
     await aim(page, -160, -600);
+    // the release reaches the game at its next frame: the volley has begun once its first ball is out
+    await waitForPlayField(page, (c) => c._balls.length > 0, 5_000);
     await page.setViewportSize({ width: 390, height: 844 });
     // the volley is under way: balls in flight
     expect(await playField(page, (c) => c._balls.length)).toBeGreaterThan(0);
