@@ -184,43 +184,29 @@ describe("a reward acts only on the game and the screen that asked for it", () =
 });
 
 describe("a share for a reward that reports back after the player moved on", () => {
+  type ShareRoute = { name: string; mode: 1 | -1 | null; open: (s: Screens) => Promise<() => void> };
+  /** A dialog over a level game whose controller (it has an instance) offers a share. */
+  const dialogShare = (name: string, scene: string, param: unknown, ctl: string, share: (c: any) => void): ShareRoute => ({
+    name,
+    mode: 1,
+    open: async (s) => {
+      s.open(scene, false, param);
+      const c = (await control(ctl, ctl)).instance;
+      return () => share(c);
+    },
+  });
   /** The share routes of the dialogs and the end screen: where each is asked from, and its share. */
-  const SHARES: Array<{ name: string; mode: 1 | -1 | null; open: (s: Screens) => Promise<() => void> }> = [
-    {
-      name: "gift",
-      mode: 1,
-      open: async (s) => {
-        s.open("GiftDialog.scene", false);
-        const gc = (await control("GiftControl", "GiftControl")).instance;
-        return () => gc.fetchShare();
-      },
-    },
-    {
-      name: "revive",
-      mode: 1,
-      open: async (s) => {
-        s.open("ReviveDialog.scene", false, "revive");
-        const rc = (await control("ReviveControl", "ReviveControl")).instance;
-        return () => rc.shareRevive("BTN_REVIVE");
-      },
-    },
-    {
-      name: "pause +2 balls",
-      mode: 1,
-      open: async (s) => {
-        s.open("PauseDialog.scene", false);
-        const pc = (await control("PauseControl", "PauseControl")).instance;
-        return () => pc.addballShare();
-      },
-    },
+  const SHARES: ShareRoute[] = [
+    dialogShare("gift", "GiftDialog.scene", undefined, "GiftControl", (c) => c.fetchShare()),
+    dialogShare("revive", "ReviveDialog.scene", "revive", "ReviveControl", (c) => c.shareRevive("BTN_REVIVE")),
+    dialogShare("pause +2 balls", "PauseDialog.scene", undefined, "PauseControl", (c) => c.addballShare()),
     {
       name: "preview +2 balls",
       mode: 1,
       open: async (s) => {
         s.open("PreviewDialog.scene", false);
         const { PreviewDialog } = await import("../../src/script/view/PreviewDialog");
-        const { PreviewControl } = await control("PreviewControl", "PreviewControl").then((PreviewControl) => ({ PreviewControl }));
-        const pc = (PreviewDialog.instance as any).getComponent(PreviewControl);
+        const pc = (PreviewDialog.instance as any).getComponent(await control("PreviewControl", "PreviewControl"));
         return () => pc.previewShare();
       },
     },

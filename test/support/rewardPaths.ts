@@ -28,6 +28,39 @@ export interface RewardPath {
 
 const game = (s: Screens, mode: number) => s.open("GameScene.scene", true, mode);
 
+/** A dialog over a level game, opened with `param`; the button is a field of its controller's instance. */
+function overLevel(name: string, remote: Record<string, unknown>, scene: string, param: unknown, ctl: string, button: string): RewardPath {
+  return {
+    name,
+    remote,
+    game: 1,
+    grants: "play",
+    reach: async (s) => {
+      game(s, 1);
+      s.open(scene, false, param);
+      return (await control(ctl, ctl)).instance[button];
+    },
+  };
+}
+
+/** The end screen of an endless game; the button is a field of its controller. */
+function onEndScreen(name: string, remote: Record<string, unknown>, button: string): RewardPath {
+  return {
+    name,
+    remote,
+    game: null,
+    grants: "play",
+    reach: async (s) => {
+      s.Global.curLevel = -1;
+      s.open("GameEndScene.scene");
+      return (await control("GameEndControl", "GameEndControl")).instance[button];
+    },
+  };
+}
+
+const PACKS = { _audit: true, _redbagSwitch: true, _redbagConfig: { video: 1 } };
+const AGAIN = { _audit: true, _againSwitch: true, _againConfig: { video: 1 } };
+
 export const REWARD_PATHS: RewardPath[] = [
   {
     name: "20-ball offer",
@@ -51,28 +84,15 @@ export const REWARD_PATHS: RewardPath[] = [
       return g.btnClearHalf;
     },
   },
-  {
-    name: "pause +2 balls",
-    remote: { _audit: true, _pauseSwitch: true, _pauseConfig: { video: 1 } },
-    game: 1,
-    grants: "play",
-    reach: async (s) => {
-      game(s, 1);
-      s.open("PauseDialog.scene", false);
-      return (await control("PauseControl", "PauseControl")).instance.btnAddball;
-    },
-  },
-  {
-    name: "pause paid replay",
-    remote: { _audit: true, _againSwitch: true, _againConfig: { video: 1 } },
-    game: 1,
-    grants: "play",
-    reach: async (s) => {
-      game(s, 1);
-      s.open("PauseDialog.scene", false);
-      return (await control("PauseControl", "PauseControl")).instance.btnRetry;
-    },
-  },
+  overLevel(
+    "pause +2 balls",
+    { _audit: true, _pauseSwitch: true, _pauseConfig: { video: 1 } },
+    "PauseDialog.scene",
+    undefined,
+    "PauseControl",
+    "btnAddball",
+  ),
+  overLevel("pause paid replay", AGAIN, "PauseDialog.scene", undefined, "PauseControl", "btnRetry"),
   {
     name: "preview +2 balls",
     remote: { _audit: true, _previewSwitch: true, _previewConfig: { video: 1 } },
@@ -85,42 +105,26 @@ export const REWARD_PATHS: RewardPath[] = [
       return PreviewDialog.instance.btnAddball;
     },
   },
-  {
-    name: "gift",
-    remote: { _propConfig: { video: 1 } },
-    game: 1,
-    grants: "play",
-    reach: async (s) => {
-      game(s, 1);
-      s.open("GiftDialog.scene", false);
-      return (await control("GiftControl", "GiftControl")).instance.btnFetch;
-    },
-  },
-  {
-    name: "revive: clear three rows",
-    remote: { _audit: true, _reviveSwitch: true, _reviveConfig: { video: 1 } },
-    game: 1,
-    grants: "play",
-    reach: async (s) => {
-      game(s, 1);
-      s.open("ReviveDialog.scene", false, "revive");
-      return (await control("ReviveControl", "ReviveControl")).instance.btnClearLine;
-    },
-  },
-  {
-    name: "survive: clear three rows",
-    remote: { _audit: true, _die3LineSwitch: true, _die3LineConfig: { video: 1 } },
-    game: 1,
-    grants: "play",
-    reach: async (s) => {
-      game(s, 1);
-      s.open("ReviveDialog.scene", false, "survive");
-      return (await control("ReviveControl", "ReviveControl")).instance.btnClearLine;
-    },
-  },
+  overLevel("gift", { _propConfig: { video: 1 } }, "GiftDialog.scene", undefined, "GiftControl", "btnFetch"),
+  overLevel(
+    "revive: clear three rows",
+    { _audit: true, _reviveSwitch: true, _reviveConfig: { video: 1 } },
+    "ReviveDialog.scene",
+    "revive",
+    "ReviveControl",
+    "btnClearLine",
+  ),
+  overLevel(
+    "survive: clear three rows",
+    { _audit: true, _die3LineSwitch: true, _die3LineConfig: { video: 1 } },
+    "ReviveDialog.scene",
+    "survive",
+    "ReviveControl",
+    "btnClearLine",
+  ),
   {
     name: "paid coupon pack",
-    remote: { _audit: true, _redbagSwitch: true, _redbagConfig: { video: 1 } },
+    remote: PACKS,
     game: null,
     grants: "record",
     reach: async (s) => {
@@ -131,7 +135,7 @@ export const REWARD_PATHS: RewardPath[] = [
   },
   {
     name: "declined pack on the home coupon button",
-    remote: { _audit: true, _redbagSwitch: true, _redbagConfig: { video: 1 } },
+    remote: PACKS,
     game: null,
     grants: "record",
     reach: async (s) => {
@@ -142,26 +146,6 @@ export const REWARD_PATHS: RewardPath[] = [
       return home.btnCoupon;
     },
   },
-  {
-    name: "end screen extra balls",
-    remote: { _audit: true, _fail2BallSwitch: true, _fail2BallConfig: { video: 1 } },
-    game: null,
-    grants: "play",
-    reach: async (s) => {
-      s.Global.curLevel = -1;
-      s.open("GameEndScene.scene");
-      return (await control("GameEndControl", "GameEndControl")).instance.btnAddballendless;
-    },
-  },
-  {
-    name: "end screen paid replay",
-    remote: { _audit: true, _againSwitch: true, _againConfig: { video: 1 } },
-    game: null,
-    grants: "play",
-    reach: async (s) => {
-      s.Global.curLevel = -1;
-      s.open("GameEndScene.scene");
-      return (await control("GameEndControl", "GameEndControl")).instance.btnRetry;
-    },
-  },
+  onEndScreen("end screen extra balls", { _audit: true, _fail2BallSwitch: true, _fail2BallConfig: { video: 1 } }, "btnAddballendless"),
+  onEndScreen("end screen paid replay", AGAIN, "btnRetry"),
 ];
