@@ -148,6 +148,44 @@ describe("with the Ruzuzaraz stand-in", () => {
   });
 });
 
+describe("with a Ruzuzaraz host whose video answers only when the test says", () => {
+  it("the lost level's +2 球 answered after the player went home and started an endless game: the endless game goes on", async () => {
+    const { page, errors, console: lines, context } = await open("none");
+    // the host keeps each video's handler; the test answers it later
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.__videos = [];
+      w.qttGame = { showVideo: (handler: unknown) => w.__videos.push(handler), showBanner() {}, hideBanner() {} };
+    });
+    const configs = backend.seen("/game/config").length;
+    await page.reload();
+    await waitForScreen(page, "HomeScene.scene");
+    await backend.sees("/game/config", configs + 1);
+    await frames(page, 5);
+    await toPreview(page);
+    await loseLevel(page);
+    await tapNode(page, ["btnAddballlevel"]);
+    await page.waitForFunction(() => (window as any).__videos.length === 1);
+    await tapNode(page, ["btnHome"]);
+    await waitForScreen(page, "HomeScene.scene");
+    await tapNode(page, ["btnEndless"]);
+    await waitForScreen(page, "Ball20StartDialog.scene");
+    const endless = await playField<number>(page, "(window.__endless = c, c._gameMode)");
+    expect(endless).toBe(1);
+
+    await page.evaluate(() => (window as any).__videos[0](1));
+    await frames(page, 30);
+    expect(await screens(page)).toEqual(["GameScene.scene", "Ball20StartDialog.scene"]);
+    expect(await playField(page, "c === window.__endless && c._gameStat !== 'end'")).toBe(true);
+    expect(lines.filter((l) => l.includes("Kelvo reward"))).toEqual([
+      "log: Kelvo reward 领取道具: answered after its screen closed, nothing granted",
+    ]);
+    await screenshot(page, "hosts-play-09-late-answer-endless-goes-on");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("with no host at all", () => {
   /** Waits for the tip and reads it; then waits until it is gone. */
   async function tip(page: Page): Promise<string> {

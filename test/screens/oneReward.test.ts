@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach } from "vitest";
 import { bootScreens } from "../support/headless";
 import { installFakeQtt, uninstallFakeQtt, type FakeQtt } from "../support/fakeQtt";
 import { brick, level } from "../support/fixtures";
-import { gameModule } from "../support/gameModules";
+import { REWARD_PATHS, gameControl } from "../support/rewardPaths";
 
 type Boot = Awaited<ReturnType<typeof bootScreens>>;
 let s: Boot | null = null;
@@ -15,139 +15,14 @@ afterEach(() => {
 /** Bricks high up only: no offer at a round end. */
 const highBoard = level([brick(0, 2, 5), brick(1, 3, 5), brick(2, 4, 5)]);
 
-async function control<T = any>(path: string, name: string): Promise<T> {
-  return (await gameModule(`control/${path}`))[name] as T;
-}
-
 /** Taps a node's centre through the kit's touch input, with no frame in between. */
 function quickTap(node: any): void {
   s!.tap(node, 0);
 }
 
-interface RewardPath {
-  name: string;
-  remote: Record<string, unknown>;
-  /** What is open when the button is pressed; returns the button. */
-  reach: () => Promise<any>;
-}
-
 const game = (mode = 1) => s!.open("GameScene.scene", true, mode);
-const gameControl = () => control("GameBrickControl", "GameBrickControl").then((c) => c.instance);
-
 /** Every button whose press plays a rewarded video, each on its own screen. */
-const PATHS: RewardPath[] = [
-  {
-    name: "20-ball offer",
-    remote: { _audit: true },
-    reach: async () => {
-      game(-1);
-      return (await control("Ball20StartControl", "Ball20StartControl")).instance.btnFetch;
-    },
-  },
-  {
-    name: "power-up refill",
-    remote: { _audit: true, _top1Switch: true, _top1Config: { video: 1 } },
-    reach: async () => {
-      game();
-      const g = await gameControl();
-      g.updateItemBtn(g.btnClearHalf, -g.getItemRemain(g.btnClearHalf));
-      return g.btnClearHalf;
-    },
-  },
-  {
-    name: "pause +2 balls",
-    remote: { _audit: true, _pauseSwitch: true, _pauseConfig: { video: 1 } },
-    reach: async () => {
-      game();
-      s!.open("PauseDialog.scene", false);
-      return (await control("PauseControl", "PauseControl")).instance.btnAddball;
-    },
-  },
-  {
-    name: "pause paid replay",
-    remote: { _audit: true, _againSwitch: true, _againConfig: { video: 1 } },
-    reach: async () => {
-      game();
-      s!.open("PauseDialog.scene", false);
-      return (await control("PauseControl", "PauseControl")).instance.btnRetry;
-    },
-  },
-  {
-    name: "preview +2 balls",
-    remote: { _audit: true, _previewSwitch: true, _previewConfig: { video: 1 } },
-    reach: async () => {
-      game();
-      s!.open("PreviewDialog.scene", false);
-      const { PreviewDialog } = await import("../../src/script/view/PreviewDialog");
-      return (PreviewDialog.instance as any).btnAddball;
-    },
-  },
-  {
-    name: "gift",
-    remote: { _propConfig: { video: 1 } },
-    reach: async () => {
-      game();
-      s!.open("GiftDialog.scene", false);
-      return (await control("GiftControl", "GiftControl")).instance.btnFetch;
-    },
-  },
-  {
-    name: "revive: clear three rows",
-    remote: { _audit: true, _reviveSwitch: true, _reviveConfig: { video: 1 } },
-    reach: async () => {
-      game();
-      s!.open("ReviveDialog.scene", false, "revive");
-      return (await control("ReviveControl", "ReviveControl")).instance.btnClearLine;
-    },
-  },
-  {
-    name: "survive: clear three rows",
-    remote: { _audit: true, _die3LineSwitch: true, _die3LineConfig: { video: 1 } },
-    reach: async () => {
-      game();
-      s!.open("ReviveDialog.scene", false, "survive");
-      return (await control("ReviveControl", "ReviveControl")).instance.btnClearLine;
-    },
-  },
-  {
-    name: "paid coupon pack",
-    remote: { _audit: true, _redbagSwitch: true, _redbagConfig: { video: 1 } },
-    reach: async () => {
-      s!.open("HomeScene.scene");
-      s!.open("Coupon.scene", false);
-      return (await control("CouponControl", "CouponControl")).instance.btnGet;
-    },
-  },
-  {
-    name: "declined pack on the home coupon button",
-    remote: { _audit: true, _redbagSwitch: true, _redbagConfig: { video: 1 } },
-    reach: async () => {
-      s!.open("HomeScene.scene");
-      (s!.NetWorkMgr.instance() as any)._unfetched = true;
-      const home = (await control("HomeControl", "HomeControl")).instance;
-      home.btnCoupon.visible = true;
-      return home.btnCoupon;
-    },
-  },
-  {
-    name: "end screen extra balls",
-    remote: { _audit: true, _fail2BallSwitch: true, _fail2BallConfig: { video: 1 } },
-    reach: async () => {
-      s!.Global.curLevel = -1;
-      s!.open("GameEndScene.scene");
-      return (await control("GameEndControl", "GameEndControl")).instance.btnAddballendless;
-    },
-  },
-  {
-    name: "end screen paid replay",
-    remote: { _audit: true, _againSwitch: true, _againConfig: { video: 1 } },
-    reach: async () => {
-      s!.Global.curLevel = -1;
-      s!.open("GameEndScene.scene");
-      return (await control("GameEndControl", "GameEndControl")).instance.btnRetry;
-    },
-  },
-];
+const PATHS = REWARD_PATHS.map((p) => ({ ...p, reach: () => p.reach(s!) }));
 
 describe("one press, at most one reward", () => {
   it.each(PATHS)("$name: a burst of taps asks for one video, however the host answers", async ({ remote, reach }) => {

@@ -76,7 +76,8 @@ describe("level preview", () => {
     const { QTTMgr } = await import("../../src/script/manager/QTTMgr");
     const { GameBrickControl } = await import("../../src/script/control/GameBrickControl");
     const add = vi.fn();
-    GameBrickControl.instance = { onAddBullet: add } as any;
+    // a game in play under the preview
+    GameBrickControl.instance = { onAddBullet: add, inPlay: true } as any;
     let finish: (() => void) | null = null;
     const video = vi.spyOn(QTTMgr, "showVideo").mockImplementation((_t: string, cb: any) => {
       finish = cb;

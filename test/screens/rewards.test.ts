@@ -60,6 +60,17 @@ function board(game: any, m: Awaited<ReturnType<typeof mods>>): number[][] {
     .sort((a: number[], b: number[]) => a[0]! - b[0]! || a[1]! - b[1]!);
 }
 
+/** The kinds of offer ("survive", "revive") the offer dialog opens with from now on, in order. */
+function offersOpened(m: Awaited<ReturnType<typeof mods>>): string[] {
+  const types: string[] = [];
+  const init = m.ReviveControl.prototype.init;
+  vi.spyOn(m.ReviveControl.prototype, "init").mockImplementation(function (this: any, t: string) {
+    types.push(t);
+    init.call(this, t);
+  });
+  return types;
+}
+
 /** A round end, then the 500 ms of the descent. */
 function roundEnd(game: any): void {
   game.nextRound();
@@ -75,12 +86,7 @@ describe("survive and revive offers at a round end", () => {
     { remote: { _audit: true, _reviveSwitch: true }, want: ["revive"] },
   ])("with $remote: $want", async ({ remote, want }) => {
     const { m, game } = await inGame(lowBoard, remote);
-    const types: string[] = [];
-    const init = m.ReviveControl.prototype.init;
-    vi.spyOn(m.ReviveControl.prototype, "init").mockImplementation(function (this: any, t: string) {
-      types.push(t);
-      init.call(this, t);
-    });
+    const types = offersOpened(m);
     // first round end: the row-10 brick offers survive; the next one finds it on row 11
     roundEnd(game);
     if (want[0] !== "survive") roundEnd(game);
@@ -113,6 +119,27 @@ describe("survive and revive offers at a round end", () => {
     expect(s!.dialogs()).toEqual(["ReviveDialog.scene"]);
     expect((m.ReviveControl.instance as any)._type).toBe("revive");
     expect([m.ReviveControl.instance!.imgRevive.visible, m.ReviveControl.instance!.imgSurvive.visible]).toEqual([true, false]);
+  });
+
+  it("a round end due for both offers opens the revive alone, and the survive it took the place of is used up for the game", async () => {
+    const board4 = level([brick(0, 11, 5), brick(1, 10, 5), brick(2, 9, 5), brick(3, 8, 5)]);
+    const { m, game } = await inGame(board4, ALL_ON);
+    fakeHost(1);
+    const types = offersOpened(m);
+    // row 11 on the losing row, row 10 on the survive row: the revive comes, alone
+    roundEnd(game);
+    expect([types, s!.dialogs()]).toEqual([["revive"], ["ReviveDialog.scene"]]);
+    s!.tap(m.ReviveControl.instance!.btnClearLine);
+    expect(board(game, m)).toEqual([[3, 9, 5]]);
+    // the brick comes down to row 10; the round end that finds it there offers nothing
+    roundEnd(game);
+    roundEnd(game);
+    expect([types, s!.dialogs()]).toEqual([["revive"], []]);
+    expect(board(game, m)).toEqual([[3, 11, 5]]);
+    // on the losing row with the revive used: the loss
+    roundEnd(game);
+    expect(s!.scenes()).toEqual(["GameEndScene.scene"]);
+    expect(types).toEqual(["revive"]);
   });
 
   it("survive reward: a video, then the three lowest rows with bricks cleared (across an empty row) and play goes on", async () => {

@@ -1,5 +1,5 @@
 import { Script, type Button, LocalStorage, Scene } from "../../kit";
-import { RewardVideo } from "./RewardVideo";
+import { RewardAsk, RewardVideo } from "./RewardVideo";
 import { GameBrickControl } from "./GameBrickControl";
 
 /** Controller of the 20-ball offer at the start of an endless game. */
@@ -17,12 +17,18 @@ export class Ball20StartControl extends Script {
     this.btnFetch.on("click", this, this.onFetchClick);
   }
 
+  /** The 20 balls after a video, for the game under this dialog only. */
   onFetchClick(): void {
-    RewardVideo.show("领取道具", () => {
-      GameBrickControl.instance?.onAddBullet(20);
-      Scene.of(this.owner)?.close();
-      LocalStorage.setItem("BALL20STARTGAME", "1");
-    });
+    const game = GameBrickControl.instance;
+    RewardVideo.show(
+      "领取道具",
+      () => {
+        game?.onAddBullet(20);
+        Scene.of(this.owner)?.close();
+        LocalStorage.setItem("BALL20STARTGAME", "1");
+      },
+      RewardAsk.toGame(this.owner, game),
+    );
   }
 
   onCloseClick(): void {

@@ -268,6 +268,11 @@ export class GameBrickControl extends Script {
     return this.counts.remain(btn);
   }
 
+  /** Whether this game is still on: its screen open and the game not over. A reward asked for in it acts only then. */
+  get inPlay(): boolean {
+    return this._gameStat !== "end" && Scene.of(this.owner)?.isOpened === true;
+  }
+
   /** Ends the game: result, state, no more touches, board reset, end screen. */
   gameEnd(success: boolean): void {
     Global.ret = success;

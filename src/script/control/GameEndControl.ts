@@ -3,7 +3,7 @@ import { Global } from "../config/Global";
 import { EventConfig } from "../config/EventConfig";
 import { LevelConfig } from "../config/LevelConfig";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { RewardVideo } from "./RewardVideo";
+import { RewardAsk, RewardVideo } from "./RewardVideo";
 import { SafeAddress } from "../manager/SafeAddress";
 import { ViewUtils } from "../utils/ViewUtils";
 import { GameEvents } from "../utils/GameEvents";
@@ -135,7 +135,7 @@ export class GameEndControl extends Script {
     const net = NetWorkMgr.instance();
     if (net._audit && net._againSwitch) {
       if (!net._againConfig) return;
-      RewardVideo.show("再来一局", () => Scene.open("GameScene.scene", true, this._level));
+      RewardVideo.show("再来一局", () => Scene.open("GameScene.scene", true, this._level), RewardAsk.onScreen(this.owner));
       return;
     }
     Scene.open("GameScene.scene", true, this._level);
@@ -147,10 +147,13 @@ export class GameEndControl extends Script {
 
   onAddballClick(): void {
     if (!NetWorkMgr.instance()._fail2BallConfig) return;
-    RewardVideo.show("领取道具", () => {
-      Global.addBall = 2;
-      Scene.open("GameScene.scene", true, this._level);
-    });
+    RewardVideo.show("领取道具", () => this.replayWithBalls(), RewardAsk.onScreen(this.owner));
+  }
+
+  /** The same game again with two more balls. */
+  private replayWithBalls(): void {
+    Global.addBall = 2;
+    Scene.open("GameScene.scene", true, this._level);
   }
 
   onShareClick(): void {
@@ -218,15 +221,12 @@ export class GameEndControl extends Script {
 
   /** The extra balls for a share at `position`, granted as the extra-balls button does. */
   addballShare(position: string): void {
-    GameShare.shareForReward(position, () => {
-      Global.addBall = 2;
-      Scene.open("GameScene.scene", true, this._level);
-    });
+    GameShare.shareForReward(position, () => this.replayWithBalls(), RewardAsk.onScreen(this.owner));
   }
 
   /** The replay for a share at `position`. */
   retryShare(position: string): void {
-    GameShare.shareForReward(position, () => Scene.open("GameScene.scene", true, this._level));
+    GameShare.shareForReward(position, () => Scene.open("GameScene.scene", true, this._level), RewardAsk.onScreen(this.owner));
   }
 
   /** The declined coupon pack for a share. */

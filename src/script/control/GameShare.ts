@@ -5,6 +5,7 @@ import { TTMgr } from "../manager/TTMgr";
 import type { BackendReply } from "../manager/BackendTypes";
 import type { ShareRequest } from "../manager/Hosts";
 import { Tips } from "../utils/Tips";
+import type { RewardAsk } from "./RewardVideo";
 
 /** The share identifier in a share-id reply, or null when it carries none. */
 export function shareIdOf(reply: BackendReply | null | undefined): unknown {
@@ -45,22 +46,36 @@ export class GameShare {
 
   /**
    * A share card with a type-2 query for a position (home and ranking, and the shares for a reward). `then` goes to
-   * the host with the card and gets the share's result from it; without a host it never runs.
+   * the host with the card and gets the share's result from it; without a host it never runs. For a reward, `ask`
+   * says where it was asked from: a result of 1 that comes once that no longer holds reaches `then` no more.
    */
-  static shareGroup(position: string, then?: (result: unknown) => void): void {
+  static shareGroup(position: string, then?: (result: unknown) => void, ask?: RewardAsk): void {
+    const callback =
+      then && ask
+        ? (result: unknown) => {
+            if (!ReplyReader.isOne(result) || ask.holds("share " + position)) then(result);
+          }
+        : then;
     NetWorkMgr.instance().shareId(position, (reply) => {
       const id = shareIdOf(reply);
       if (id === null) return;
-      GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, position), callback: then });
+      GameShare.host?.({ kind: "card", query: ShareQuery.build(2, id, position), callback });
     });
   }
 
-  /** A share for a reward: a result of 1 grants it; any other result shows the tip "暂无视频" for 1.5 s. */
-  static shareForReward(position: string, grant: () => void): void {
-    GameShare.shareGroup(position, (result) => {
-      if (ReplyReader.isOne(result)) grant();
-      else GameShare.showTip();
-    });
+  /**
+   * A share for a reward: a result of 1 grants it (with `ask`, only while what it was asked from holds); any other
+   * result shows the tip "暂无视频" for 1.5 s.
+   */
+  static shareForReward(position: string, grant: () => void, ask?: RewardAsk): void {
+    GameShare.shareGroup(
+      position,
+      (result) => {
+        if (ReplyReader.isOne(result)) grant();
+        else GameShare.showTip();
+      },
+      ask,
+    );
   }
 
   /** The default tip over the current screen, closed by name 1500 ms later. */

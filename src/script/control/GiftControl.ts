@@ -1,6 +1,6 @@
 import { Script, type Button, type Image, type Label, Scene } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { RewardVideo } from "./RewardVideo";
+import { RewardAsk, RewardVideo } from "./RewardVideo";
 import { ReplyReader } from "../manager/ReplyReader";
 import { EventConfig } from "../config/EventConfig";
 import { GameShare } from "./GameShare";
@@ -41,15 +41,19 @@ export class GiftControl extends Script {
   onFetchClick(): void {
     if (!NetWorkMgr.instance()._propConfig) return;
     const item = this.currentItem;
-    RewardVideo.show("领取道具", () => {
-      GiftControl.grant(item);
-      Scene.of(this.owner)?.close();
-    });
+    const game = GameBrickControl.instance;
+    RewardVideo.show(
+      "领取道具",
+      () => {
+        GiftControl.grant(item, game);
+        Scene.of(this.owner)?.close();
+      },
+      RewardAsk.toGame(this.owner, game),
+    );
   }
 
-  /** Runs the drawn offer's effect on the live play field. */
-  static grant(item: number): void {
-    const game = GameBrickControl.instance;
+  /** Runs the drawn offer's effect on the play field of `game` (by default the one shown last). */
+  static grant(item: number, game: GameBrickControl | null = GameBrickControl.instance): void {
     if (!game) return;
     if (item === 0) game.clearHalfBrick();
     else if (item === 1) game.add5Balls();
@@ -64,7 +68,8 @@ export class GiftControl extends Script {
   /** A share instead of the video (no screen offers it): a type-2 card for position BTN_PROP. */
   fetchShare(): void {
     const position = EventConfig.BTN_PROP;
-    GameShare.shareGroup(position, (result) => this.onShareResult(result));
+    const ask = RewardAsk.toGame(this.owner, GameBrickControl.instance);
+    GameShare.shareGroup(position, (result) => this.onShareResult(result), ask);
   }
 
   /** A share's result: 1 grants the drawn offer and closes; anything else shows the tip for 1.5 s. */

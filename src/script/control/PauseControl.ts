@@ -2,7 +2,7 @@ import { Script, type Button, Scene } from "../../kit";
 import { EventConfig } from "../config/EventConfig";
 import { Global } from "../config/Global";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { RewardVideo } from "./RewardVideo";
+import { RewardAsk, RewardVideo } from "./RewardVideo";
 import { GameBrickControl } from "./GameBrickControl";
 import { GameShare } from "./GameShare";
 import { placeAboveBanner } from "../utils/ClosePos";
@@ -59,26 +59,28 @@ export class PauseControl extends Script {
     const net = NetWorkMgr.instance();
     if (net._audit && net._againSwitch) {
       if (!net._againConfig) return;
-      RewardVideo.show("再来一局", restart);
+      RewardVideo.show("再来一局", restart, RewardAsk.toGame(this.owner, GameBrickControl.instance));
       return;
     }
     restart();
   }
 
+  /** Two more balls for the game under this dialog, against a video. */
   onAddballClick(): void {
     if (!NetWorkMgr.instance()._pauseConfig) return;
-    RewardVideo.show("领取道具", () => {
-      GameBrickControl.instance?.onAddBullet(2);
-      Scene.of(this.owner)?.close();
-    });
+    const game = GameBrickControl.instance;
+    RewardVideo.show("领取道具", () => this.grantBalls(game), RewardAsk.toGame(this.owner, game));
   }
 
   /** The share route of the offer: a share reported as 1 grants the balls, anything else shows the tip. */
   addballShare(): void {
-    GameShare.shareForReward(EventConfig.BTN_PAUSE, () => {
-      GameBrickControl.instance?.onAddBullet(2);
-      Scene.of(this.owner)?.close();
-    });
+    const game = GameBrickControl.instance;
+    GameShare.shareForReward(EventConfig.BTN_PAUSE, () => this.grantBalls(game), RewardAsk.toGame(this.owner, game));
+  }
+
+  private grantBalls(game: GameBrickControl | null): void {
+    game?.onAddBullet(2);
+    Scene.of(this.owner)?.close();
   }
 
   /** Keeps the continue button clear of the Toutiao banner. */

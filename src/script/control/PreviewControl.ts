@@ -3,7 +3,7 @@ import { Global } from "../config/Global";
 import { EventConfig } from "../config/EventConfig";
 import { LevelConfig } from "../config/LevelConfig";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { RewardVideo } from "./RewardVideo";
+import { RewardAsk, RewardVideo } from "./RewardVideo";
 import { GameBrickControl } from "./GameBrickControl";
 import { GameShare } from "./GameShare";
 
@@ -78,17 +78,18 @@ export class PreviewControl extends Script {
   /** Two more balls for this game against a video. */
   onAddballClick(): void {
     if (!NetWorkMgr.instance()._previewConfig) return;
-    RewardVideo.show("领取道具", () => {
-      GameBrickControl.instance?.onAddBullet(2);
-      Scene.of(this.owner)?.close();
-    });
+    const game = GameBrickControl.instance;
+    RewardVideo.show("领取道具", () => this.grant(game), RewardAsk.toGame(this.owner, game));
   }
 
   /** The share form of the offer (no screen offers it): a share reported as 1 gives the two balls and closes. */
   previewShare(): void {
-    GameShare.shareForReward(EventConfig.BTN_PREVIEW, () => {
-      GameBrickControl.instance?.onAddBullet(2);
-      Scene.of(this.owner)?.close();
-    });
+    const game = GameBrickControl.instance;
+    GameShare.shareForReward(EventConfig.BTN_PREVIEW, () => this.grant(game), RewardAsk.toGame(this.owner, game));
+  }
+
+  private grant(game: GameBrickControl | null): void {
+    game?.onAddBullet(2);
+    Scene.of(this.owner)?.close();
   }
 }

@@ -1,6 +1,6 @@
 import { Script, type Button, type Image, Scene } from "../../kit";
 import { NetWorkMgr } from "../manager/NetWorkMgr";
-import { RewardVideo } from "./RewardVideo";
+import { RewardAsk, RewardVideo } from "./RewardVideo";
 import { ReplyReader } from "../manager/ReplyReader";
 import { GameShare } from "./GameShare";
 import { Tips } from "../utils/Tips";
@@ -53,12 +53,13 @@ export class ReviveControl extends Script {
       on = net._die3LineSwitch;
     } else return;
     if (!config) return;
-    if (on) RewardVideo.show("领取道具", () => this.clearThree());
-    else this.clearThree();
+    const game = GameBrickControl.instance;
+    if (on) RewardVideo.show("领取道具", () => this.clearThree(game), RewardAsk.toGame(this.owner, game));
+    else this.clearThree(game);
   }
 
-  private clearThree(): void {
-    const game = GameBrickControl.instance;
+  /** Clears the three lowest rows of `game` and closes. */
+  private clearThree(game: GameBrickControl | null): void {
     if (game) {
       game.clearLastRow();
       game.clearLastRow();
@@ -69,13 +70,14 @@ export class ReviveControl extends Script {
 
   /** A share instead of the video (no screen offers it): a type-2 card for the given position. */
   shareRevive(position: string): void {
-    GameShare.shareGroup(position, (result) => this.onShareResult(result));
+    const ask = RewardAsk.toGame(this.owner, GameBrickControl.instance);
+    GameShare.shareGroup(position, (result) => this.onShareResult(result), ask);
   }
 
   /** A share's result: 1 clears the three lowest rows and closes; anything else shows the tip for 1.5 s. */
   onShareResult(result: unknown): void {
     if (ReplyReader.isOne(result)) {
-      this.clearThree();
+      this.clearThree(GameBrickControl.instance);
       return;
     }
     Tips.show(ReviveControl, 1500);

@@ -1,4 +1,4 @@
-import { Scene } from "../../kit";
+import { Scene, type Node } from "../../kit";
 import { QTTMgr } from "../manager/QTTMgr";
 import { Tips } from "../utils/Tips";
 
@@ -12,6 +12,9 @@ import { Tips } from "../utils/Tips";
  * brings one video and at most one reward. A video is under way from the request until the host answers (finished
  * or not, a failure or a close without finishing included), or until the full screen it was asked for from has
  * closed: a host that never answers blocks rewards on that screen only, never for good.
+ *
+ * A reward acts where it was asked for (`RewardAsk`): a finished video whose answer comes once the asking screen has
+ * closed, or the game it rewards is over, grants nothing.
  */
 export class RewardVideo {
   /** How long the no-video tip stays. */
@@ -20,8 +23,12 @@ export class RewardVideo {
   /** The video under way: the full screen it was asked for from. */
   private static pending: { screen: Scene | null } | null = null;
 
-  /** Plays the video titled `title`; `granted` runs only when the host reports it finished. */
-  static show(title: string, granted: () => void): void {
+  /**
+   * Plays the video titled `title`; `granted` runs only when the host reports it finished and, with `ask`, only while
+   * what it was asked from still holds. Without `ask` the reward is one of the player's stored records (power-up
+   * uses, coupons), granted whenever the video finishes.
+   */
+  static show(title: string, granted: () => void, ask?: RewardAsk): void {
     if (!RewardVideo.canPlay()) {
       RewardVideo.noVideo();
       return;
@@ -40,7 +47,7 @@ export class RewardVideo {
         title,
         () => {
           settle();
-          granted();
+          if (!ask || ask.holds(title)) granted();
         },
         () => {
           settle();
@@ -76,5 +83,43 @@ export class RewardVideo {
   private static closeTip(): void {
     RewardVideo.tipOpen = false;
     Tips.closeByName();
+  }
+}
+
+/** What a reward to a game needs of it: whether the game is still on (its screen open, not over). */
+export interface RewardGame {
+  readonly inPlay: boolean;
+}
+
+/**
+ * Where a reward was asked for: the screen its button sits in and, for a reward that acts on a game (balls, cleared
+ * rows, a gift, a replay of it), that game as it was at the press. Rounds of the same game may pass before the answer
+ * comes; once the screen has closed or the game is over, the answer grants nothing.
+ */
+export class RewardAsk {
+  private constructor(
+    private readonly screen: Scene | null,
+    private readonly forGame: boolean,
+    private readonly game: RewardGame | null,
+  ) {}
+
+  /** A reward to the screen that holds `from` (the end screen's replay and extra balls). */
+  static onScreen(from: Node | null): RewardAsk {
+    return new RewardAsk(Scene.of(from), false, null);
+  }
+
+  /** A reward to `game` from the screen that holds `from`; with no game on at the press it never holds. */
+  static toGame(from: Node | null, game: RewardGame | null): RewardAsk {
+    return new RewardAsk(Scene.of(from), true, game);
+  }
+
+  /** Whether the reward may still act; when not, one console line says why (`what`: the video's title or the share). */
+  holds(what: string): boolean {
+    let why = "";
+    if (this.forGame && !this.game?.inPlay) why = "its game is over";
+    else if (this.screen && !this.screen.isOpened) why = "its screen closed";
+    if (why === "") return true;
+    console.log(`Kelvo reward ${what}: answered after ${why}, nothing granted`);
+    return false;
   }
 }

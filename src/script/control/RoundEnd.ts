@@ -107,6 +107,8 @@ export class RoundEnd {
         if (!c._revived && nm._audit && nm._reviveSwitch) {
           Scene.open("ReviveDialog.scene", false, "revive");
           c._revived = true;
+          // the survive offer this round end was due for gave way to the revive: it is used up all the same
+          if (survive) c._cleared = true;
           this.roundReady(false);
         } else {
           c.gameEnd(false);
