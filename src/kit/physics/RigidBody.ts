@@ -176,10 +176,12 @@ export class RigidBody extends BodyBase {
     this._py = body.y;
     this._pa = ang;
     this._noteNode();
-    // (not the pass's cached map: code may have moved the parent since the last step)
-    const parent = this.owner.parent;
-    if (parent) stageMatrix(parent, this._parentMap);
-    else copyMap(IDENTITY, this._parentMap);
+    if (this._type === "dynamic") {
+      // (not the pass's cached map: code may have moved the parent since the last step)
+      const parent = this.owner.parent;
+      if (parent) stageMatrix(parent, this._parentMap);
+      else copyMap(IDENTITY, this._parentMap);
+    }
     Physics._addLive(this);
     if (this._type === "dynamic") solver.addDynamic(body);
     for (const c of this.owner.components) if (c instanceof ColliderBase && c.isActive) this._attachCollider(c);
@@ -373,6 +375,7 @@ export class RigidBody extends BodyBase {
     } else rot = this._wr;
     const pc = parentMatrix(node.parent);
     const pm = pc.m;
+    if (this._type === "dynamic") copyMap(pm, this._parentMap);
     let lx: number;
     let ly: number;
     if (pm.a === 1 && pm.b === 0 && pm.c === 0 && pm.d === 1 && rot === 0) {
@@ -408,7 +411,6 @@ export class RigidBody extends BodyBase {
     this._wx = lx;
     this._wy = ly;
     this._wr = rot;
-    copyMap(pm, this._parentMap);
     if (this._type === "kinematic") {
       this._px = body.x;
       this._py = body.y;
