@@ -455,7 +455,14 @@ describe("balls carried by their container", () => {
     triangle(board, 375, 200, 90, "chain");
     item(board, 300, 700, 25, "item");
     item(board, 600, 250, 25, "item");
-    const b = ball(board, 375, 900, { vx: 31, vy: -39 });
+    // a ball as the game's prefab makes it: the picture's top left is the node's origin, the circle at its centre
+    const b = makeBallNode();
+    b.pivot(12, 12).pos(375, 900);
+    const circle = b.getComponent(CircleCollider)!;
+    circle.x = 12;
+    circle.y = 12;
+    board.addChild(b);
+    b.getComponent(RigidBody)!.setVelocity({ x: 31, y: -39 });
     const rec = b.addComponent(Recorder);
     const t0 = Kit.now;
     const path: number[][] = [];

@@ -282,8 +282,8 @@ export class RigidBody extends BodyBase {
   }
 
   /**
-   * The parent moved (from the map last seen to `pm`): the body keeps its place in it, and its motion turns with the
-   * parent. The parent's move carries the body as it carries the parent's other children, so nothing is touched on
+   * The parent moved (from the map last seen to `pm`): the body keeps its place in it, and its motion and the ball's
+   * place on it turn with the parent. The parent's move carries the body as it carries the parent's other children, so nothing is touched on
    * the way, and the sensors the ball is in stay the ones it is in.
    */
   private _withParent(body: SolverBody, pm: Affine): void {
@@ -308,6 +308,10 @@ export class RigidBody extends BodyBase {
         const vx = body.vx;
         body.vx = cs * vx - sn * body.vy;
         body.vy = sn * vx + cs * body.vy;
+        const ox = body.ox;
+        body.ox = cs * ox - sn * body.oy;
+        body.oy = sn * ox + cs * body.oy;
+        body.angle += turn;
       }
     }
     copyMap(pm, old);
