@@ -439,6 +439,108 @@ describe("bodies that follow their nodes", () => {
   });
 });
 
+describe("balls carried by their container", () => {
+  /**
+   * A board of its own walls, bricks and items, with a ball bouncing in it for 3 s; `move` runs before each step
+   * (by its number) and may move the board. Gives the ball's place on the board after each step and what it met.
+   */
+  function flight(move: (step: number, board: Node) => void) {
+    const root = freshWorld();
+    const board = new Node();
+    board.name = "field";
+    root.addChild(board);
+    closedBox(board, 750, 1000);
+    wall(board, 200, 300, 64, 64, "block");
+    wall(board, 500, 500, 64, 64, "block");
+    triangle(board, 375, 200, 90, "chain");
+    item(board, 300, 700, 25, "item");
+    item(board, 600, 250, 25, "item");
+    // a ball as the game's prefab makes it: the picture's top left is the node's origin, the circle at its centre
+    const b = makeBallNode();
+    b.pivot(12, 12).pos(375, 900);
+    const circle = b.getComponent(CircleCollider)!;
+    circle.x = 12;
+    circle.y = 12;
+    board.addChild(b);
+    b.getComponent(RigidBody)!.setVelocity({ x: 31, y: -39 });
+    const rec = b.addComponent(Recorder);
+    const t0 = Kit.now;
+    const path: number[][] = [];
+    for (let k = 0; k < 180; k++) {
+      move(k, board);
+      Kit.advance(1000 / 60);
+      path.push([b.x, b.y]);
+    }
+    return {
+      path,
+      met: rec.log.map((e) => `${e.other}@${(e.t - t0).toFixed(3)}`),
+      inside: path.every(([x, y]) => x! >= 12 - 1e-6 && x! <= 738 + 1e-6 && y! >= 12 - 1e-6 && y! <= 988 + 1e-6),
+    };
+  }
+
+  const still = () => {};
+  it.each([
+    {
+      name: "shifted down, then far up",
+      move: (k: number, n: Node) => {
+        if (k === 20) n.y += 300;
+        if (k === 50) n.y -= 900;
+      },
+    },
+    { name: "shifted every step, back and forth", move: (k: number, n: Node) => n.pos(0, k % 2 ? 250 : -180) },
+    {
+      name: "shifted across and turned a quarter",
+      move: (k: number, n: Node) => {
+        if (k !== 40) return;
+        n.rotation = 90;
+        n.pos(1200, 100);
+      },
+    },
+  ])("$name: the ball keeps its place on the board, meets what it would have met and never leaves the walls", ({ move }) => {
+    const want = flight(still);
+    const got = flight(move);
+    expect(want.inside).toBe(true);
+    expect(got.inside).toBe(true);
+    expect(got.met).toEqual(want.met);
+    expect(got.met.filter((m) => m.startsWith("block")).length).toBeGreaterThan(0);
+    expect(got.met.filter((m) => m.startsWith("item")).length).toBeGreaterThan(0);
+    for (let k = 0; k < want.path.length; k++) {
+      expect(got.path[k]![0]).toBeCloseTo(want.path[k]![0]!, 6);
+      expect(got.path[k]![1]).toBeCloseTo(want.path[k]![1]!, 6);
+    }
+  });
+
+  it("a ball moved by a tween while its board moves passes the items it passes on a still board", () => {
+    const run = (shift: boolean) => {
+      const root = freshWorld();
+      const board = new Node();
+      root.addChild(board);
+      const seen: string[] = [];
+      for (let i = 0; i < 6; i++) {
+        const n = item(board, 150 + 90 * i, 700 + (i % 2 ? 30 : -30));
+        n.name = `i${i}`;
+        n.addComponent(Recorder).onContact = () => seen.push(n.name);
+      }
+      const b = ball(board, 100, 700);
+      Kit.tween.to(b, { x: 700, y: 700 }, 300);
+      for (let k = 0; k < 24; k++) {
+        if (shift && k % 5 === 2) board.y += k % 2 ? 400 : -350;
+        Kit.advance(1000 / 60);
+      }
+      const stage = b.localToGlobal({ x: 0, y: 0 }, true);
+      return { seen, at: [b.x, b.y], body: [bodyPos(b).x - stage.x, bodyPos(b).y - stage.y] };
+    };
+    const still = run(false);
+    const moved = run(true);
+    expect(still.seen).toEqual(["i0", "i1", "i2", "i3", "i4", "i5"]);
+    expect(moved.seen).toEqual(still.seen);
+    expect(moved.at).toEqual([700, 700]);
+    // the body stands where its node is drawn
+    expect(moved.body[0]).toBeCloseTo(0, 6);
+    expect(moved.body[1]).toBeCloseTo(0, 6);
+  });
+});
+
 describe("shallow and grazing hits", () => {
   let board: Node;
   beforeEach(() => {

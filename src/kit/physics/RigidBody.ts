@@ -18,6 +18,9 @@ const scratch: Affine = affine();
  * rotation (its origin is the node's local (0, 0)), before the node's scripts are enabled; it is destroyed when the
  * node leaves. Static and kinematic bodies follow their node whenever code moves it; dynamic bodies move their node
  * after each step (and jump to the node when code puts the node somewhere else, setting off the sensors on the way).
+ * A dynamic body's place is its node's place in its parent: when the parent (or a node above it) moves, the body goes
+ * with it, meeting nothing on the way, as the shapes that move with the same parent do (a board re-fitted to the
+ * screen carries its balls with its bricks).
  * Velocities are in m/s. A dynamic body carries at most one collider, a solid circle, and never meets another dynamic
  * body: a body that would is refused with an error when it is made (see Solver.ts).
  */
@@ -45,6 +48,8 @@ export class RigidBody extends BodyBase {
   private _px = NaN;
   private _py = NaN;
   private _pa = NaN;
+  /** Dynamic: the stage map of the node's parent when this body last took or wrote its node. */
+  private readonly _parentMap: Affine = affine();
 
   get type(): RigidBodyType {
     return this._type;
@@ -171,6 +176,12 @@ export class RigidBody extends BodyBase {
     this._py = body.y;
     this._pa = ang;
     this._noteNode();
+    if (this._type === "dynamic") {
+      // (not the pass's cached map: code may have moved the parent since the last step)
+      const parent = this.owner.parent;
+      if (parent) stageMatrix(parent, this._parentMap);
+      else copyMap(IDENTITY, this._parentMap);
+    }
     Physics._addLive(this);
     if (this._type === "dynamic") solver.addDynamic(body);
     for (const c of this.owner.components) if (c instanceof ColliderBase && c.isActive) this._attachCollider(c);
@@ -258,14 +269,52 @@ export class RigidBody extends BodyBase {
 
   /**
    * @internal Before a step: a body follows its node when code moved the node. A dynamic body carried so passes the
-   * sensors on its way.
+   * sensors on its way; one whose parent moved first goes with the parent.
    */
   _preStep(): void {
     const body = this._body!;
     const node = this.owner;
     if (this._type === "dynamic") {
+      const pm = parentMatrix(node.parent).m;
+      if (!sameMap(pm, this._parentMap)) this._withParent(body, pm);
       if (node.x !== this._wx || node.y !== this._wy || node.rotation !== this._wr) this._carried(body, node);
     } else this._follow(body, node);
+  }
+
+  /**
+   * The parent moved (from the map last seen to `pm`): the body keeps its place in it, and its motion and the ball's
+   * place on it turn with the parent. The parent's move carries the body as it carries the parent's other children, so nothing is touched on
+   * the way, and the sensors the ball is in stay the ones it is in.
+   */
+  private _withParent(body: SolverBody, pm: Affine): void {
+    const old = this._parentMap;
+    const X = body.x * PPM - old.tx;
+    const Y = body.y * PPM - old.ty;
+    if (old.a === 1 && old.b === 0 && old.c === 0 && old.d === 1 && pm.a === 1 && pm.b === 0 && pm.c === 0 && pm.d === 1) {
+      // a container that only shifts (the board): the same shift
+      body.x = (X + pm.tx) / PPM;
+      body.y = (Y + pm.ty) / PPM;
+    } else {
+      // through the old parent's space: p' = pm · old⁻¹ · p
+      const det = old.a * old.d - old.b * old.c || 1e-12;
+      const lx = (old.d * X - old.c * Y) / det;
+      const ly = (-old.b * X + old.a * Y) / det;
+      body.x = (pm.a * lx + pm.c * ly + pm.tx) / PPM;
+      body.y = (pm.b * lx + pm.d * ly + pm.ty) / PPM;
+      const turn = angleOf(pm) - angleOf(old);
+      if (turn !== 0) {
+        const cs = Math.cos(turn);
+        const sn = Math.sin(turn);
+        const vx = body.vx;
+        body.vx = cs * vx - sn * body.vy;
+        body.vy = sn * vx + cs * body.vy;
+        const ox = body.ox;
+        body.ox = cs * ox - sn * body.oy;
+        body.oy = sn * ox + cs * body.oy;
+        body.angle += turn;
+      }
+    }
+    copyMap(pm, old);
   }
 
   /** A dynamic body whose node code put somewhere else jumps there, past the sensors on the way. */
@@ -330,6 +379,7 @@ export class RigidBody extends BodyBase {
     } else rot = this._wr;
     const pc = parentMatrix(node.parent);
     const pm = pc.m;
+    if (this._type === "dynamic") copyMap(pm, this._parentMap);
     let lx: number;
     let ly: number;
     if (pm.a === 1 && pm.b === 0 && pm.c === 0 && pm.d === 1 && rot === 0) {
@@ -370,6 +420,21 @@ export class RigidBody extends BodyBase {
       this._py = body.y;
     }
   }
+}
+
+const IDENTITY: Affine = affine();
+
+function sameMap(p: Affine, q: Affine): boolean {
+  return p.tx === q.tx && p.ty === q.ty && p.a === q.a && p.b === q.b && p.c === q.c && p.d === q.d;
+}
+
+function copyMap(from: Affine, to: Affine): void {
+  to.a = from.a;
+  to.b = from.b;
+  to.c = from.c;
+  to.d = from.d;
+  to.tx = from.tx;
+  to.ty = from.ty;
 }
 
 function meetsError(rb: RigidBody, group: number): string {

@@ -77,11 +77,16 @@ export class GameBrickScene extends Scene {
   /** The stage height the field was last fitted to. */
   private _fittedFor = 0;
 
-  /** Fits the field again as soon as the stage height changes (a window resized, a device turned), volley or not. */
+  /**
+   * Fits the field again as soon as the stage height changes (a window resized, a device turned), volley or not; and
+   * once a volley is back, lets the top wall down to its place if it was held above it.
+   */
   private followStage(): void {
-    if (Kit.stage.height === this._fittedFor) return;
-    this._fittedFor = Kit.stage.height;
-    this.fitLayout();
+    if (Kit.stage.height !== this._fittedFor) {
+      this._fittedFor = Kit.stage.height;
+      this.fitLayout();
+    } else if (this.walltop && this.panGame && this.walltop.y !== this.ceilingFor(this.panGame.y) && !this.volleyOut())
+      this.placeCeiling(this.panGame.y);
   }
 
   private readonly _launcherAt = new Point();
@@ -107,6 +112,11 @@ export class GameBrickScene extends Scene {
    * Moves the field down by 70 % of the screen height beyond 9:16 (up on wider screens). The top wall's lower face is
    * the board's top edge, but never above the row of the score, the star bar and the pause and explain buttons: where
    * that row lies over the board (16:9 screens) the balls turn under it.
+   *
+   * The board, its walls and its ground move together by the same amount, and the balls in flight with them (they
+   * keep their place on the board): a fit in the middle of a volley changes where the field is drawn, not where a ball
+   * is in it. Only the top wall's place on the board depends on the screen; while a volley is out it may go up there
+   * at once (more room for the balls) but not down onto them: it comes down once the volley is back.
    */
   fitLayout(): void {
     const W = Kit.stage.clientWidth;
@@ -116,8 +126,33 @@ export class GameBrickScene extends Scene {
     if (this.ground) this.ground.y = d + 1006;
     if (this.wallleft) this.wallleft.y = d + 5;
     if (this.wallright) this.wallright.y = d + 5;
-    if (this.walltop) this.walltop.y = Math.max(d + 13, this.headBottom());
+    this.placeCeiling(d);
     this.placeBar();
+  }
+
+  /** The top wall's place on the board (from the field's top), as last placed. */
+  private _ceiling = 13;
+
+  /** Where the screen puts the top wall for a field at d. */
+  private ceilingFor(d: number): number {
+    return Math.max(d + 13, this.headBottom());
+  }
+
+  /** Puts the top wall at its place for a field at d, or where it is on the board while a volley is out and that lies higher. */
+  private placeCeiling(d: number): void {
+    const top = this.walltop;
+    if (!top) return;
+    const y = this.ceilingFor(d);
+    if (this.volleyOut() && d + this._ceiling < y) top.y = d + this._ceiling;
+    else {
+      top.y = y;
+      this._ceiling = y - d;
+    }
+  }
+
+  /** True from a volley's launch until its last ball is back. */
+  private volleyOut(): boolean {
+    return (this._control?.ballsInPlay() ?? 0) > 0;
   }
 
   /** Where the row of the score, the star bar and the pause and explain buttons ends. */
