@@ -494,6 +494,21 @@ describe("one copy of a screen at a time, and the touches a screen change swallo
     expect(Scene.openedScenes.length).toBe(1);
   });
 
+  it.each([undefined, 3])("a full screen asked for twice in one frame (parameter %s) is built and shown once", (param) => {
+    open("B");
+    log.length = 0;
+    Scene.open("A.scene", true, param);
+    Scene.open("A.scene", true, param);
+    Kit.advance(20);
+    expect(names(Scene.openedScenes)).toEqual(["A.scene"]);
+    expect(log.filter((l) => l.startsWith("A.scene") || l.endsWith("ctor"))).toEqual([
+      "TView.ctor",
+      "A.scene.view.onEnable",
+      "A.scene.control.onEnable",
+      `A.scene.view.onOpened(${String(param)})`,
+    ]);
+  });
+
   it("while a screen is opening no touch is taken, not even by the stage; a file that never comes holds touches for a while only", () => {
     files.set("scenes/Slow.scene", sceneJson("Dialog", "test/TDialog"));
     const waiting: Array<() => void> = [];
