@@ -211,17 +211,19 @@ describe("screen manager", () => {
     expect(layer.map((n) => n.name || (n as Scene).url)).toEqual(["M1.scene", "P.scene", "dialogMask", "M2.scene"]);
   });
 
-  it("a missing scene file logs an error and opens nothing; later opens still work", () => {
+  it("a missing scene file is asked for again, then logs an error and opens nothing; later opens still work", () => {
     open("A");
     const errors: unknown[] = [];
     const orig = console.error;
     console.error = (...a: unknown[]) => errors.push(a.join(" "));
     try {
       open("Nope");
+      Kit.advance(ScreenManager.PATIENCE.tries * ScreenManager.PATIENCE.retryMs);
     } finally {
       console.error = orig;
     }
     expect(errors.length).toBe(1);
+    expect(files.requests.filter((r) => r === "scenes/Nope.scene").length).toBe(ScreenManager.PATIENCE.tries);
     expect(names(Scene.openedScenes)).toEqual(["A.scene"]);
     open("B");
     expect(names(Scene.openedScenes)).toEqual(["B.scene"]);

@@ -63,7 +63,22 @@ export class Input {
     return null;
   }
 
+  /** True while a touch's events are handed out: what runs now runs because the player touched. */
+  get dispatching(): boolean {
+    return this.depth > 0;
+  }
+  private depth = 0;
+
   private bubble(target: Node | null, type: string): void {
+    this.depth++;
+    try {
+      this.deliver(target, type);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private deliver(target: Node | null, type: string): void {
     const e = new KitEvent();
     e.type = type;
     e.target = target;
