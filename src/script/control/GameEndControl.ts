@@ -110,6 +110,8 @@ export class GameEndControl extends Script {
     this.initNavi();
     this.initCouponData();
     this.showCoupon();
+    // a balance that has not come yet this session is asked for again: its reply refreshes the button
+    net.balanceWanted(() => this.initCouponData());
   }
 
   /**
