@@ -152,11 +152,17 @@ export class Loader {
   }
 
   /**
-   * Loads a text file (JSON kinds parsed) that must come, the way `patience` says: a request that fails or takes too
+   * Loads a text file (JSON kinds parsed) that must come, the way `patience` says (a picture or a sound loads as
+   * with `load`): a request that fails or takes too
    * long is made again, and the first good answer of any of them counts. `done(resource)` runs once, on a later frame:
    * null when every request failed or none answered in time.
    */
   static loadPatiently(url: string, patience: Patience, done: (res: unknown) => void, type: LoadType = this.typeOf(url)): void {
+    if (type === "image" || type === "sound") {
+      // pictures and sounds are not read as text: they load as any other
+      this.fetchOne(url, type, (res) => done(res ?? null));
+      return;
+    }
     if (this.cache.has(url)) {
       const res = this.cache.get(url);
       Kit.post(() => done(res));

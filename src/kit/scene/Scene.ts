@@ -275,9 +275,10 @@ export class ScreenManager {
           req.json = json;
           this.pump();
         };
-        let left = json ? this.dependencies(json).length : 0;
+        const deps = json ? this.dependencies(json) : [];
+        let left = deps.length;
         if (left === 0) ready();
-        else for (const dep of this.dependencies(json!)) Loader.loadPatiently(dep, this.PATIENCE, () => --left === 0 && ready());
+        for (const dep of deps) Loader.loadPatiently(dep, this.PATIENCE, () => --left === 0 && ready());
       },
       "scene",
     );
