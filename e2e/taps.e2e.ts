@@ -160,3 +160,166 @@ describe("a tap meant for a screen that is going never acts on what comes", () =
     await context.close();
   });
 });
+
+/** The play controller of the open game screen, as page code: `body` gets it as `c`. */
+function onGame<T>(page: Page, body: string): Promise<T> {
+  return page.evaluate((b) => {
+    const q = window.__quarvel!;
+    const game: any = [...(q.Kit.stage.children as any[])].flatMap((layer) => layer.children as any[]).find((v) => v.url === "GameScene.scene");
+    const c = game.components.find((k: any) => typeof k.gameEnd === "function");
+    return new Function("c", "Kit", b)(c, q.Kit);
+  }, body) as Promise<T>;
+}
+
+/** An endless game from home, its first volley still to come. */
+async function endlessGame(page: Page): Promise<void> {
+  await waitForScreen(page, "HomeScene.scene");
+  await tapField(page, "btnEndless");
+  await waitForScreen(page, "GameScene.scene");
+  await frames(page, 20);
+}
+
+/** The page points of the board: just above the launcher, and 300 px up and to the left of it. */
+async function aimPoints(page: Page): Promise<{ from: { x: number; y: number }; to: { x: number; y: number } }> {
+  const o = await onGame<{ x: number; y: number }>(page, "return c.shooter.localToGlobal({ x: 0, y: 0 }, true);");
+  return { from: await toPage(page, o.x, o.y - 100), to: await toPage(page, o.x - 200, o.y - 300) };
+}
+
+const ballsOut = (page: Page) => onGame<number>(page, "return c.ballsInPlay();");
+
+describe("a touch the system cancels does nothing", () => {
+  it("an aim cancelled mid-drag (touchcancel) fires no volley and hides its dots; the next aim fires; a cancelled press on a button clicks nothing", async () => {
+    const { page, errors, context } = await openGame(browser, "", { hasTouch: true });
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", p?: { x: number; y: number }) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
+    await waitForScreen(page, "HomeScene.scene");
+    const endless = await pointOf(page, "btnEndless");
+    await touch("touchStart", endless);
+    await touch("touchCancel");
+    await frames(page, 30);
+    expect(await screens(page)).toEqual(["HomeScene.scene"]);
+    await endlessGame(page);
+    const { from, to } = await aimPoints(page);
+    await touch("touchStart", from);
+    for (let i = 1; i <= 5; i++) await touch("touchMove", { x: from.x + ((to.x - from.x) * i) / 5, y: from.y + ((to.y - from.y) * i) / 5 });
+    await frames(page, 3);
+    expect(await onGame<boolean>(page, "return c._line.visible;")).toBe(true);
+    await touch("touchCancel");
+    await frames(page, 30);
+    expect([await onGame<boolean>(page, "return c._line.visible;"), await ballsOut(page)]).toEqual([false, 0]);
+    await screenshot(page, "taps-04-aim-cancelled");
+    await page.waitForTimeout(350);
+    await touch("touchStart", from);
+    await touch("touchMove", to);
+    await touch("touchEnd");
+    await frames(page, 10);
+    expect(await ballsOut(page)).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("a drag that aims is never taken for a double tap", () => {
+  it("an aim that begins 150 ms after 继续 and 40 px from it fires the volley", async () => {
+    const { page, errors, context } = await openGame(browser);
+    await endlessGame(page);
+    await tapField(page, "btnPause");
+    await waitForScreen(page, "PauseDialog.scene");
+    await frames(page, 10);
+    const cont = await pointOf(page, "btnContinue");
+    const { to } = await aimPoints(page);
+    await page.mouse.click(cont.x, cont.y);
+    await page.waitForTimeout(150);
+    // 40 stage px are 20 css px on this page
+    await page.mouse.move(cont.x + 20, cont.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 8 });
+    await page.mouse.up();
+    await frames(page, 10);
+    expect(await screens(page)).toEqual(["GameScene.scene"]);
+    expect(await ballsOut(page)).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("no screen waits forever", () => {
+  /** Serves a scene file as `answers` says, one entry a request (the last for every later one); returns the count. */
+  async function badNetwork(page: Page, name: string, answers: Array<"hang" | "fail" | "answer">): Promise<() => number> {
+    let n = 0;
+    await page.route(`**/scenes/${name}*`, async (route) => {
+      const a = answers[Math.min(n++, answers.length - 1)];
+      if (a === "answer") await route.continue();
+      else if (a === "fail") await route.fulfill({ status: 404, body: "" });
+      // a hang: the request is never answered
+    });
+    return () => n;
+  }
+
+  /** Ends the game from inside a frame, as a round end does. */
+  const endGame = (page: Page) => onGame(page, "Kit.post(() => c.gameEnd(false));");
+
+  it.each([
+    { file: "hangs once", answers: ["hang", "answer"] as const },
+    { file: "fails once", answers: ["fail", "answer"] as const },
+  ])("an end screen whose file $file comes all the same", async ({ answers }) => {
+    const { page, context, console: lines } = await openGame(browser);
+    await endlessGame(page);
+    const asked = await badNetwork(page, "GameEndScene.scene", [...answers]);
+    await endGame(page);
+    await waitForScreen(page, "GameEndScene.scene", 15_000);
+    expect(asked()).toBe(2);
+    expect(lines.filter((l) => l.startsWith("error:") && !l.includes("404"))).toEqual([]);
+    await context.close();
+  });
+
+  it("a pause dialog whose file fails once opens all the same", async () => {
+    const { page, errors, context } = await openGame(browser);
+    await endlessGame(page);
+    const asked = await badNetwork(page, "PauseDialog.scene", ["fail", "answer"]);
+    await tapField(page, "btnPause");
+    await waitForScreen(page, "PauseDialog.scene", 15_000);
+    expect(asked()).toBe(2);
+    expect(errors.filter((e) => !e.includes("404"))).toEqual([]);
+    await context.close();
+  });
+
+  it("a pause dialog whose file hangs blocks no later screen: the game's end shows the end screen, without the dialog", async () => {
+    const { page, errors, context } = await openGame(browser);
+    await endlessGame(page);
+    await badNetwork(page, "PauseDialog.scene", ["hang"]);
+    await tapField(page, "btnPause");
+    await frames(page, 30);
+    await endGame(page);
+    await waitForScreen(page, "GameEndScene.scene", 15_000);
+    await frames(page, 30);
+    expect(await screens(page)).toEqual(["GameEndScene.scene"]);
+    await screenshot(page, "taps-06-end-screen-past-a-hanging-pause");
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("an end screen whose file never comes, over a pause dialog whose file never comes: one console line each, the player home, the best score kept", async () => {
+    const { page, context, console: lines } = await openGame(browser);
+    await endlessGame(page);
+    await badNetwork(page, "PauseDialog.scene", ["hang"]);
+    const asked = await badNetwork(page, "GameEndScene.scene", ["hang"]);
+    await tapField(page, "btnPause");
+    await frames(page, 30);
+    await page.evaluate(() => localStorage.removeItem("bestscore"));
+    await endGame(page);
+    await waitForScreen(page, "HomeScene.scene", 30_000);
+    await frames(page, 30);
+    expect(await screens(page)).toEqual(["HomeScene.scene"]);
+    expect(asked()).toBe(4);
+    expect(await page.evaluate(() => localStorage.getItem("bestscore"))).toBe("0");
+    // one line for each screen that could not come: the pause dialog asked for first, then the end screen
+    expect(lines.filter((l) => l.startsWith("error:"))).toEqual([
+      expect.stringContaining("PauseDialog.scene"),
+      expect.stringContaining("GameEndScene.scene"),
+    ]);
+    await screenshot(page, "taps-05-end-screen-never-came");
+    await context.close();
+  });
+});

@@ -18,7 +18,7 @@ export { Pool } from "./core/Pool";
 /** The one kit: clock, frame, stage, timers, tweens, input. */
 export { Kit, KitCore } from "./core/Kit";
 /** Touch event names and the touch dispatcher. */
-export { Input, MOUSE_DOWN, MOUSE_MOVE, MOUSE_UP, CLICK } from "./core/Input";
+export { Input, MOUSE_DOWN, MOUSE_MOVE, MOUSE_UP, MOUSE_CANCEL, CLICK } from "./core/Input";
 /** Scene-graph node with components and coordinate conversion. */
 export { Node } from "./display/Node";
 /** How nodes draw themselves: the interface the canvas renderer implements. */

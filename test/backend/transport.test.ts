@@ -195,7 +195,7 @@ describe("the backend client's 4-second timeout", () => {
 });
 
 describe("overlapping requests", () => {
-  test("two balance requests in flight: the one answered last decides the count", async () => {
+  test("two balance requests in flight: the later one's answer decides the count, the earlier one answered last is dropped", async () => {
     const own = await FakeBackend.start({
       "/game/redbag/info": [{ delayMs: 300, body: { ret: 1, data: { balanceMoney: 1 } } }, { body: { ret: 1, data: { balanceMoney: 2 } } }],
     });
@@ -208,7 +208,7 @@ describe("overlapping requests", () => {
       net.redbagInfo();
       await g.settle();
       expect(own.to("/game/redbag/info").length).toBe(2);
-      expect(net._redbagInfo).toBe(10);
+      expect(net._redbagInfo).toBe(20);
     } finally {
       await own.close();
     }

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach } from "vitest";
-import { Kit, Node, Script, Pool, Ease, Point, EventDispatcher, Timer, TweenManager } from "../../src/kit";
+import { Kit, Node, Script, Pool, Ease, Point, EventDispatcher, Timer, TweenManager, Button } from "../../src/kit";
 
 describe("timers", () => {
   it("a chain of 65 ms timers does not drift: the 20th fires at exactly 1235 ms", () => {
@@ -194,6 +194,36 @@ describe("nodes", () => {
     Kit.input.down(80, 80);
     expect(log).toEqual(["box", "stage"]);
     Kit.stage.offAll();
+  });
+
+  it("a cancelled touch ends with a cancel to its node and the stage: no up and no click anywhere, the button up again", () => {
+    const log: string[] = [];
+    const btn = new Button();
+    btn.size(100, 100);
+    for (const t of ["mousedown", "mouseup", "click", "mousecancel"]) {
+      btn.on(t, null, () => log.push(`btn ${t}`));
+      Kit.stage.on(t, null, () => log.push(`stage ${t}`));
+    }
+    Kit.stage.addChild(btn);
+    try {
+      Kit.input.down(50, 50);
+      Kit.input.move(60, 50);
+      expect(btn.pressed).toBe(true);
+      Kit.input.cancel(60, 50);
+      expect(log).toEqual(["btn mousedown", "stage mousedown", "btn mousecancel", "stage mousecancel"]);
+      expect(btn.pressed).toBe(false);
+      // a touch elsewhere leaves the button as it is
+      Kit.input.down(300, 300);
+      expect(btn.pressed).toBe(false);
+      Kit.input.up(300, 300);
+      // the next touch is a touch of its own
+      log.length = 0;
+      Kit.input.tap(50, 50);
+      expect(log.filter((l) => l.startsWith("btn"))).toEqual(["btn mousedown", "btn mouseup", "btn click"]);
+    } finally {
+      btn.removeSelf();
+      Kit.stage.offAll();
+    }
   });
 });
 

@@ -106,6 +106,29 @@ describe("loader", () => {
     expect(files.requests).toEqual(["c.json"]);
   });
 
+  it("a file that must come: a request too slow is made again, the first good answer of any counts, once; then it is kept", () => {
+    files.set("s.json", { a: 1 });
+    const answers: Array<() => void> = [];
+    Loader.setTransport((path, done) => answers.push(() => files.fn(path, done)));
+    const got: unknown[] = [];
+    const patience = { waitMs: 1000, retryMs: 500, tries: 3 };
+    Loader.loadPatiently("s.json", patience, (res) => got.push(res));
+    Kit.advance(patience.waitMs - 20);
+    expect(answers.length).toBe(1);
+    Kit.advance(40);
+    expect(answers.length).toBe(2);
+    // the first request answers after all, then the second one
+    answers[0]!();
+    answers[1]!();
+    Kit.advance(20);
+    expect(got).toEqual([{ a: 1 }]);
+    Kit.advance(5 * patience.waitMs);
+    expect([answers.length, got.length]).toEqual([2, 1]);
+    Loader.loadPatiently("s.json", patience, (res) => got.push(res));
+    Kit.advance(20);
+    expect([answers.length, got]).toEqual([2, [{ a: 1 }, { a: 1 }]]);
+  });
+
   it("an empty batch still completes", () => {
     let ok: unknown = null;
     Loader.load([], (v: boolean) => (ok = v));

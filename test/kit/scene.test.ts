@@ -211,17 +211,19 @@ describe("screen manager", () => {
     expect(layer.map((n) => n.name || (n as Scene).url)).toEqual(["M1.scene", "P.scene", "dialogMask", "M2.scene"]);
   });
 
-  it("a missing scene file logs an error and opens nothing; later opens still work", () => {
+  it("a missing scene file is asked for again, then logs an error and opens nothing; later opens still work", () => {
     open("A");
     const errors: unknown[] = [];
     const orig = console.error;
     console.error = (...a: unknown[]) => errors.push(a.join(" "));
     try {
       open("Nope");
+      Kit.advance(ScreenManager.PATIENCE.tries * ScreenManager.PATIENCE.retryMs);
     } finally {
       console.error = orig;
     }
     expect(errors.length).toBe(1);
+    expect(files.requests.filter((r) => r === "scenes/Nope.scene").length).toBe(ScreenManager.PATIENCE.tries);
     expect(names(Scene.openedScenes)).toEqual(["A.scene"]);
     open("B");
     expect(names(Scene.openedScenes)).toEqual(["B.scene"]);
@@ -261,6 +263,56 @@ describe("screen manager", () => {
     // The dialog asked for after the broken file still opens.
     expect(names(Scene.openedDialogs)).toEqual(["M1.scene", "P.scene"]);
     expect(Scene.openedScenes[0].displayedInStage).toBe(true);
+  });
+
+  it.each([
+    { file: "hangs once", answers: ["hang", "answer"], opens: true },
+    { file: "fails once", answers: ["fail", "answer"], opens: true },
+    { file: "never comes", answers: ["hang"], opens: false },
+    { file: "fails every time", answers: ["fail"], opens: false },
+  ])("a scene file that $file is asked for again; the screens asked for after it do not wait for it", ({ answers, opens }) => {
+    const { waitMs, tries } = ScreenManager.PATIENCE;
+    let asked = 0;
+    Loader.setTransport((path, done) => {
+      if (!path.includes("M1")) return files.fn(path, done);
+      const a = answers[Math.min(asked++, answers.length - 1)];
+      if (a === "fail") done(null);
+      else if (a === "answer") files.fn(path, done);
+    });
+    open("A");
+    const errors: string[] = [];
+    const orig = console.error;
+    console.error = (...a: unknown[]) => errors.push(a.join(" "));
+    let givenUp = 0;
+    try {
+      Scene.open("M1.scene", false, undefined, null, () => givenUp++);
+      Scene.open("P.scene", false);
+      Kit.advance(ScreenManager.ORDER_WAIT_MS + 50);
+      expect(names(Scene.openedDialogs)).toContain("P.scene");
+      Kit.advance(tries * waitMs);
+    } finally {
+      console.error = orig;
+    }
+    expect(names(Scene.openedDialogs).sort()).toEqual(opens ? ["M1.scene", "P.scene"] : ["P.scene"]);
+    expect([errors.length, givenUp]).toEqual(opens ? [0, 0] : [1, 1]);
+    expect(asked).toBe(opens ? 2 : tries);
+    expect(ScreenManager.opening).toBe(false);
+  });
+
+  it("a full screen that opens while a screen asked for before it is still on its way: that one never comes over it", () => {
+    const waiting: Array<() => void> = [];
+    Loader.setTransport((path, done) => {
+      if (path.includes("M1")) waiting.push(() => files.fn(path, done));
+      else files.fn(path, done);
+    });
+    open("A");
+    Scene.open("M1.scene", false);
+    Scene.open("B.scene");
+    Kit.advance(ScreenManager.ORDER_WAIT_MS + 50);
+    expect([names(Scene.openedScenes), names(Scene.openedDialogs)]).toEqual([["B.scene"], []]);
+    for (const w of waiting) w();
+    Kit.advance(50);
+    expect([names(Scene.openedScenes), names(Scene.openedDialogs)]).toEqual([["B.scene"], []]);
   });
 
   it("opens in request order even when a later file arrives first; the file is read once", () => {
@@ -492,6 +544,21 @@ describe("one copy of a screen at a time, and the touches a screen change swallo
     Kit.advance(20);
     expect(names(Scene.openedDialogs).map((s) => s.replace(".scene", ""))).toEqual(dialogs);
     expect(Scene.openedScenes.length).toBe(1);
+  });
+
+  it.each([undefined, 3])("a full screen asked for twice in one frame (parameter %s) is built and shown once", (param) => {
+    open("B");
+    log.length = 0;
+    Scene.open("A.scene", true, param);
+    Scene.open("A.scene", true, param);
+    Kit.advance(20);
+    expect(names(Scene.openedScenes)).toEqual(["A.scene"]);
+    expect(log.filter((l) => l.startsWith("A.scene") || l.endsWith("ctor"))).toEqual([
+      "TView.ctor",
+      "A.scene.view.onEnable",
+      "A.scene.control.onEnable",
+      `A.scene.view.onOpened(${String(param)})`,
+    ]);
   });
 
   it("while a screen is opening no touch is taken, not even by the stage; a file that never comes holds touches for a while only", () => {

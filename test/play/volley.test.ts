@@ -369,3 +369,27 @@ describe("recall", () => {
     expect(rounds).toBe(1);
   });
 });
+
+describe("a cancelled touch", () => {
+  it("a touch the system cancels mid-aim fires nothing: the dots go, and the next aim fires", async () => {
+    const h = game();
+    const { ctrl } = await h.openGame(1);
+    const o = launcherOnStage(h, ctrl);
+    const p = pointAtAngle(h, ctrl, -60);
+    h.Kit.input.down(o.x, o.y - 100);
+    h.Kit.input.move(p.x, p.y);
+    expect(ctrl._line?.visible).toBe(true);
+    h.Kit.input.cancel(p.x, p.y);
+    h.advance(500);
+    expect(ctrl._line?.visible).toBe(false);
+    expect(ctrl.ballsInPlay()).toBe(0);
+    expect(ctrl.numLabel.text).toBe("20");
+    // later touches of the stage are no aim's: a move and an up there change nothing
+    h.Kit.input.move(o.x, o.y - 200);
+    h.Kit.input.up(o.x, o.y - 200);
+    h.advance(500);
+    expect([ctrl._line?.visible, ctrl.ballsInPlay()]).toEqual([false, 0]);
+    fire(h, ctrl, -60);
+    expect(ctrl.ballsInPlay()).toBe(1);
+  });
+});

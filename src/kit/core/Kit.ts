@@ -92,6 +92,11 @@ export class KitCore {
     }
   }
 
+  /** True while a frame (or a flush) runs: what runs now is the game's own doing, not a call from outside the kit. */
+  get inFrame(): boolean {
+    return this.running > 0;
+  }
+
   /** Queues a callback from outside the kit (reply, load, host event) for the start of the next frame. */
   post(fn: () => void): void {
     this.queue.push(fn);

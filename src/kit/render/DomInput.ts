@@ -4,7 +4,8 @@ import { pageToStage } from "./layout";
 /**
  * Pointer events of the canvas → the kit's touches in stage coordinates, delivered at the start of the next frame.
  * One touch at a time (the first finger down); the canvas captures that pointer, so its moves and its release
- * arrive even when they happen off the canvas.
+ * arrive even when they happen off the canvas. A touch the system takes away (pointercancel, or the capture lost
+ * before the release) is cancelled, never released: it fires nothing.
  */
 export class DomInput {
   private active: number | null = null;
@@ -21,8 +22,8 @@ export class DomInput {
       ["pointerdown", (e) => this.down(e)],
       ["pointermove", (e) => this.move(e)],
       ["pointerup", (e) => this.up(e)],
-      ["pointercancel", (e) => this.up(e)],
-      ["lostpointercapture", (e) => this.up(e)],
+      ["pointercancel", (e) => this.cancel(e)],
+      ["lostpointercapture", (e) => this.cancel(e)],
     ];
     for (const [type, fn] of this.handlers) canvas.addEventListener(type, fn as EventListener);
     canvas.addEventListener("contextmenu", preventDefault);
@@ -65,6 +66,13 @@ export class DomInput {
     this.active = null;
     const p = this.point(e);
     Kit.post(() => Kit.input.up(p.x, p.y));
+  }
+
+  private cancel(e: PointerEvent): void {
+    if (e.pointerId !== this.active) return;
+    this.active = null;
+    const p = this.point(e);
+    Kit.post(() => Kit.input.cancel(p.x, p.y));
   }
 }
 

@@ -13,6 +13,16 @@ export interface LoadItem {
   type?: LoadType;
 }
 
+/**
+ * How a file that must come is waited for: each request gets `waitMs` to answer before the file is asked again, a
+ * failed request is asked again after `retryMs`, and after `tries` requests the file counts as one that cannot come.
+ */
+export interface Patience {
+  waitMs: number;
+  retryMs: number;
+  tries: number;
+}
+
 /** Turns the parsed JSON of a file into the resource the game gets (prefabs, animations); null: unusable. */
 export type ResourceParser = (data: unknown, url: string) => unknown;
 
@@ -139,6 +149,60 @@ export class Loader {
         if (left === 0) callWith(complete, ok);
       });
     }
+  }
+
+  /**
+   * Loads a text file (JSON kinds parsed) that must come, the way `patience` says (a picture or a sound loads as
+   * with `load`): a request that fails or takes too
+   * long is made again, and the first good answer of any of them counts. `done(resource)` runs once, on a later frame:
+   * null when every request failed or none answered in time.
+   */
+  static loadPatiently(url: string, patience: Patience, done: (res: unknown) => void, type: LoadType = this.typeOf(url)): void {
+    if (type === "image" || type === "sound") {
+      // pictures and sounds are not read as text: they load as any other
+      this.fetchOne(url, type, (res) => done(res ?? null));
+      return;
+    }
+    if (this.cache.has(url)) {
+      const res = this.cache.get(url);
+      Kit.post(() => done(res));
+      return;
+    }
+    const timers = {};
+    let tries = 0;
+    /** The try whose answer is awaited now (0: none, a new one is due). */
+    let awaited = 0;
+    let over = false;
+    const end = (res: unknown): void => {
+      over = true;
+      Kit.timer.clearAll(timers);
+      done(res);
+    };
+    const next = (after: number): void => {
+      awaited = 0;
+      if (tries >= patience.tries) end(null);
+      else if (after > 0) Kit.timer.once(after, timers, attempt);
+      else attempt();
+    };
+    const attempt = (): void => {
+      const n = ++tries;
+      awaited = n;
+      Kit.timer.once(patience.waitMs, timers, () => {
+        if (!over && awaited === n) next(0);
+      });
+      this.readText(url, (text) => {
+        if (over) return;
+        const res = text == null ? null : this.parse(url, type, text);
+        if (res != null) {
+          this.cache.set(url, res);
+          end(res);
+        } else if (awaited === n) {
+          // this try failed (a failing network fails at once): the next one comes a little later
+          next(patience.retryMs);
+        }
+      });
+    };
+    attempt();
   }
 
   /** A loaded resource by path, or null. */

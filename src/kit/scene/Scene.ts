@@ -3,7 +3,7 @@ import { callWith, type Callback } from "../core/Handler";
 import { Node } from "../display/Node";
 import { Component } from "../display/Component";
 import type { Painter } from "../display/Painter";
-import { Loader } from "../res/Loader";
+import { Loader, type Patience } from "../res/Loader";
 import { Box } from "../ui/Box";
 import { SceneBuilder, type NodeJSON } from "./SceneBuilder";
 
@@ -70,9 +70,13 @@ export class Scene extends Box {
    * One copy at a time: a request for a screen that is already opening with the same parameter is dropped, and
    * so is one without `closeOther` for a screen that is open by the time its file is in (unless the screen's class
    * allows several copies, `manyCopies`).
+   *
+   * No request waits forever: a scene file that fails or takes too long is asked again (`ScreenManager.PATIENCE`),
+   * a request waits for the ones asked before it only a while (`ORDER_WAIT_MS`), and one whose file cannot come
+   * logs one error and runs `cannotOpen` (where the caller sends the player on when the screen was the way on).
    */
-  static open(name: string, closeOther = true, param?: unknown, complete?: Callback<[view: Scene]>): void {
-    ScreenManager.open(name, closeOther, param, complete);
+  static open(name: string, closeOther = true, param?: unknown, complete?: Callback<[view: Scene]>, cannotOpen?: Callback<[]>): void {
+    ScreenManager.open(name, closeOther, param, complete, cannotOpen);
   }
 
   /** The screen (scene or dialog) that holds `node`, or null when it lies in none. */
@@ -150,10 +154,15 @@ interface OpenRequest {
   closeOther: boolean;
   param: unknown;
   complete: Callback<[view: Scene]>;
+  cannotOpen: Callback<[]>;
   ready: boolean;
   json: NodeJSON | null;
   /** Clock time of the request. */
   at: number;
+  /** Number of the request, in the order of asking. */
+  seq: number;
+  /** Asked for by the player: a touch's own handler asked, or a call from outside the kit's frames. */
+  byPlayer: boolean;
 }
 
 /** Where and when the last touch began, how many screen changes (`stirs`) had happened by then, and whether it made one. */
@@ -173,6 +182,8 @@ export class ScreenManager {
   static scenes: Scene[] = [];
   static dialogs: Dialog[] = [];
   private static queue: OpenRequest[] = [];
+  /** Open requests made so far. */
+  private static asked = 0;
   /** Screens shown and closed, and open requests, so far. */
   private static stirs = 0;
   private static lastTouch: TouchMark | null = null;
@@ -183,21 +194,28 @@ export class ScreenManager {
   static readonly DOUBLE_TAP_SLOP = 60;
   /** The longest a screen still opening holds touches back (a file that never arrives must not freeze the page). */
   static readonly OPENING_HOLD_MS = 10000;
+  /**
+   * How scene files (and what they need) are waited for: 3 s an answer, a failed one asked again after 1 s, four
+   * requests in all; a file that hangs every time counts as one that cannot come after 12 s.
+   */
+  static readonly PATIENCE: Patience = { waitMs: 3000, retryMs: 1000, tries: 4 };
+  /** A screen whose file is in waits this long at most for the screens asked for before it. */
+  static readonly ORDER_WAIT_MS = 3000;
 
   /**
-   * The touch rule of the screens, asked at every touch down: while a screen is opening no touch is taken (it would
-   * act on a screen that is about to go, or open a second screen over the one coming), and the second tap of a double
-   * tap is not taken when the first one closed or asked for a screen: what the player tapped is gone, and the tap
-   * would land on whatever lies beneath or came instead.
+   * The touch rule of the screens, asked at every touch down: while a screen the player asked for is opening no touch
+   * is taken (it would act on a screen that is about to go, or open a second screen over the one coming), until its
+   * file is in or cannot come, `OPENING_HOLD_MS` at most; screens the game opens by itself hold nothing back. A touch
+   * that begins as the second tap of a double tap, the first one having closed or asked for a screen, is taken only
+   * if it turns out a drag (an aim): as a tap it would land on whatever lies beneath or came instead.
    */
-  static admitTouch(x: number, y: number): boolean {
+  static admitTouch(x: number, y: number): boolean | "drag" {
     const now = Kit.now;
     const prev = this.lastTouch;
     this.lastTouch = { at: now, x, y, changes: this.stirs, changed: false };
-    const first = this.queue[0];
-    if (first && now - first.at < this.OPENING_HOLD_MS) return false;
+    if (this.queue.some((r) => r.byPlayer && now - r.at < this.OPENING_HOLD_MS)) return false;
     if (prev?.changed && now - prev.at < this.DOUBLE_TAP_MS && Math.hypot(x - prev.x, y - prev.y) <= this.DOUBLE_TAP_SLOP) {
-      return false;
+      return "drag";
     }
     return true;
   }
@@ -229,26 +247,39 @@ export class ScreenManager {
     return this.dialogs.some((d) => d.url === name) || this.scenes.some((s) => s.url === name);
   }
 
-  static open(name: string, closeOther: boolean, param: unknown, complete: Callback<[view: Scene]>): void {
+  static open(name: string, closeOther: boolean, param: unknown, complete: Callback<[view: Scene]>, cannotOpen: Callback<[]> = null): void {
     // one copy at a time: the screen asked for is already on its way
     if (this.queue.some((r) => r.name === name && Object.is(r.param, param))) return;
     this.stirs++;
-    const req: OpenRequest = { name, closeOther, param, complete, ready: false, json: null, at: Kit.now };
+    const byPlayer = Kit.input.dispatching || !Kit.inFrame;
+    const req: OpenRequest = {
+      name,
+      closeOther,
+      param,
+      complete,
+      cannotOpen,
+      ready: false,
+      json: null,
+      at: Kit.now,
+      seq: ++this.asked,
+      byPlayer,
+    };
     this.queue.push(req);
-    Loader.load(
+    Loader.loadPatiently(
       Scene.scenePath + name,
+      this.PATIENCE,
       (res: unknown) => {
         const json = res && typeof res === "object" && !Array.isArray(res) ? (res as NodeJSON) : null;
-        const deps = json ? this.dependencies(json) : [];
         const ready = (): void => {
           req.ready = true;
           req.json = json;
           this.pump();
         };
-        if (deps.length === 0) ready();
-        else Loader.load(deps, ready);
+        const deps = json ? this.dependencies(json) : [];
+        let left = deps.length;
+        if (left === 0) ready();
+        for (const dep of deps) Loader.loadPatiently(dep, this.PATIENCE, () => --left === 0 && ready());
       },
-      null,
       "scene",
     );
   }
@@ -273,14 +304,22 @@ export class ScreenManager {
     return [...found].filter((p) => Loader.getRes(p) == null);
   }
 
-  /** Opens the requests whose files are in, in the order they were asked for. */
+  /**
+   * Opens the requests whose files are in, in the order they were asked for; one still waiting for its file holds
+   * back those after it for `ORDER_WAIT_MS` at most.
+   */
   private static pump(): void {
     // A screen whose build throws opens nothing; the requests after it still open, then the error goes on.
     let failed: { error: unknown } | null = null;
-    while (this.queue[0]?.ready) {
-      const req = this.queue.shift()!;
+    for (let req = this.nextDue(); req; req = this.nextDue()) {
+      this.queue.splice(this.queue.indexOf(req), 1);
       if (!req.json) {
-        console.error("scene: cannot open", req.name, "(missing or unreadable scene file)");
+        console.error("scene: cannot open", req.name, "(missing or unreadable scene file, or none came in time)");
+        try {
+          callWith(req.cannotOpen);
+        } catch (error) {
+          failed ??= { error };
+        }
         continue;
       }
       try {
@@ -289,7 +328,23 @@ export class ScreenManager {
         failed ??= { error };
       }
     }
+    // a screen that is in waits for one asked before it: look again once that one has been waited for long enough
+    const blocker = this.queue.find((r) => !r.ready && Kit.now - r.at < this.ORDER_WAIT_MS);
+    if (blocker && this.queue.some((r) => r.ready)) Kit.timer.once(blocker.at + this.ORDER_WAIT_MS - Kit.now, this, this.pumpLater);
     if (failed) throw failed.error;
+  }
+
+  private static pumpLater(): void {
+    ScreenManager.pump();
+  }
+
+  /** The first request whose file is in and that waits for none asked before it. */
+  private static nextDue(): OpenRequest | null {
+    for (const r of this.queue) {
+      if (r.ready) return r;
+      if (Kit.now - r.at < this.ORDER_WAIT_MS) return null;
+    }
+    return null;
   }
 
   /**
@@ -315,7 +370,11 @@ export class ScreenManager {
     }
     if (req.closeOther) {
       for (const d of [...this.dialogs].reverse()) this.closeView(d);
-      if (!(view instanceof Dialog)) for (const s of [...this.scenes].reverse()) this.closeView(s);
+      if (!(view instanceof Dialog)) {
+        for (const s of [...this.scenes].reverse()) this.closeView(s);
+        // screens asked for before this one and still on their way would have been closed by it: they are not shown
+        this.queue = this.queue.filter((r) => r.seq > req.seq);
+      }
     }
     view.url = req.name;
     this.ensureLayers();

@@ -84,6 +84,7 @@ export class Button extends Skinned {
       DragState.moved = false;
       this._pressed = true;
       Kit.stage.once("mouseup", this, this.release);
+      Kit.stage.once("mousecancel", this, this.release);
     } else if (type === "click") {
       this._pressed = false;
       if (DragState.moved) return false;
@@ -96,6 +97,8 @@ export class Button extends Skinned {
 
   private release(): void {
     this._pressed = false;
+    Kit.stage.off("mouseup", this, this.release);
+    Kit.stage.off("mousecancel", this, this.release);
   }
 
   override paint(p: Painter): void {

@@ -261,6 +261,7 @@ export class List extends Box {
       this.drag = { y: e.stageY, scroll: this._scroll };
       Kit.stage.on("mousemove", this, this.onDragMove);
       Kit.stage.once("mouseup", this, this.onDragEnd);
+      Kit.stage.once("mousecancel", this, this.onDragEnd);
     }
     return super.event(type, data);
   }
@@ -275,5 +276,7 @@ export class List extends Box {
   private onDragEnd(): void {
     this.drag = null;
     Kit.stage.off("mousemove", this, this.onDragMove);
+    Kit.stage.off("mouseup", this, this.onDragEnd);
+    Kit.stage.off("mousecancel", this, this.onDragEnd);
   }
 }

@@ -95,6 +95,7 @@ export class Panel extends Box {
       this.drag = { x: e.stageX, y: e.stageY, cx: -this.content.x, cy: -this.content.y };
       Kit.stage.on("mousemove", this, this.onDragMove);
       Kit.stage.once("mouseup", this, this.onDragEnd);
+      Kit.stage.once("mousecancel", this, this.onDragEnd);
     }
     return super.event(type, data);
   }
@@ -111,5 +112,7 @@ export class Panel extends Box {
   private onDragEnd(): void {
     this.drag = null;
     Kit.stage.off("mousemove", this, this.onDragMove);
+    Kit.stage.off("mouseup", this, this.onDragEnd);
+    Kit.stage.off("mousecancel", this, this.onDragEnd);
   }
 }

@@ -23,6 +23,7 @@ import { ItemEffects } from "./ItemEffects";
 import { Scoring } from "./Scoring";
 import { RoundEnd } from "./RoundEnd";
 import { PowerUps } from "./PowerUps";
+import { GameEndControl } from "./GameEndControl";
 import type { BtnCount, PowerUpKey } from "./PowerUpCounts";
 import { GameMode, type GameStat, type PlayState } from "./PlayState";
 
@@ -279,7 +280,7 @@ export class GameBrickControl extends Script {
     this._gameStat = "end";
     this._gamecontainer.offAll();
     this.resetData();
-    Scene.open("GameEndScene.scene", true);
+    Scene.open("GameEndScene.scene", true, undefined, null, () => GameEndControl.cannotOpen());
   }
 
   /** A level record without bricks: nothing more is made. */

@@ -78,9 +78,6 @@ export class GameEndControl extends Script {
     this.btnNavi.on("click", this, this.onNaviClick);
     this.btnCoupon.on("click", this, this.onCouponClick);
 
-    const stored = LocalStorage.getItem(KEY_BEST);
-    const best = stored === null || stored === "" ? "0" : stored;
-
     const net = NetWorkMgr.instance();
     const extra = net._audit && net._fail2BallSwitch;
     this.btnAddballlevel.visible = extra;
@@ -108,15 +105,28 @@ export class GameEndControl extends Script {
       this.boxStars.visible = false;
       this.btnNext.visible = false;
       this.score.text = String(Global.score);
-      this.bestScore.text = this.applyBest(best);
+      this.bestScore.text = GameEndControl.recordBest();
     }
     this.initNavi();
     this.initCouponData();
     this.showCoupon();
+    // a balance that has not come yet this session is asked for again: its reply refreshes the button
+    net.balanceWanted(() => this.initCouponData());
   }
 
-  /** The endless best: a score at least as high as the stored one is written at once (ties included). */
-  private applyBest(stored: string): string {
+  /**
+   * The end screen's file could not come: the game's result is kept all the same (the endless best; a level's stars
+   * were written at its end), and the player goes home, which closes the game and reports its end.
+   */
+  static cannotOpen(): void {
+    if (Global.curLevel <= 0) GameEndControl.recordBest();
+    Scene.open("HomeScene.scene");
+  }
+
+  /** The endless best, as shown: a score at least as high as the stored one is written at once (ties included). */
+  static recordBest(): string {
+    const kept = LocalStorage.getItem(KEY_BEST);
+    const stored = kept === null || kept === "" ? "0" : kept;
     // only decimal digits, short enough to be a score, are a best; any other stored text counts as no score
     const prev = /^[0-9]{1,15}$/.test(stored) ? Number(stored) : NaN;
     if (!Number.isFinite(prev) || Global.score >= prev) {

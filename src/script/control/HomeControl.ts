@@ -64,6 +64,8 @@ export class HomeControl extends Script {
     this.btnRank.on("click", this, this.onRankClick);
     this.btnCoupon.on("click", this, this.onCouponClick);
     this.btnRecoder.on("click", this, this.onRecoderClick);
+    // a balance that has not come yet this session is asked for again: its reply refreshes the button
+    NetWorkMgr.instance().balanceWanted();
   }
 
   startGame(): void {

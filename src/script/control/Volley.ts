@@ -1,4 +1,4 @@
-import { Kit, Pool, Ease, Point, Image, RigidBody, Physics, type KitEvent, type Node } from "../../kit";
+import { Kit, MOUSE_CANCEL, Pool, Ease, Point, Image, RigidBody, Physics, type KitEvent, type Node } from "../../kit";
 import { Ball } from "../view/Ball";
 import { BoardGrid } from "./BoardGrid";
 import { makePiece } from "./LevelSetup";
@@ -47,6 +47,7 @@ export class Volley {
     c.canRecycle = false;
     Kit.stage.on("mousemove", c, c.onMove);
     Kit.stage.on("mouseup", c, c.onUp);
+    Kit.stage.on(MOUSE_CANCEL, c, this.onCancel);
     if (c._line) c._line.visible = true;
     c.onMove(e);
   }
@@ -82,10 +83,22 @@ export class Volley {
     }
   }
 
-  onUp(e?: KitEvent): void {
+  /** A touch the system took away aborts the aim: the dots go, no volley, the launcher waits for a new aim. */
+  private readonly onCancel = (): void => {
+    this.stopAiming();
+    if (this.ctl._line) this.ctl._line.visible = false;
+  };
+
+  private stopAiming(): void {
     const c = this.ctl;
     Kit.stage.off("mousemove", c, c.onMove);
     Kit.stage.off("mouseup", c, c.onUp);
+    Kit.stage.off(MOUSE_CANCEL, c, this.onCancel);
+  }
+
+  onUp(e?: KitEvent): void {
+    const c = this.ctl;
+    this.stopAiming();
     const line = c._line;
     if (!line?.visible) return;
     const p = this._pt.setTo(e ? e.stageX : Kit.input.stageX, e ? e.stageY : Kit.input.stageY);

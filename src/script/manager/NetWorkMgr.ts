@@ -144,6 +144,16 @@ export class NetWorkMgr extends Script {
   /** The coupon count: balanceMoney × 10, not made whole. */
   _redbagInfo: number | undefined = undefined;
   _unfetched = false;
+  /** Balance requests and claims sent so far, numbered in the order sent. */
+  private _balanceAsks = 0;
+  /** The number of the request whose answer set the balance (0: none has arrived); an older answer is dropped. */
+  private _balanceFrom = 0;
+  /** Balance requests on their way. */
+  private _balanceAsking = 0;
+  /** A balance request has ended without a balance (failed, too slow, or an answer without one). */
+  private _balanceMissed = false;
+  /** What the last end screen that asked for a missing balance refreshes when one arrives. */
+  private _balanceWaiter: (() => void) | null = null;
   /** The battle id of the game started last, from its own start reply; 0 until then. */
   _battleId: unknown = 0;
   /** Games started so far: a start reply belongs to the game it was asked for. */
@@ -205,8 +215,8 @@ export class NetWorkMgr extends Script {
     ];
   }
 
-  private send(base: string, params: Param[], complete: (text: string) => void): void {
-    this.httpUtil(base + "?" + NetWorkMgr.buildQuery(params), complete);
+  private send(base: string, params: Param[], complete: (text: string) => void, error: (() => void) | null = null): void {
+    this.httpUtil(base + "?" + NetWorkMgr.buildQuery(params), complete, error);
   }
 
   // ---- remote configuration ----
@@ -374,15 +384,49 @@ export class NetWorkMgr extends Script {
   redbagInfo(_callback: unknown = null): void {
     const userId = userIdOf(this._userInfo);
     if (userId === null) return;
-    this.send(this.URL_REDBAG_INFO, this.commonUser(userId), (text) => {
-      this._unfetched = false;
-      ReplyReader.run("redbag info", () => {
-        const reply = parse(text);
-        const coupons = couponsOf(member(member(reply, "data"), "balanceMoney"));
-        if (coupons !== undefined) this._redbagInfo = coupons;
-        GameEvents.emit("couponBalance");
-      });
-    });
+    const ask = ++this._balanceAsks;
+    this._balanceAsking++;
+    this.send(
+      this.URL_REDBAG_INFO,
+      this.commonUser(userId),
+      (text) => {
+        this._balanceAsking--;
+        this._unfetched = false;
+        this._balanceMissed = true;
+        ReplyReader.run("redbag info", () => {
+          const reply = parse(text);
+          this.takeBalance(ask, couponsOf(member(member(reply, "data"), "balanceMoney")));
+          GameEvents.emit("couponBalance");
+          const waiter = this._balanceFrom > 0 ? this._balanceWaiter : null;
+          if (waiter) {
+            this._balanceWaiter = null;
+            waiter();
+          }
+        });
+      },
+      () => {
+        this._balanceAsking--;
+        this._balanceMissed = true;
+      },
+    );
+  }
+
+  /**
+   * A screen that shows the balance opens: when the balance was asked for and has not arrived (a reply too slow,
+   * lost or unreadable), it is asked for again, unless a request is on its way; once one has arrived, never again.
+   * `arrived` runs when the balance comes (the home screen hears of it through "couponBalance" anyway).
+   */
+  balanceWanted(arrived: (() => void) | null = null): void {
+    if (this._balanceFrom > 0 || !this._balanceMissed) return;
+    if (arrived) this._balanceWaiter = arrived;
+    if (this._balanceAsking === 0) this.redbagInfo();
+  }
+
+  /** The balance of request `ask`, unless an answer to a request sent after it has set one already. */
+  private takeBalance(ask: number, coupons: number | undefined): void {
+    if (coupons === undefined || ask < this._balanceFrom) return;
+    this._redbagInfo = coupons;
+    this._balanceFrom = ask;
   }
 
   judgeRedbag(callback: ((reply: BackendReply) => void) | null = null): void {
@@ -395,10 +439,10 @@ export class NetWorkMgr extends Script {
 
   /** Claims a coupon pack; the callback gets the reply text when `ret` is 1. The error callback is never called. */
   addRedbag(callback: ((text: string) => void) | null = null, _errCallback: unknown = null): void {
+    const ask = ++this._balanceAsks;
     this.perUser(this.URL_ADD_REDBAG, "redbag receive", [], (reply, text) => {
       if (!isOne(member(reply, "ret"))) return;
-      const coupons = couponsOf(member(member(reply, "data"), "balanceMoney"));
-      if (coupons !== undefined) this._redbagInfo = coupons;
+      this.takeBalance(ask, couponsOf(member(member(reply, "data"), "balanceMoney")));
       callback?.(text);
       // the home screen, the first screen of every session, subscribed first and refreshes before the end screen
       GameEvents.emit("couponClaimed");
