@@ -75,6 +75,7 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
     hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
+  if (options.hasTouch) touchPages.add(page);
   const errors: string[] = [];
   const consoleLines: string[] = [];
   page.on("console", (m) => {
@@ -198,12 +199,26 @@ export async function frames(page: Page, n = 2): Promise<void> {
   await page.waitForFunction((s) => window.__quarvel!.frames() >= s, start + n);
 }
 
-/** A tap at a stage point (design coordinates). */
+/** Pages opened with a touch screen: the helpers tap and drag on them by touch, as a phone's player does. */
+const touchPages = new WeakSet<Page>();
+
+/** A tap at a stage point (design coordinates); by touch on a touch screen page, else with the mouse. */
 export async function tap(page: Page, x: number, y: number): Promise<void> {
   const p = await toPage(page, x, y);
   await paced(page);
-  await page.mouse.click(p.x, p.y);
+  if (touchPages.has(page)) await page.touchscreen.tap(p.x, p.y);
+  else await page.mouse.click(p.x, p.y);
   lastTouch.set(page, Date.now());
+}
+
+/** A finger put down at `from`, moved to `to` in `steps` moves and lifted, in page CSS pixels. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i / steps) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }
 
 /**
@@ -220,15 +235,19 @@ async function paced(page: Page): Promise<void> {
   if (wait > 0) await page.waitForTimeout(wait);
 }
 
-/** A drag between two stage points in `steps` moves; the pointer may end off the canvas. */
+/** A drag between two stage points in `steps` moves (by touch on a touch screen page); the pointer may end off the canvas. */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
   const a = await toPage(page, from.x, from.y);
   const b = await toPage(page, to.x, to.y);
   await paced(page);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await page.mouse.move(b.x, b.y, { steps });
-  await page.mouse.up();
+  if (touchPages.has(page)) {
+    await touchDrag(page, a, b, steps);
+  } else {
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(b.x, b.y, { steps });
+    await page.mouse.up();
+  }
   lastTouch.set(page, Date.now());
 }
 

@@ -106,8 +106,9 @@ describe("full screens on a phone taller than the design", () => {
   it("on a 768 × 1024 tablet the stage is the design's 1334 lines in a column: the level map ends on screen and the ranking's buttons show", async () => {
     const map = await openOn("LevelScene.scene", { w: 768, h: 1024 });
     expect(s!.Kit.stage.height).toBe(1334);
-    // the column is 575 pixels wide: the banner's band is 130.4 lines
-    const clear = 1334 - band(575);
+    // the column is 575 pixels wide and 1023 high, the stage's 1334 lines 1022.7 of them: the banner's band starts
+    // 100 pixels above the page's bottom, at line 924 × 750 / 575 = 1205.2
+    const clear = ((1024 - 100) * 750) / 575;
     expect(map.list.y + map.list.height).toBeCloseTo(clear, 6);
     const bottom = map.list.getCell(39)!;
     expect(bottom.getChildByName("btn0").label).toBe("1");
@@ -118,8 +119,8 @@ describe("full screens on a phone taller than the design", () => {
     // the centred content rises only as far as the strip above the band needs
     s!.done();
     const home = await openOn("HomeScene.scene", { w: 768, h: 1024 });
-    expect(home.btnStart.y).toBeCloseTo(600 + 34 - band(575), 6);
-    expect(home.bgBottom.y).toBeCloseTo(1114 - band(575), 6);
+    expect(home.btnStart.y).toBeCloseTo(600 + 34 - (1334 - clear), 6);
+    expect(home.bgBottom.y).toBeCloseTo(1114 - (1334 - clear), 6);
   });
 
   it("a stage of the design's height keeps the layout but for the banner's band: the strip and what is above it rise", async () => {
@@ -159,8 +160,8 @@ describe("full screens on a phone taller than the design", () => {
       // the probe of the kit the game was loaded with
       const { probeLayout } = await import("../../src/kit/render/LayoutProbe");
       const stage = s!.Kit.stage;
-      // the band: 100 CSS pixels at the stage's scale
-      const clear = stage.height - (100 * 750) / stage.clientWidth;
+      // the band: from 100 CSS pixels above the page's bottom down, at the stage's scale
+      const clear = ((stage.pageHeight - 100 - stage.clientTop) * 750) / stage.clientWidth;
       if (name === "HomeScene.scene") view.bgBottom.visible = true;
       if (name === "LevelScene.scene") view.list.scrollTo(99);
       const low = probeLayout(name, view)
