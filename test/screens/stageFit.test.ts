@@ -183,3 +183,53 @@ describe("full screens on a phone taller than the design", () => {
     expect(s!.Kit.timer.count).toBe(timers);
   });
 });
+
+describe("the banner's band on every page shape", () => {
+  it.each([
+    // page → the band in stage lines: 100 CSS pixels at the stage's scale where the screen reaches the page's bottom
+    [360, 640, (100 * 750) / 360],
+    [390, 844, (100 * 750) / 390],
+    // a desktop column: from 100 pixels above the page's bottom (the column ends a pixel above it)
+    [1280, 720, 1334 - (620 * 750) / 404],
+    // phones held sideways: the shortened column's bottom 53, 56 and 58 pixels
+    [844, 390, 1334 - (290 * 750) / 193],
+    [667, 375, 1334 - (275 * 750) / 183],
+    [915, 412, 1334 - (312 * 750) / 207],
+    // the whole stage on a page no taller than the banner
+    [844, 60, 1334],
+  ])("%i × %i: %f lines, never more than the stage nor more than on a 360-wide phone in a column", async (w, h, want) => {
+    s = await bootScreens({ levels: simpleLevels(200) });
+    s.Kit.stage.setClientSize(w, h);
+    const { bannerBand, BANNER_MAX_LINES } = await import("../../src/script/utils/StageFit");
+    expect(bannerBand()).toBeCloseTo(want, 6);
+    expect(bannerBand()).toBeLessThanOrEqual(s.Kit.stage.height);
+    if (h > 100 && s.Kit.stage.height === 1334) expect(bannerBand()).toBeLessThanOrEqual(BANNER_MAX_LINES + 1e-9);
+  });
+
+  it.each([
+    [844, 390],
+    [844, 60],
+    [3000, 120],
+    [40, 2000],
+  ])("on %i × %i every full screen's fitted nodes keep a size of 0 or more and every drawn node an upright scale", async (w, h) => {
+    const { probeScales } = await import("../../src/kit/render/LayoutProbe");
+    for (const name of ["HomeScene.scene", "LevelScene.scene", "GameEndScene.scene", "RankDialog.scene"]) {
+      const view = await openOn(name, { w, h });
+      const walk = (n: any): void => {
+        for (const c of n.children) {
+          if (c.stageFit) {
+            for (const v of [c.x, c.y, c.width, c.height]) expect(Number.isFinite(v), `${name} ${c.name}`).toBe(true);
+            expect(c.width, `${name} ${c.name}`).toBeGreaterThanOrEqual(0);
+            expect(c.height, `${name} ${c.name}`).toBeGreaterThanOrEqual(0);
+            // a footer over the band stays on the stage
+            if (c.stageFit === "band") expect(c.y, `${name} ${c.name}`).toBeGreaterThanOrEqual(0);
+          }
+          walk(c);
+        }
+      };
+      walk(view);
+      expect(probeScales(name, view), name).toEqual([]);
+      s!.done();
+    }
+  });
+});

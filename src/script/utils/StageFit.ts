@@ -34,12 +34,13 @@ export const BANNER_BAND: BottomBand = { cssHeight: BANNER_CSS_HEIGHT, maxLines:
 
 /**
  * Stage lines at the stage's bottom that the banner covers: from the banner's top edge on the page, at the stage's
- * scale, down to the stage's bottom (none where a shortened column ends above the banner).
+ * scale, down to the stage's bottom (none where a shortened column ends above the banner; the whole stage on a page
+ * no taller than the banner).
  */
 export function bannerBand(): number {
   const s = Kit.stage;
   const top = (s.pageHeight - BANNER_CSS_HEIGHT - s.clientTop) / s.displayScale;
-  return Math.max(0, s.height - top);
+  return Math.min(s.height, Math.max(0, s.height - top));
 }
 
 /** Stage lines a dialog keeps from the stage's top and from the banner's band. */
