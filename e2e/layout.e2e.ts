@@ -93,7 +93,7 @@ async function underBanner(page: Page, shape: Shape, shot: string): Promise<stri
     if (b.w <= 0.5 || b.h <= 0.5 || b.y >= l.stageHeight) continue;
     if (b.y + b.h > band.top + 0.5)
       out.push(
-        `${shape.name} ${shot}: ${p.screen} ${p.path} (bottom at ${(b.y + b.h).toFixed(1)}) lies under the banner from ${band.top.toFixed(1)}`,
+        `${shape.name} ${shot}: ${p.screen} ${p.path || "(its panel)"} (bottom at ${(b.y + b.h).toFixed(1)}) lies under the banner from ${band.top.toFixed(1)}`,
       );
   }
   return out;

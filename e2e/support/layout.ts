@@ -124,7 +124,7 @@ const fmt = (r: ProbeRect): string => `(${r.x.toFixed(1)}, ${r.y.toFixed(1)}, ${
 export function layoutFaults(shot: string, shape: Shape, layout: { pieces: LayoutPiece[]; stageWidth: number; stageHeight: number }): string[] {
   const faults: string[] = [];
   const stage: ProbeRect = { x: 0, y: 0, w: layout.stageWidth, h: layout.stageHeight };
-  const where = (p: LayoutPiece): string => `${shape.name} ${shot}: ${p.screen} ${p.path}`;
+  const where = (p: LayoutPiece): string => `${shape.name} ${shot}: ${p.screen} ${p.path || "(its panel)"}`;
   // what the player can see: not hidden under a cover, not wholly off the stage (a panel parked off screen)
   const pieces = layout.pieces.filter((p) => {
     if (p.covered || !(p.kind === "button" || p.kind === "panel" || p.text !== "")) return false;
