@@ -29,7 +29,11 @@ const SQUAT: Shape[] = [
   { name: "1440x900", width: 1440, height: 900 },
   TABLET,
   { name: "1024x768", width: 1024, height: 768 },
+  { name: "3840x2160", width: 3840, height: 2160 },
 ];
+
+/** A phone in portrait narrower than the recorded ones (the banner covers 234 lines of it): checked, places not recorded. */
+const NARROW: Shape = { name: "320x568", width: 320, height: 568, touch: true };
 
 const PLACES = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures/phone-layout.json");
 const RECORD = process.env.QUARVEL_LAYOUT_RECORD === "1";
@@ -358,8 +362,8 @@ describe.concurrent("layout on every common phone shape", () => {
   }
 });
 
-describe.concurrent("layout on desktop windows, tablets and phones held sideways (the phone-shaped column)", () => {
-  for (const shape of [...SQUAT, ...SIDEWAYS]) {
+describe.concurrent("layout on desktop windows, tablets and phones held sideways (the phone-shaped column), and a narrow phone", () => {
+  for (const shape of [...SQUAT, ...SIDEWAYS, NARROW]) {
     it(`${shape.name}: every screen's buttons and labels inside the stage, clear of the banner, apart, their texts inside their boxes`, async ({
       expect,
     }) => {

@@ -7,6 +7,7 @@ import {
   drag,
   easyLevels,
   frames,
+  levelOneWonThenHome,
   openGameWithLevels,
   playField,
   screenshot,
@@ -81,14 +82,14 @@ describe("a phone held sideways", () => {
     await tapNode(page, ["btnStart"]);
     await waitForScreen(page, "LevelScene.scene");
     await frames(page, 5);
-    await screenshot(page, "sideways-02-level-map");
+    await screenshot(page, "sideways-02a-level-map");
     await tapLevelOne(page);
-    await screenshot(page, "sideways-03-preview");
+    await screenshot(page, "sideways-02b-preview");
     await tapNode(page, ["btnStart"]);
     await waitForScreen(page, "GameScene.scene");
     await waitForPlayField(page, (c) => c.topBtns.visible && c._gamecontainer.hasListener("mousedown"), 15_000);
     await frames(page, 5);
-    await screenshot(page, "sideways-04-game");
+    await screenshot(page, "sideways-03-game");
 
     // the launcher, its count and the power-up bar above the banner, upright and big enough to tap
     const f = await fieldPieces(page);
@@ -106,16 +107,7 @@ describe("a phone held sideways", () => {
       return { x: p.x as number, y: p.y as number };
     });
     await drag(page, { x: at.x, y: at.y - 200 }, { x: at.x, y: at.y - 600 }, 10);
-    await waitForScreen(page, "GameEndScene.scene", 45_000);
-    await frames(page, 10);
-    await screenshot(page, "sideways-05-end-won");
-    expect(await page.evaluate(() => (window.__quarvel!.topScreen() as any).boxLevelSuc.visible)).toBe(true);
-
-    await tapNode(page, ["btnHome"]);
-    await waitForScreen(page, "HomeScene.scene");
-    await frames(page, 5);
-    await screenshot(page, "sideways-06-home-again");
-    expect(await page.evaluate(() => localStorage.getItem("_level_status_array_"))).toMatch(/^\[\{"unlock":true,"numStars":\d\},\{"unlock":true,/);
+    await levelOneWonThenHome(page, "sideways");
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

@@ -188,6 +188,24 @@ export async function tapLevelOne(page: Page): Promise<void> {
   await waitForScreen(page, "PreviewDialog.scene");
 }
 
+/**
+ * After the volley that wins level 1: waits for the end screen and sees it is the won one, taps home and sees level 2
+ * open. Screenshots `<prefix>-04-end-won` and `<prefix>-05-home-again`.
+ */
+export async function levelOneWonThenHome(page: Page, prefix: string): Promise<void> {
+  await waitForScreen(page, "GameEndScene.scene", 45_000);
+  await frames(page, 10);
+  await screenshot(page, `${prefix}-04-end-won`);
+  if (!(await page.evaluate(() => (window.__quarvel!.topScreen() as any).boxLevelSuc.visible))) throw new Error("the end screen shows no won level");
+  await tapNode(page, ["btnHome"]);
+  await waitForScreen(page, "HomeScene.scene");
+  await frames(page, 5);
+  await screenshot(page, `${prefix}-05-home-again`);
+  // level 1 won: level 2 open
+  const levels = await page.evaluate(() => localStorage.getItem("_level_status_array_"));
+  if (!/^\[\{"unlock":true,"numStars":\d\},\{"unlock":true,/.test(levels ?? "")) throw new Error(`level 2 is not open: ${levels}`);
+}
+
 /** A stage point in page CSS pixels. */
 export function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
   return page.evaluate(([px, py]) => window.__quarvel!.toPage(px, py), [x, y] as const);
