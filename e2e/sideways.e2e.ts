@@ -78,6 +78,12 @@ describe("a phone held sideways", () => {
     expect(g.bannerTop).toBeCloseTo((290 * 750) / 193, 3);
     const clear = g.bannerTop!;
     await screenshot(page, "sideways-01-home");
+    // every press that reaches the canvas from here on, by its kind
+    await page.evaluate(() => {
+      const kinds: string[] = [];
+      (window as any).__pressKinds = kinds;
+      window.__quarvel!.canvas.addEventListener("pointerdown", (e) => kinds.push(e.pointerType));
+    });
 
     await tapNode(page, ["btnStart"]);
     await waitForScreen(page, "LevelScene.scene");
@@ -108,6 +114,8 @@ describe("a phone held sideways", () => {
     });
     await drag(page, { x: at.x, y: at.y - 200 }, { x: at.x, y: at.y - 600 }, 10);
     await levelOneWonThenHome(page, "sideways");
+    // start, level 1, start, the aim, home: all by touch
+    expect(await page.evaluate(() => (window as any).__pressKinds)).toEqual(["touch", "touch", "touch", "touch", "touch"]);
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

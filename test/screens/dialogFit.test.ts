@@ -75,6 +75,23 @@ describe("dialogs on every page shape", () => {
     });
   }
 
+  it.each(SHAPES.filter(([, h]) => h > 100))("the level preview on %i × %i: its panel and buttons above the banner's band", async (w, h) => {
+    s = await bootScreens({ levels: simpleLevels(200) });
+    s.Kit.stage.setClientSize(w, h);
+    s.open("PreviewDialog.scene");
+    const view: any = s.top();
+    view.btnAddball.visible = true;
+    const { bannerBand } = await import("../../src/script/utils/StageFit");
+    const clear = s.Kit.stage.height - bannerBand();
+    const panel = view.children.find((c: any) => c.panel === true);
+    expect(panel).toBeTruthy();
+    for (const n of [panel, view.btnStart, view.btnAddball]) {
+      const b = box(n);
+      expect(b.y0).toBeGreaterThanOrEqual(0);
+      expect(b.y1).toBeLessThanOrEqual(clear + 1e-6);
+    }
+  });
+
   it.each([
     [360, 640],
     [375, 667],

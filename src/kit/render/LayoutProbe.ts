@@ -17,7 +17,7 @@ export interface ProbeRect {
   h: number;
 }
 
-/** One visible button or label, or a dialog's own box (its panel). */
+/** One visible button or label, or a panel: a dialog's own box, or a node a full screen's layout marks `panel`. */
 export interface LayoutPiece {
   /** The screen (scene file) it belongs to. */
   screen: string;
@@ -125,7 +125,11 @@ export function probeLayout(screen: string, root: Node): LayoutPiece[] {
       const mine = ++seq;
       const piece = pieceOf(k);
       let entry: (typeof found)[number] | null = null;
-      if (piece) {
+      if (!piece && (k as { panel?: unknown }).panel === true && k.width > 0 && k.height > 0) {
+        // a full screen's panel (marked `panel` in its layout), as a dialog's own box
+        entry = { piece: panelPiece(screen, path, k), seq: mine, end: mine };
+        found.push(entry);
+      } else if (piece) {
         const box = stageRect(k);
         const visiblePart = inner.clip ? intersect(inner.clip, box) : box;
         if (visiblePart.w > 0 && visiblePart.h > 0) {
@@ -158,25 +162,8 @@ export function probeLayout(screen: string, root: Node): LayoutPiece[] {
     }
   };
   // a dialog's own box: the panel its buttons and texts lie on
-  if (root instanceof Dialog && root.width > 0 && root.height > 0) {
-    found.push({
-      piece: {
-        screen,
-        path: "",
-        kind: "panel",
-        box: stageRect(root),
-        clip: null,
-        scrollClip: false,
-        list: null,
-        covered: false,
-        text: "",
-        textWidth: 0,
-        textHeight: 0,
-      },
-      seq: 0,
-      end: Number.POSITIVE_INFINITY,
-    });
-  }
+  if (root instanceof Dialog && root.width > 0 && root.height > 0)
+    found.push({ piece: panelPiece(screen, "", root), seq: 0, end: Number.POSITIVE_INFINITY });
   visit(root, { path: "", clip: null, scrollClip: false, list: null });
   for (const f of found) {
     const shownPart = f.piece.clip ? intersect(f.piece.clip, f.piece.box) : f.piece.box;
@@ -185,6 +172,23 @@ export function probeLayout(screen: string, root: Node): LayoutPiece[] {
     out.push(f.piece);
   }
   return out;
+}
+
+/** The box of a dialog or of a node marked as a panel. */
+function panelPiece(screen: string, path: string, n: Node): LayoutPiece {
+  return {
+    screen,
+    path,
+    kind: "panel",
+    box: stageRect(n),
+    clip: null,
+    scrollClip: false,
+    list: null,
+    covered: false,
+    text: "",
+    textWidth: 0,
+    textHeight: 0,
+  };
 }
 
 /** A drawn node whose own scale is negative (drawn mirrored or upside down), zero or not a number. */
