@@ -29,6 +29,7 @@ const SQUAT: Shape[] = [
   { name: "1440x900", width: 1440, height: 900 },
   TABLET,
   { name: "1024x768", width: 1024, height: 768 },
+  { name: "820x1180", width: 820, height: 1180, touch: true },
   { name: "3840x2160", width: 3840, height: 2160 },
 ];
 
