@@ -6,6 +6,7 @@ import {
   browserForFile,
   easyLevels,
   frames,
+  levelOneWonThenHome,
   openGameWithLevels,
   playField,
   screenshot,
@@ -108,17 +109,7 @@ describe("a desktop window", () => {
 
     // aim straight up with the mouse held down, and let go
     await aim(page, 0, -600);
-    await waitForScreen(page, "GameEndScene.scene", 45_000);
-    await frames(page, 10);
-    await screenshot(page, "desktop-04-end-won");
-    expect(await page.evaluate(() => (window.__quarvel!.topScreen() as any).boxLevelSuc.visible)).toBe(true);
-
-    await tapNode(page, ["btnHome"]);
-    await waitForScreen(page, "HomeScene.scene");
-    await frames(page, 5);
-    await screenshot(page, "desktop-05-home-again");
-    // level 1 won: level 2 open
-    expect(await page.evaluate(() => localStorage.getItem("_level_status_array_"))).toMatch(/^\[\{"unlock":true,"numStars":\d\},\{"unlock":true,/);
+    await levelOneWonThenHome(page, "desktop");
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);

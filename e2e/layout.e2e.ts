@@ -1,6 +1,7 @@
-// Every screen and dialog on the common phone shapes, desktop windows and tablets: a screenshot of each under
-// screenshots/layout/<shape>/, and a check of each screen's buttons and labels (inside the visible stage, none under
-// the host's banner, no two buttons over each other, every text inside its box). On the phone shapes every node's
+// Every screen and dialog on the common phone shapes, desktop windows, tablets and phones held sideways: a screenshot
+// of each under screenshots/layout/<shape>/, and a check of each screen's buttons, labels and dialog panels (inside
+// the visible stage, none under the host's banner, no two buttons over each other, every text inside its box, no
+// drawn node at a mirrored or zero scale). On the phone shapes every node's
 // place is also compared with the places recorded in e2e/fixtures/phone-layout.json (QUARVEL_LAYOUT_RECORD=1 writes
 // them anew).
 import fs from "node:fs";
@@ -8,7 +9,19 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { browserForFile, frames, nodeBox, openGame, openScreenInPage, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
-import { edgeSeams, layoutFaults, layoutNotes, layoutShot, PHONES, readLayout, servePromotions, TABLET, type Shape } from "./support/layout";
+import {
+  edgeSeams,
+  layoutFaults,
+  layoutNotes,
+  layoutShot,
+  PHONES,
+  readLayout,
+  scaleFaults,
+  servePromotions,
+  SIDEWAYS,
+  TABLET,
+  type Shape,
+} from "./support/layout";
 
 /** Squat pages (desktop windows, tablets either way round): the game takes a phone-shaped column of the page. */
 const SQUAT: Shape[] = [
@@ -16,7 +29,12 @@ const SQUAT: Shape[] = [
   { name: "1440x900", width: 1440, height: 900 },
   TABLET,
   { name: "1024x768", width: 1024, height: 768 },
+  { name: "820x1180", width: 820, height: 1180, touch: true },
+  { name: "3840x2160", width: 3840, height: 2160 },
 ];
+
+/** A phone in portrait narrower than the recorded ones (the banner covers 234 lines of it): checked, places not recorded. */
+const NARROW: Shape = { name: "320x568", width: 320, height: 568, touch: true };
 
 const PLACES = path.join(path.dirname(fileURLToPath(import.meta.url)), "fixtures/phone-layout.json");
 const RECORD = process.env.QUARVEL_LAYOUT_RECORD === "1";
@@ -68,19 +86,19 @@ async function bannerBand(page: Page): Promise<{ top: number; height: number } |
   });
 }
 
-/** Buttons and texts of the screen on top that lie (partly) under the banner band: the banner covers them. */
+/** Buttons, texts and dialog panels of the open screens that lie (partly) under the banner band: the banner covers them. */
 async function underBanner(page: Page, shape: Shape, shot: string): Promise<string[]> {
   const band = await bannerBand(page);
   if (!band) return [];
   const l = await readLayout(page);
   const out: string[] = [];
   for (const p of l.pieces) {
-    if (p.covered || !(p.kind === "button" || p.text !== "")) continue;
+    if (p.covered || !(p.kind === "button" || p.kind === "panel" || p.text !== "")) continue;
     const b = p.clip ? clip(p.box, p.clip) : p.box;
     if (b.w <= 0.5 || b.h <= 0.5 || b.y >= l.stageHeight) continue;
     if (b.y + b.h > band.top + 0.5)
       out.push(
-        `${shape.name} ${shot}: ${p.screen} ${p.path} (bottom at ${(b.y + b.h).toFixed(1)}) lies under the banner from ${band.top.toFixed(1)}`,
+        `${shape.name} ${shot}: ${p.screen} ${p.path || "(its panel)"} (bottom at ${(b.y + b.h).toFixed(1)}) lies under the banner from ${band.top.toFixed(1)}`,
       );
   }
   return out;
@@ -154,6 +172,7 @@ async function walkScreens(shape: Shape, check: boolean, seen?: Record<string, P
     width: shape.width,
     height: shape.height,
     deviceScaleFactor: Number(process.env.QUARVEL_LAYOUT_DPR ?? 1),
+    hasTouch: shape.touch === true,
   });
   const promo = await servePromotions(page);
   await page.evaluate(() => localStorage.clear());
@@ -171,7 +190,12 @@ async function walkScreens(shape: Shape, check: boolean, seen?: Record<string, P
     await frames(page, 3);
     await until(page, "window.__quarvel.complete()");
     await layoutShot(page, shape, name);
-    if (check) faults.push(...layoutFaults(name, shape, await readLayout(page)), ...(await underBanner(page, shape, name)));
+    if (check)
+      faults.push(
+        ...layoutFaults(name, shape, await readLayout(page)),
+        ...(await underBanner(page, shape, name)),
+        ...(await scaleFaults(page, name, shape)),
+      );
     if (seen && !AFTER_VOLLEY.has(name)) seen[name] = await places(page);
   };
 
@@ -339,8 +363,8 @@ describe.concurrent("layout on every common phone shape", () => {
   }
 });
 
-describe.concurrent("layout on desktop windows and tablets (the phone-shaped column)", () => {
-  for (const shape of SQUAT) {
+describe.concurrent("layout on desktop windows, tablets and phones held sideways (the phone-shaped column), and a narrow phone", () => {
+  for (const shape of [...SQUAT, ...SIDEWAYS, NARROW]) {
     it(`${shape.name}: every screen's buttons and labels inside the stage, clear of the banner, apart, their texts inside their boxes`, async ({
       expect,
     }) => {

@@ -82,7 +82,10 @@ describe("the play field in the browser", () => {
     expect(bar!.y).toBeGreaterThanOrEqual(ground!.y);
     expect(bar!.y + bar!.h).toBeLessThanOrEqual(1334);
 
-    // aim up-left with the finger held down: the dotted line shows, folded at the left wall
+    // aim up-left with the finger held down: the dotted line shows, folded at the left wall. A press within a double
+    // tap's time (300 ms, 60 stage pixels) of the tap on the preview's start button is that tap's second one and is
+    // refused: the start button's middle lies 55 stage pixels above where the press begins
+    await page.waitForTimeout(350);
     const o = before.launcher;
     await page.mouse.move(0, 0);
     const from = await toPage(page, o.x, o.y - 120);

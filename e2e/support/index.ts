@@ -75,6 +75,7 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
     hasTouch: options.hasTouch ?? false,
   });
   const page = await context.newPage();
+  if (options.hasTouch) touchPages.add(page);
   const errors: string[] = [];
   const consoleLines: string[] = [];
   page.on("console", (m) => {
@@ -187,6 +188,24 @@ export async function tapLevelOne(page: Page): Promise<void> {
   await waitForScreen(page, "PreviewDialog.scene");
 }
 
+/**
+ * After the volley that wins level 1: waits for the end screen and sees it is the won one, taps home and sees level 2
+ * open. Screenshots `<prefix>-04-end-won` and `<prefix>-05-home-again`.
+ */
+export async function levelOneWonThenHome(page: Page, prefix: string): Promise<void> {
+  await waitForScreen(page, "GameEndScene.scene", 45_000);
+  await frames(page, 10);
+  await screenshot(page, `${prefix}-04-end-won`);
+  if (!(await page.evaluate(() => (window.__quarvel!.topScreen() as any).boxLevelSuc.visible))) throw new Error("the end screen shows no won level");
+  await tapNode(page, ["btnHome"]);
+  await waitForScreen(page, "HomeScene.scene");
+  await frames(page, 5);
+  await screenshot(page, `${prefix}-05-home-again`);
+  // level 1 won: level 2 open
+  const levels = await page.evaluate(() => localStorage.getItem("_level_status_array_"));
+  if (!/^\[\{"unlock":true,"numStars":\d\},\{"unlock":true,/.test(levels ?? "")) throw new Error(`level 2 is not open: ${levels}`);
+}
+
 /** A stage point in page CSS pixels. */
 export function toPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
   return page.evaluate(([px, py]) => window.__quarvel!.toPage(px, py), [x, y] as const);
@@ -198,12 +217,26 @@ export async function frames(page: Page, n = 2): Promise<void> {
   await page.waitForFunction((s) => window.__quarvel!.frames() >= s, start + n);
 }
 
-/** A tap at a stage point (design coordinates). */
+/** Pages opened with a touch screen: the helpers tap and drag on them by touch, as a phone's player does. */
+const touchPages = new WeakSet<Page>();
+
+/** A tap at a stage point (design coordinates); by touch on a touch screen page, else with the mouse. */
 export async function tap(page: Page, x: number, y: number): Promise<void> {
   const p = await toPage(page, x, y);
   await paced(page);
-  await page.mouse.click(p.x, p.y);
+  if (touchPages.has(page)) await page.touchscreen.tap(p.x, p.y);
+  else await page.mouse.click(p.x, p.y);
   lastTouch.set(page, Date.now());
+}
+
+/** A finger put down at `from`, moved to `to` in `steps` moves and lifted, in page CSS pixels. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(i / steps) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }
 
 /**
@@ -220,15 +253,19 @@ async function paced(page: Page): Promise<void> {
   if (wait > 0) await page.waitForTimeout(wait);
 }
 
-/** A drag between two stage points in `steps` moves; the pointer may end off the canvas. */
+/** A drag between two stage points in `steps` moves (by touch on a touch screen page); the pointer may end off the canvas. */
 export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
   const a = await toPage(page, from.x, from.y);
   const b = await toPage(page, to.x, to.y);
   await paced(page);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await page.mouse.move(b.x, b.y, { steps });
-  await page.mouse.up();
+  if (touchPages.has(page)) {
+    await touchDrag(page, a, b, steps);
+  } else {
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    await page.mouse.move(b.x, b.y, { steps });
+    await page.mouse.up();
+  }
   lastTouch.set(page, Date.now());
 }
 

@@ -14,6 +14,8 @@ export interface Shape {
   name: string;
   width: number;
   height: number;
+  /** A touch screen: the page is opened with touch and tapped by touch. */
+  touch?: boolean;
 }
 
 /** The common phone shapes every screen is checked on. */
@@ -23,6 +25,13 @@ export const PHONES: Shape[] = [
   { name: "390x844", width: 390, height: 844 },
   { name: "360x800", width: 360, height: 800 },
   { name: "412x915", width: 412, height: 915 },
+];
+
+/** Phones held sideways, squatter than any page the column was first made for. */
+export const SIDEWAYS: Shape[] = [
+  { name: "844x390", width: 844, height: 390, touch: true },
+  { name: "667x375", width: 667, height: 375, touch: true },
+  { name: "915x412", width: 915, height: 412, touch: true },
 ];
 
 /** A 4:3 tablet: the fixed-width layout leaves it less height than the design; screenshots only. */
@@ -74,12 +83,18 @@ export async function servePromotions(page: Page): Promise<{ release: () => void
   return { release: () => release() };
 }
 
-/** The visible buttons and labels of every open screen, and the visible stage height. */
+/** The visible buttons and labels and the dialogs' boxes of every open screen, and the visible stage height. */
 export async function readLayout(page: Page): Promise<{ pieces: LayoutPiece[]; stageWidth: number; stageHeight: number }> {
   return page.evaluate(() => {
     const q = window.__quarvel!;
     return { pieces: q.layout(), stageWidth: q.Kit.stage.designWidth, stageHeight: q.Kit.stage.height };
   });
+}
+
+/** Drawn nodes of the open screens whose scale is negative (mirrored), zero or not a number, as fault lines. */
+export async function scaleFaults(page: Page, shot: string, shape: Shape): Promise<string[]> {
+  const found = await page.evaluate(() => window.__quarvel!.scaleFaults());
+  return found.map((f) => `${shape.name} ${shot}: ${f.screen} ${f.path || "(its root)"} is drawn at scale ${f.scaleX} × ${f.scaleY}`);
 }
 
 /** Slack for rounding, in design pixels. */
@@ -99,7 +114,8 @@ const fmt = (r: ProbeRect): string => `(${r.x.toFixed(1)}, ${r.y.toFixed(1)}, ${
 
 /**
  * What is wrong with one screen's layout, as lines naming the shape, the screen and the node:
- * - every visible button and every label with text lies wholly inside the visible stage, and inside each clipping
+ * - every visible button, every label with text and every dialog's own box (its panel) lies wholly inside the
+ *   visible stage, and inside each clipping
  *   container above it (a scrolling list may cut its cells at its edges; a list that does not scroll keeps its
  *   cells wholly inside it);
  * - no two visible buttons of one screen overlap;
@@ -108,10 +124,10 @@ const fmt = (r: ProbeRect): string => `(${r.x.toFixed(1)}, ${r.y.toFixed(1)}, ${
 export function layoutFaults(shot: string, shape: Shape, layout: { pieces: LayoutPiece[]; stageWidth: number; stageHeight: number }): string[] {
   const faults: string[] = [];
   const stage: ProbeRect = { x: 0, y: 0, w: layout.stageWidth, h: layout.stageHeight };
-  const where = (p: LayoutPiece): string => `${shape.name} ${shot}: ${p.screen} ${p.path}`;
+  const where = (p: LayoutPiece): string => `${shape.name} ${shot}: ${p.screen} ${p.path || "(its panel)"}`;
   // what the player can see: not hidden under a cover, not wholly off the stage (a panel parked off screen)
   const pieces = layout.pieces.filter((p) => {
-    if (p.covered || !(p.kind === "button" || p.text !== "")) return false;
+    if (p.covered || !(p.kind === "button" || p.kind === "panel" || p.text !== "")) return false;
     const part = clipped(p.clip ? clipped(p.box, p.clip) : p.box, stage);
     return part.w > EPS && part.h > EPS;
   });

@@ -25,6 +25,7 @@ export { Node } from "./display/Node";
 export type { Painter, TextStyle } from "./display/Painter";
 /** The stage: design size, fixed-width scaling. */
 export { Stage } from "./display/Stage";
+export type { BottomBand } from "./render/layout";
 /** Behaviours on nodes: lifecycle, per-frame update, contacts. */
 export { Component, Script } from "./display/Component";
 /** Point and rectangle. */

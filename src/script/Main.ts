@@ -4,6 +4,7 @@ import { GameConfig } from "./config/GameConfig";
 import { LevelConfig, type LevelRecord } from "./config/LevelConfig";
 import { BackendBoot } from "./config/BackendBoot";
 import { GameEvents } from "./utils/GameEvents";
+import { BANNER_BAND } from "./utils/StageFit";
 
 /** The game's entry: starts the kit, the backend chains and the resource chain, then opens the home screen. */
 export class Main {
@@ -39,6 +40,8 @@ export class Main {
     stage.screenMode = GameConfig.screenMode;
     stage.alignH = GameConfig.alignH;
     stage.alignV = GameConfig.alignV;
+    // a phone held sideways gets a column short enough that the host's banner leaves its screens whole
+    stage.bottomBand = BANNER_BAND;
     stage.refit();
     Loader.exportSceneToJson = GameConfig.exportSceneToJson;
     Dialog.closeOnOutsideTap = false;

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from "vitest";
-import { Kit, type Node, Box, Button, Label, List, Panel, Scene, Textures } from "../../src/kit";
-import { probeLayout } from "../../src/kit/render/LayoutProbe";
+import { Kit, type Node, Box, Button, Dialog, Label, List, Panel, Scene, Textures } from "../../src/kit";
+import { probeLayout, probeScales } from "../../src/kit/render/LayoutProbe";
 
 beforeEach(() => {
   Kit.init(750, 1334);
@@ -113,5 +113,49 @@ describe("layout probe", () => {
     cover.addChild(button(20, 20, 100, 100)).name = "onCover";
     const covered = Object.fromEntries(probeLayout("Test.scene", root).map((p) => [p.path, p.covered]));
     expect(covered).toEqual({ under: true, beside: false, "cover>onCover": false });
+  });
+});
+
+describe("dialog panels and scales", () => {
+  it("a dialog's own box is a panel piece, first of its screen, at its stage place and scale; a full screen's root is none", () => {
+    const d = new Dialog();
+    d.size(600, 400);
+    d.pos(75, 900);
+    d.scale(0.5, 0.5);
+    Kit.stage.addChild(d);
+    d.addChild(button(20, 20, 100, 80, "好"));
+    const pieces = probeLayout("Dialog.scene", d);
+    expect(pieces[0]).toMatchObject({ screen: "Dialog.scene", path: "", kind: "panel", box: { x: 75, y: 900, w: 300, h: 200 }, covered: false });
+    expect(pieces.map((p) => p.kind)).toEqual(["panel", "button"]);
+    expect(probeLayout("Test.scene", screen()).some((p) => p.kind === "panel")).toBe(false);
+  });
+
+  it("lists drawn nodes at a negative, zero or broken scale, not what lies under them, and not hidden ones", () => {
+    const root = screen();
+    const bar = root.addChild(new Box());
+    bar.name = "bar";
+    bar.scale(-0.49, -0.49);
+    bar.addChild(button(0, 0, 100, 100)).name = "inBar";
+    const flat = root.addChild(new Box());
+    flat.name = "flat";
+    flat.scale(1, 0);
+    const broken = root.addChild(new Box());
+    broken.name = "broken";
+    broken.scale(Number.NaN, 1);
+    const hidden = root.addChild(new Box());
+    hidden.name = "hidden";
+    hidden.scale(-1, 1);
+    hidden.visible = false;
+    const fine = root.addChild(new Box());
+    fine.name = "fine";
+    fine.scale(0.5, 2);
+    fine.addChild(new Box()).name = "deep";
+    expect(probeScales("Test.scene", root).map((f) => [f.path, f.scaleX, f.scaleY])).toEqual([
+      ["bar", -0.49, -0.49],
+      ["flat", 1, 0],
+      ["broken", Number.NaN, 1],
+    ]);
+    fine.getChildByName("deep")!.scale(1, -1);
+    expect(probeScales("Test.scene", root).map((f) => f.path)).toContain("fine>deep");
   });
 });

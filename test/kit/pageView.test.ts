@@ -93,3 +93,63 @@ describe("the stage on a page", () => {
     expect([s.clientLeft, s.clientWidth, s.clientHeight, s.height]).toEqual([0, 1280, 720, 1334]);
   });
 });
+
+describe("a band along the page's bottom (a host's banner) on squat pages", () => {
+  const BAND = { cssHeight: 100, maxLines: (100 * 750) / 360 };
+  /** Stage lines of the column that the band covers. */
+  const covered = (v: ReturnType<typeof pageView>, h: number): number => ((BAND.cssHeight - (h - v.y - v.height)) * 750) / v.width;
+
+  it.each([
+    [844, 390],
+    [667, 375],
+    [915, 412],
+    [2000, 300],
+    [3000, 120],
+  ])("%i×%i (a phone held sideways and squatter): the column shortened just so far that the band covers at most its share", (w, h) => {
+    const v = pageView(w, h, 750, 1334, BAND);
+    const full = pageView(w, h, 750, 1334);
+    expect(v.stageHeight).toBe(1334);
+    expect(v.width).toBeLessThan(full.width);
+    expect(v.width).toBeGreaterThan(0);
+    expect(covered(v, h)).toBeLessThanOrEqual(BAND.maxLines + 1e-9);
+    // one CSS pixel wider would leave the band more
+    const wider = { ...v, width: v.width + 1, height: Math.min(h, Math.round((1334 * (v.width + 1)) / 750)) };
+    expect(covered(wider, h)).toBeGreaterThan(BAND.maxLines);
+    // still the design's proportions, centred, at the page's top
+    expect(Math.abs(v.height - (v.width * 1334) / 750)).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(w - v.width - 2 * v.x)).toBeLessThanOrEqual(1);
+    expect(v.y).toBe(0);
+  });
+
+  it("844×390: a column 193 wide and 343 high, the band over its bottom 53 pixels", () => {
+    expect(pageView(844, 390, 750, 1334, BAND)).toEqual({ x: 325, y: 0, width: 193, height: 343, stageHeight: 1334 });
+  });
+
+  it.each<readonly [number, number]>([[1280, 720], [1440, 900], [768, 1024], [1024, 768], [3840, 2160], ...PHONES])(
+    "%i×%i: a page where the band covers no more than its share keeps the same view",
+    (w, h) => {
+      expect(pageView(w, h, 750, 1334, BAND)).toEqual(pageView(w, h, 750, 1334));
+    },
+  );
+
+  it.each([
+    [844, 100],
+    [844, 60],
+    [844, 101],
+  ])("%i×%i (no taller than the band, or hardly): still a screen of positive size", (w, h) => {
+    const v = pageView(w, h, 750, 1334, BAND);
+    expect(v.width).toBeGreaterThan(0);
+    expect(v.height).toBeGreaterThan(0);
+    expect(v.height).toBeLessThanOrEqual(h);
+  });
+
+  it("the stage takes the band it is given, and fits again when it changes", () => {
+    const s = new Stage();
+    s.setClientSize(844, 390);
+    expect(s.clientWidth).toBe(219);
+    s.bottomBand = BAND;
+    s.refit();
+    expect([s.clientLeft, s.clientTop, s.clientWidth, s.clientHeight, s.height]).toEqual([325, 0, 193, 343, 1334]);
+    expect(s.displayScale).toBe(193 / 750);
+  });
+});

@@ -106,8 +106,9 @@ describe("full screens on a phone taller than the design", () => {
   it("on a 768 × 1024 tablet the stage is the design's 1334 lines in a column: the level map ends on screen and the ranking's buttons show", async () => {
     const map = await openOn("LevelScene.scene", { w: 768, h: 1024 });
     expect(s!.Kit.stage.height).toBe(1334);
-    // the column is 575 pixels wide: the banner's band is 130.4 lines
-    const clear = 1334 - band(575);
+    // the column is 575 pixels wide and 1023 high, the stage's 1334 lines 1022.7 of them: the banner's band starts
+    // 100 pixels above the page's bottom, at line 924 × 750 / 575 = 1205.2
+    const clear = ((1024 - 100) * 750) / 575;
     expect(map.list.y + map.list.height).toBeCloseTo(clear, 6);
     const bottom = map.list.getCell(39)!;
     expect(bottom.getChildByName("btn0").label).toBe("1");
@@ -118,8 +119,8 @@ describe("full screens on a phone taller than the design", () => {
     // the centred content rises only as far as the strip above the band needs
     s!.done();
     const home = await openOn("HomeScene.scene", { w: 768, h: 1024 });
-    expect(home.btnStart.y).toBeCloseTo(600 + 34 - band(575), 6);
-    expect(home.bgBottom.y).toBeCloseTo(1114 - band(575), 6);
+    expect(home.btnStart.y).toBeCloseTo(600 + 34 - (1334 - clear), 6);
+    expect(home.bgBottom.y).toBeCloseTo(1114 - (1334 - clear), 6);
   });
 
   it("a stage of the design's height keeps the layout but for the banner's band: the strip and what is above it rise", async () => {
@@ -159,8 +160,8 @@ describe("full screens on a phone taller than the design", () => {
       // the probe of the kit the game was loaded with
       const { probeLayout } = await import("../../src/kit/render/LayoutProbe");
       const stage = s!.Kit.stage;
-      // the band: 100 CSS pixels at the stage's scale
-      const clear = stage.height - (100 * 750) / stage.clientWidth;
+      // the band: from 100 CSS pixels above the page's bottom down, at the stage's scale
+      const clear = ((stage.pageHeight - 100 - stage.clientTop) * 750) / stage.clientWidth;
       if (name === "HomeScene.scene") view.bgBottom.visible = true;
       if (name === "LevelScene.scene") view.list.scrollTo(99);
       const low = probeLayout(name, view)
@@ -180,5 +181,55 @@ describe("full screens on a phone taller than the design", () => {
     s!.Kit.advance(50);
     // the map's check went with it; the end screen has its own
     expect(s!.Kit.timer.count).toBe(timers);
+  });
+});
+
+describe("the banner's band on every page shape", () => {
+  it.each([
+    // page → the band in stage lines: 100 CSS pixels at the stage's scale where the screen reaches the page's bottom
+    [360, 640, (100 * 750) / 360],
+    [390, 844, (100 * 750) / 390],
+    // a desktop column: from 100 pixels above the page's bottom (the column ends a pixel above it)
+    [1280, 720, 1334 - (620 * 750) / 404],
+    // phones held sideways: the shortened column's bottom 53, 56 and 58 pixels
+    [844, 390, 1334 - (290 * 750) / 193],
+    [667, 375, 1334 - (275 * 750) / 183],
+    [915, 412, 1334 - (312 * 750) / 207],
+    // the whole stage on a page no taller than the banner
+    [844, 60, 1334],
+  ])("%i × %i: %f lines, never more than the stage nor more than on a 360-wide phone in a column", async (w, h, want) => {
+    s = await bootScreens({ levels: simpleLevels(200) });
+    s.Kit.stage.setClientSize(w, h);
+    const { bannerBand, BANNER_MAX_LINES } = await import("../../src/script/utils/StageFit");
+    expect(bannerBand()).toBeCloseTo(want, 6);
+    expect(bannerBand()).toBeLessThanOrEqual(s.Kit.stage.height);
+    if (h > 100 && s.Kit.stage.height === 1334) expect(bannerBand()).toBeLessThanOrEqual(BANNER_MAX_LINES + 1e-9);
+  });
+
+  it.each([
+    [844, 390],
+    [844, 60],
+    [3000, 120],
+    [40, 2000],
+  ])("on %i × %i every full screen's fitted nodes keep a size of 0 or more and every drawn node an upright scale", async (w, h) => {
+    const { probeScales } = await import("../../src/kit/render/LayoutProbe");
+    for (const name of ["HomeScene.scene", "LevelScene.scene", "GameEndScene.scene", "RankDialog.scene"]) {
+      const view = await openOn(name, { w, h });
+      const walk = (n: any): void => {
+        for (const c of n.children) {
+          if (c.stageFit) {
+            for (const v of [c.x, c.y, c.width, c.height]) expect(Number.isFinite(v), `${name} ${c.name}`).toBe(true);
+            expect(c.width, `${name} ${c.name}`).toBeGreaterThanOrEqual(0);
+            expect(c.height, `${name} ${c.name}`).toBeGreaterThanOrEqual(0);
+            // a footer over the band stays on the stage
+            if (c.stageFit === "band") expect(c.y, `${name} ${c.name}`).toBeGreaterThanOrEqual(0);
+          }
+          walk(c);
+        }
+      };
+      walk(view);
+      expect(probeScales(name, view), name).toEqual([]);
+      s!.done();
+    }
   });
 });

@@ -84,6 +84,8 @@ async function bootGame(opts: BootOptions, register: () => Promise<void>) {
   Kit.init(750, 1334);
   Kit.catchErrors = false;
   const client = opts.client ?? { w: 750, h: 1334 };
+  // the band the host's banner covers, as start-up gives it to the stage
+  Kit.stage.bottomBand = (await import("../../src/script/utils/StageFit")).BANNER_BAND;
   Kit.stage.setClientSize(client.w, client.h);
   Physics.enable({ stepsPerSecond: opts.stepsPerSecond });
   await register();

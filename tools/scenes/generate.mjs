@@ -233,15 +233,17 @@ const MAP_FOOTER = 40;
 
 // ---------- Preview (full scene over the game screen) ----------
 {
-  // the extra-balls offer sits in the panel under the start button
+  // the extra-balls offer sits in the panel under the start button; the panel, and all on it with it, stays above
+  // the banner's band (its bottom edge is that many lines above the stage's bottom)
   const p = centred(600, 950);
+  const PREVIEW_SLACK = H - (p.y + 950);
   write(
     "PreviewDialog",
     root("Scene", "PreviewDialog", "PreviewControl", {}, [
       rect(0, 0, W, H, "#05071a", { alpha: 0.72, mouseBlock: true, ...FILL }),
       ...fitAll("middle", [
         // the picture is 600 × 820 with its board at (80, 130); its plain band under the board is stretched
-        img("pyxHome/bg_preview.png", p.x, p.y, { width: 600, height: 950, sizeGrid: "700,40,60,40" }),
+        img("pyxHome/bg_preview.png", p.x, p.y, { width: 600, height: 950, sizeGrid: "700,40,60,40", name: "panel", panel: true }),
         lab("关卡预览", p.x, p.y + 4, 600, 60, { fontSize: 36, bold: true, color: "#5a3300" }),
         box("content", p.x + 80, p.y + 130, 440, 520),
         btn("btnStart", "home/btn_green.png", p.x + 140, p.y + 670, 320, 110, { label: "开始", labelSize: 40, labelColors: WHITE, labelBold: true }),
@@ -252,7 +254,7 @@ const MAP_FOOTER = 40;
           labelColors: "#5a3300",
           labelBold: true,
         }),
-      ]),
+      ]).map((n) => ({ ...n, props: { ...n.props, bannerSlack: PREVIEW_SLACK } })),
     ]),
   );
 }
@@ -501,7 +503,7 @@ write(
     ),
     // the panel and the buttons under it rise together over the banner's band (the last button ends 14 lines above
     // the bottom)
-    img("home/bg_panel.png", 35, 280, { width: 680, height: 820, sizeGrid: "40,40,40,40", ...FILL, ...RANK_SLACK }),
+    img("home/bg_panel.png", 35, 280, { width: 680, height: 820, sizeGrid: "40,40,40,40", name: "panel", panel: true, ...FILL, ...RANK_SLACK }),
     node("OpenDataViewer", { x: 55, y: 300, width: 640, height: 780, ...FILL, ...RANK_SLACK }),
     btn("btnLeft", "home/btn_page_left.png", 200, 1120, 84, 84, { ...FLOOR, ...RANK_SLACK }),
     btn("btnRight", "home/btn_page_right.png", 466, 1120, 84, 84, { ...FLOOR, ...RANK_SLACK }),

@@ -1,4 +1,4 @@
-import { pageView } from "../render/layout";
+import { type BottomBand, pageView } from "../render/layout";
 import { Node } from "./Node";
 
 /**
@@ -28,6 +28,8 @@ export class Stage extends Node {
   /** Where that screen starts on the page, in CSS pixels. */
   clientLeft = 0;
   clientTop = 0;
+  /** The band along the page's bottom the game keeps its column's stage clear of (see `pageView`), if any. */
+  bottomBand: BottomBand | null = null;
   /** Screen pixels per design pixel. */
   get displayScale(): number {
     return this.clientWidth / this.designWidth;
@@ -47,7 +49,7 @@ export class Stage extends Node {
     this.pageHeight = Math.max(1, h);
     this.width = this.designWidth;
     if (this.scaleMode === "fixedwidth") {
-      const v = pageView(this.pageWidth, this.pageHeight, this.designWidth, this.designHeight);
+      const v = pageView(this.pageWidth, this.pageHeight, this.designWidth, this.designHeight, this.bottomBand);
       this.clientLeft = v.x;
       this.clientTop = v.y;
       this.clientWidth = v.width;

@@ -7,7 +7,7 @@ import { ErrorAlert, errorText } from "./ErrorAlert";
 import { DebugOverlay } from "./DebugOverlay";
 import { frameStep, stageToPage } from "./layout";
 import type { QuarvelHook } from "./TestHook";
-import { probeLayout } from "./LayoutProbe";
+import { probeLayout, probeScales } from "./LayoutProbe";
 import { WebAudioBackend } from "./WebAudio";
 import { Scene } from "../scene/Scene";
 import type { TextMeasurer } from "../ui/TextMeasure";
@@ -65,7 +65,8 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
     const w = window.innerWidth;
     const h = window.innerHeight;
     const dpr = window.devicePixelRatio || 1;
-    const key = `${w}x${h}@${dpr}/${Kit.stage.designWidth}`;
+    const band = Kit.stage.bottomBand;
+    const key = `${w}x${h}@${dpr}/${Kit.stage.designWidth}/${band ? `${band.cssHeight},${band.maxLines}` : ""}`;
     if (key === sizedFor) return;
     sizedFor = key;
     // the stage takes the page and picks the screen on it (a column on squat pages); the canvas covers that screen
@@ -150,6 +151,7 @@ export function Browser(options: BrowserOptions = {}): BrowserRuntime {
     renderer,
     drawn,
     layout: () => screens().flatMap((s) => probeLayout(s.name, s.node)),
+    scaleFaults: () => screens().flatMap((s) => probeScales(s.name, s.node)),
     errors,
   };
   window.__quarvel = hook;

@@ -1,7 +1,9 @@
 // What a screen shows where, for layout checks in browser tests: every visible button and text of a node tree with
 // its stage rectangle, what the clipping containers above it leave visible, and its text measured with the kit's
-// measure (the canvas's own in the browser) at the scale it is drawn at. It only reads the tree. Pure, so it runs in Node as well.
+// measure (the canvas's own in the browser) at the scale it is drawn at; a dialog's own box; and the drawn nodes
+// whose scale would draw them mirrored or not at all. It only reads the tree. Pure, so it runs in Node as well.
 import type { Node } from "../display/Node";
+import { Dialog } from "../scene/Scene";
 import { Button } from "../ui/Button";
 import { Label } from "../ui/Label";
 import { List } from "../ui/List";
@@ -15,13 +17,14 @@ export interface ProbeRect {
   h: number;
 }
 
-/** One visible button or label. */
+/** One visible button or label, or a panel: a dialog's own box, or a node a full screen's layout marks `panel`. */
 export interface LayoutPiece {
   /** The screen (scene file) it belongs to. */
   screen: string;
-  /** Names from the screen's root down: layout variables, node names, or the widget kind and the text. */
+  /** Names from the screen's root down: layout variables, node names, or the widget kind and the text ("" for a
+   * dialog's own box). */
   path: string;
-  kind: "button" | "label";
+  kind: "button" | "label" | "panel";
   /** The node's own box on the stage. */
   box: ProbeRect;
   /** What the clipping containers above it leave visible, or null when none clips it. */
@@ -122,7 +125,11 @@ export function probeLayout(screen: string, root: Node): LayoutPiece[] {
       const mine = ++seq;
       const piece = pieceOf(k);
       let entry: (typeof found)[number] | null = null;
-      if (piece) {
+      if (!piece && (k as { panel?: unknown }).panel === true && k.width > 0 && k.height > 0) {
+        // a full screen's panel (marked `panel` in its layout), as a dialog's own box
+        entry = { piece: panelPiece(screen, path, k), seq: mine, end: mine };
+        found.push(entry);
+      } else if (piece) {
         const box = stageRect(k);
         const visiblePart = inner.clip ? intersect(inner.clip, box) : box;
         if (visiblePart.w > 0 && visiblePart.h > 0) {
@@ -154,12 +161,69 @@ export function probeLayout(screen: string, root: Node): LayoutPiece[] {
       if (entry) entry.end = seq;
     }
   };
+  // a dialog's own box: the panel its buttons and texts lie on
+  if (root instanceof Dialog && root.width > 0 && root.height > 0)
+    found.push({ piece: panelPiece(screen, "", root), seq: 0, end: Number.POSITIVE_INFINITY });
   visit(root, { path: "", clip: null, scrollClip: false, list: null });
   for (const f of found) {
     const shownPart = f.piece.clip ? intersect(f.piece.clip, f.piece.box) : f.piece.box;
     // a cover drawn later that is not inside the piece itself
     f.piece.covered = covers.some((c) => c.seq > f.end && contains(c.box, shownPart));
     out.push(f.piece);
+  }
+  return out;
+}
+
+/** The box of a dialog or of a node marked as a panel. */
+function panelPiece(screen: string, path: string, n: Node): LayoutPiece {
+  return {
+    screen,
+    path,
+    kind: "panel",
+    box: stageRect(n),
+    clip: null,
+    scrollClip: false,
+    list: null,
+    covered: false,
+    text: "",
+    textWidth: 0,
+    textHeight: 0,
+  };
+}
+
+/** A drawn node whose own scale is negative (drawn mirrored or upside down), zero or not a number. */
+export interface ScaleFault {
+  screen: string;
+  /** Names from the screen's root down, as in LayoutPiece. */
+  path: string;
+  scaleX: number;
+  scaleY: number;
+}
+
+/**
+ * The nodes of a screen's tree that are set to be drawn (visible, not transparent) with a scale that is not a positive
+ * number: a layout that computed a negative scale draws its node mirrored, a zero one hides what it means to show.
+ * The nodes under such a node are not listed again.
+ */
+export function probeScales(screen: string, root: Node): ScaleFault[] {
+  const out: ScaleFault[] = [];
+  const good = (v: number): boolean => Number.isFinite(v) && v > 0;
+  const visit = (n: Node, path: string): void => {
+    const kids = n.children;
+    for (let i = 0; i < kids.length; i++) {
+      const k = kids[i]!;
+      if (!k.visible || !(k.alpha > 0)) continue;
+      const p = path === "" ? k.name || `#${i}` : `${path}>${k.name || `#${i}`}`;
+      if (!good(k.scaleX) || !good(k.scaleY)) {
+        out.push({ screen, path: p, scaleX: k.scaleX, scaleY: k.scaleY });
+        continue;
+      }
+      visit(k, p);
+    }
+  };
+  if (root.visible && root.alpha > 0) {
+    if (!good(root.scaleX) || !good(root.scaleY)) out.push({ screen, path: "", scaleX: root.scaleX, scaleY: root.scaleY });
+    else visit(root, "");
   }
   return out;
 }

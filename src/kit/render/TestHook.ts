@@ -1,6 +1,6 @@
 import type { KitCore } from "../core/Kit";
 import type { Node } from "../display/Node";
-import type { LayoutPiece } from "./LayoutProbe";
+import type { LayoutPiece, ScaleFault } from "./LayoutProbe";
 import type { CanvasRenderer } from "./CanvasRenderer";
 
 /**
@@ -35,6 +35,8 @@ export interface QuarvelHook {
   drawn: Record<string, number>;
   /** The visible buttons and labels of every open screen, bottom to top, with their stage boxes and measured texts. */
   layout(): LayoutPiece[];
+  /** The drawn nodes of every open screen whose scale is not a positive number (drawn mirrored, or not at all). */
+  scaleFaults(): ScaleFault[];
   /** Uncaught errors seen by the page, as short texts. */
   errors: string[];
 }

@@ -51,23 +51,46 @@ export interface PageView {
 }
 
 /**
+ * A band along the page's bottom that something outside the game lies over (a host's banner): its height in CSS
+ * pixels, and the most stage lines of a column it may cover.
+ */
+export interface BottomBand {
+  cssHeight: number;
+  maxLines: number;
+}
+
+/**
  * Where the stage goes on a page of pageWidth × pageHeight CSS pixels, with fixed-width scaling. A page of a phone in
  * portrait (16:9 or taller) is filled whole: the design width across it, the stage height following its proportions.
- * (A 16:9 phone is a hair squatter than the 750 × 1334 design and shows 1333.3 lines: it is the shape the design is
- * for, so it keeps the whole page.) A squatter page (a desktop window, a tablet) gets a phone-shaped column, centred,
- * as tall as the page and designWidth / designHeight of that wide (whole CSS pixels, so the canvas is sharp); the
- * stage fits it with the design width across and the design height down, and what rounding leaves below it (at most 2
- * CSS pixels) is page.
+ * (A 16:9 phone is a hair squatter than the design and shows 1333.3 lines: it is the shape the design is for, so it
+ * keeps the whole page.) A squatter page (a desktop window, a tablet, a phone held sideways) gets a phone-shaped
+ * column, centred, at the page's top, designWidth / designHeight as wide as it is tall (whole CSS pixels, so the
+ * canvas is sharp); the stage fits it with the design width across and the design height down. The column is as tall
+ * as the page (what rounding leaves below it, at most 2 CSS pixels, is page), unless a bottom band is given that would
+ * then cover more than its `maxLines` of the stage: on such a page (a phone held sideways) the column is made shorter,
+ * just so much that the band covers that many lines of it and the rest of the band lies on the page below it. A page
+ * no taller than the band gains nothing from that and keeps the column as tall as the page.
  */
-export function pageView(pageWidth: number, pageHeight: number, designWidth: number, designHeight: number): PageView {
+export function pageView(pageWidth: number, pageHeight: number, designWidth: number, designHeight: number, band?: BottomBand | null): PageView {
   const w = Math.max(1, pageWidth);
   const h = Math.max(1, pageHeight);
   if (!(designHeight > 0) || w * PHONE_TALL <= h * PHONE_WIDE) {
     return { x: 0, y: 0, width: w, height: h, stageHeight: (h * designWidth) / w };
   }
-  const width = Math.max(1, Math.floor((h * designWidth) / designHeight));
-  const height = Math.max(1, Math.min(h, Math.round((designHeight * width) / designWidth)));
-  return { x: Math.floor((w - width) / 2), y: 0, width, height, stageHeight: designHeight };
+  const columnHeight = (width: number): number => Math.max(1, Math.min(h, Math.round((designHeight * width) / designWidth)));
+  let width = Math.max(1, Math.floor((h * designWidth) / designHeight));
+  const css = band ? Math.max(0, band.cssHeight) : 0;
+  if (band && css > 0 && h > css) {
+    const lines = Math.max(0, Math.min(designHeight, band.maxLines));
+    // stage lines of a column `width` wide that the band covers
+    const covered = (cw: number): number => ((css - (h - columnHeight(cw))) * designWidth) / cw;
+    if (covered(width) > lines) {
+      // the column whose stage plus the band's uncovered part fill the page height, then whole pixels down to it
+      width = Math.max(1, Math.min(width, Math.floor(((h - css) * designWidth) / (designHeight - lines))));
+      while (width > 1 && covered(width) > lines) width--;
+    }
+  }
+  return { x: Math.floor((w - width) / 2), y: 0, width, height: columnHeight(width), stageHeight: designHeight };
 }
 
 /** A point of the page (clientX/clientY) in stage coordinates, given the canvas's box on the page. */

@@ -1,4 +1,4 @@
-import { Kit, List, type Node, Dialog } from "../../kit";
+import { Kit, List, type Node, Dialog, type BottomBand } from "../../kit";
 
 /**
  * How a node of a full screen follows the visible stage height, which grows beyond the 1334 design lines on tall
@@ -22,10 +22,31 @@ export type StageFitMode = "cover" | "fill" | "bottom" | "middle" | "floor" | "b
 /** The height the game gives the host's banner at the page's bottom, in CSS pixels (QTTMgr sets it: "100px"). */
 export const BANNER_CSS_HEIGHT = 100;
 
-/** Stage lines at the stage's bottom that the banner covers: its CSS height at the stage's scale. */
+/**
+ * The most stage lines the banner may cover: as many as on the narrowest phone in portrait the screens are laid out
+ * for (360 CSS pixels wide), which every layout keeps clear. A page where a full-height column would leave it more
+ * (a phone held sideways) gets a shorter column, with the rest of the banner below it (see `pageView`).
+ */
+export const BANNER_MAX_LINES = (BANNER_CSS_HEIGHT * 750) / 360;
+
+/** The band the stage keeps its column clear of, for `Kit.stage.bottomBand`. */
+export const BANNER_BAND: BottomBand = { cssHeight: BANNER_CSS_HEIGHT, maxLines: BANNER_MAX_LINES };
+
+/**
+ * Stage lines at the stage's bottom that the banner covers: from the banner's top edge on the page, at the stage's
+ * scale, down to the stage's bottom (none where a shortened column ends above the banner; the whole stage on a page
+ * no taller than the banner).
+ */
 export function bannerBand(): number {
-  return BANNER_CSS_HEIGHT / Kit.stage.displayScale;
+  const s = Kit.stage;
+  const top = (s.pageHeight - BANNER_CSS_HEIGHT - s.clientTop) / s.displayScale;
+  return Math.min(s.height, Math.max(0, s.height - top));
 }
+
+/** Stage lines a dialog keeps from the stage's top and from the banner's band. */
+const DIALOG_MARGIN = 8;
+/** The least scale a dialog is drawn at on a stage too short for it: its buttons stay big enough to tap. */
+const DIALOG_LEAST_SCALE = 0.5;
 
 interface FitNode extends Node {
   stageFit?: StageFitMode;
@@ -67,6 +88,60 @@ export class StageFit {
       StageFit.apply(root);
     };
     Kit.timer.frameLoop(1, root, check);
+  }
+
+  /**
+   * Places a dialog that the screen manager centres on the stage, now and again whenever the stage height changes,
+   * so that its panel and everything on it (a close button sticking out of its corner included) lies inside the
+   * stage and above the banner's band: centred on the stage where that leaves it clear of the band, else raised to
+   * end just above the band, and where the room above the band is too short for it, scaled down to fit (never below
+   * DIALOG_LEAST_SCALE).
+   */
+  static followDialog(dialog: Dialog): void {
+    if (!dialog.popupCenter) return;
+    let fitted = -1;
+    const check = (): void => {
+      if (fitted >= 0 && !dialog.displayedInStage) {
+        Kit.timer.clear(dialog, check);
+        return;
+      }
+      const band = bannerBand();
+      const key = Kit.stage.height * 4096 + band;
+      if (key === fitted) return;
+      fitted = key;
+      StageFit.placeDialog(dialog);
+    };
+    check();
+    Kit.timer.frameLoop(1, dialog, check);
+  }
+
+  /** Places a dialog on the present stage (see followDialog). */
+  static placeDialog(dialog: Dialog): void {
+    const stage = Kit.stage;
+    // the dialog's box and what its children reach beyond it, in its own units
+    let x0 = 0;
+    let y0 = 0;
+    let x1 = dialog.width;
+    let y1 = dialog.height;
+    for (const c of dialog.children) {
+      if (!c.visible) continue;
+      const left = c.x - c.pivotX * c.scaleX;
+      const top = c.y - c.pivotY * c.scaleY;
+      x0 = Math.min(x0, left);
+      y0 = Math.min(y0, top);
+      x1 = Math.max(x1, left + c.width * c.scaleX);
+      y1 = Math.max(y1, top + c.height * c.scaleY);
+    }
+    const top = DIALOG_MARGIN;
+    const bottom = stage.height - bannerBand() - DIALOG_MARGIN;
+    const k = Math.max(DIALOG_LEAST_SCALE, Math.min(1, (bottom - top) / (y1 - y0), (stage.width - 2 * DIALOG_MARGIN) / (x1 - x0)));
+    dialog.scale(k, k);
+    dialog.x = (stage.width - dialog.width * k) / 2;
+    // centred on the stage as the screen manager puts it, then moved up out of the band and down below the top
+    let y = (stage.height - dialog.height * k) / 2;
+    y = Math.min(y, bottom - y1 * k);
+    y = Math.max(y, top - y0 * k);
+    dialog.y = y;
   }
 
   /** diff: the stage's height less the design's, negative on short stages. */

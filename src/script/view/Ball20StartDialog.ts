@@ -1,4 +1,5 @@
 import { Dialog } from "../../kit";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the 20-ball offer. */
 export class Ball20StartDialog extends Dialog {
@@ -6,5 +7,6 @@ export class Ball20StartDialog extends Dialog {
 
   override onEnable(): void {
     Ball20StartDialog.instance = this;
+    StageFit.followDialog(this);
   }
 }

@@ -1,5 +1,6 @@
 import { Dialog } from "../../kit";
 import { CouponControl } from "../control/CouponControl";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the coupon pack dialog. */
 export class Coupon extends Dialog {
@@ -7,6 +8,7 @@ export class Coupon extends Dialog {
 
   override onEnable(): void {
     Coupon.instance = this;
+    StageFit.followDialog(this);
   }
 
   /** Any parameter marks the pack as the free one. */

@@ -2,6 +2,7 @@ import { Dialog } from "../../kit";
 import { CouponOpenControl } from "../control/CouponOpenControl";
 import type { RedbagData } from "../manager/BackendTypes";
 import { ReplyReader } from "../manager/ReplyReader";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the coupon balance dialog. */
 export class CouponOpen extends Dialog {
@@ -9,6 +10,7 @@ export class CouponOpen extends Dialog {
 
   override onEnable(): void {
     CouponOpen.instance = this;
+    StageFit.followDialog(this);
   }
 
   override onOpened(param?: unknown): void {

@@ -1,4 +1,5 @@
 import { Dialog } from "../../kit";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the coupon shop. */
 export class CouponShop extends Dialog {
@@ -6,5 +7,6 @@ export class CouponShop extends Dialog {
 
   override onEnable(): void {
     CouponShop.instance = this;
+    StageFit.followDialog(this);
   }
 }

@@ -9,6 +9,8 @@ import { bannerBand, StageFit } from "../utils/StageFit";
 const BAR_GAP = 6;
 /** The power-up bar goes above the board only when it fits there at this scale or larger. */
 const BAR_MIN_SCALE = 0.75;
+/** The least scale of the power-up bar under the ground line: its buttons stay big enough to tap. */
+const BAR_LEAST_SCALE = 0.5;
 /** Half the width of the launcher's ring and of its count under it. */
 const LAUNCHER_HALF = 45;
 
@@ -206,14 +208,17 @@ export class GameBrickScene extends Scene {
       const free = clear - top;
       // the bar and the recall button side by side in one row, at one scale, centred together
       const rowWidth = bar.width + (recall ? BAR_GAP + recall.width : 0);
-      const k = Math.min(1, free / bar.height, (this.width - 2 * BAR_GAP) / rowWidth);
+      // never below the least scale (nor mirrored, where the band leaves no room at all): a row too tall for the
+      // room ends on the band's edge, over the launcher's count if need be
+      const k = Math.max(BAR_LEAST_SCALE, Math.min(1, free / bar.height, (this.width - 2 * BAR_GAP) / rowWidth));
+      const rowTop = (h: number): number => top + Math.min((free - h * k) / 2, free - h * k) - pan.y;
       bar.scale(k, k);
       bar.x = (this.width - rowWidth * k) / 2;
-      bar.y = top + (free - bar.height * k) / 2 - pan.y;
+      bar.y = rowTop(bar.height);
       if (recall) {
         recall.scale(k, k);
         recall.x = bar.x + (bar.width + BAR_GAP) * k;
-        recall.y = top + (free - recall.height * k) / 2 - pan.y;
+        recall.y = rowTop(recall.height);
       }
       return;
     }

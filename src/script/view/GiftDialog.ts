@@ -1,4 +1,5 @@
 import { Dialog } from "../../kit";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the gift dialog. */
 export class GiftDialog extends Dialog {
@@ -6,5 +7,6 @@ export class GiftDialog extends Dialog {
 
   override onEnable(): void {
     GiftDialog.instance = this;
+    StageFit.followDialog(this);
   }
 }

@@ -1,5 +1,6 @@
 import { Dialog } from "../../kit";
 import { GameBrickControl } from "../control/GameBrickControl";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the pause dialog (not modal: play goes on beneath it). */
 export class PauseDialog extends Dialog {
@@ -7,6 +8,7 @@ export class PauseDialog extends Dialog {
 
   override onEnable(): void {
     PauseDialog.instance = this;
+    StageFit.followDialog(this);
   }
 
   /** However the dialog closes, the play field's pause flag is cleared. */

@@ -1,4 +1,5 @@
 import { Dialog } from "../../kit";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the item explanation. */
 export class PropExplain extends Dialog {
@@ -6,5 +7,6 @@ export class PropExplain extends Dialog {
 
   override onEnable(): void {
     PropExplain.instance = this;
+    StageFit.followDialog(this);
   }
 }

@@ -1,5 +1,6 @@
 import { Dialog } from "../../kit";
 import { ReviveControl } from "../control/ReviveControl";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the survive and revive offer. */
 export class ReviveDialog extends Dialog {
@@ -8,6 +9,7 @@ export class ReviveDialog extends Dialog {
 
   override onEnable(): void {
     ReviveDialog.instance = this;
+    StageFit.followDialog(this);
     this.control = this.getComponent(ReviveControl);
   }
 

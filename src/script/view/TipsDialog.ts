@@ -1,5 +1,6 @@
 import { Dialog } from "../../kit";
 import { TipsControl } from "../control/TipsControl";
+import { StageFit } from "../utils/StageFit";
 
 /** View of the one-line tip; its opener closes it. */
 export class TipsDialog extends Dialog {
@@ -9,6 +10,7 @@ export class TipsDialog extends Dialog {
 
   override onEnable(): void {
     TipsDialog.instance = this;
+    StageFit.followDialog(this);
   }
 
   override onOpened(param?: unknown): void {
