@@ -8,7 +8,19 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { browserForFile, frames, nodeBox, openGame, openScreenInPage, tap, tapNode, waitForScreen, type Browser, type Page } from "./support";
+import {
+  browserForFile,
+  currentScreen,
+  frames,
+  nodeBox,
+  openGame,
+  openScreenInPage,
+  tap,
+  tapNode,
+  waitForScreen,
+  type Browser,
+  type Page,
+} from "./support";
 import {
   edgeSeams,
   layoutFaults,
@@ -154,9 +166,17 @@ function launcher(page: Page): Promise<{ x: number; y: number }> {
  */
 async function until(page: Page, expr: string, timeout = 15_000): Promise<void> {
   const end = Date.now() + timeout;
-  while (!(await page.evaluate(expr))) {
-    if (Date.now() > end) throw new Error(`timed out after ${timeout} ms waiting for ${expr}`);
-    await page.waitForTimeout(50);
+  // (an expression about the screen on top may throw while another screen is there: it is asked again)
+  for (let last = "false"; ; await page.waitForTimeout(50)) {
+    try {
+      if (await page.evaluate(expr)) return;
+      last = "false";
+    } catch (e) {
+      last = String(e);
+    }
+    if (Date.now() > end) {
+      throw new Error(`timed out after ${timeout} ms waiting for ${expr} (last: ${last}; on top: ${await currentScreen(page)})`);
+    }
   }
 }
 
