@@ -228,7 +228,8 @@ describe("the layer of what frames begin with alike", () => {
     canvas.ctx.calls = [];
     r.render(root);
     expect(canvas.ctx.calls.filter((c) => c.startsWith("fillRect"))).toEqual([]);
-    expect(canvas.ctx.calls).toContain(`drawImage ${layer.name} 0 0 low copy`);
+    // the opaque layer covers the whole canvas: drawn over it, it gives the same pixels as a copy, and costs less
+    expect(canvas.ctx.calls).toContain(`drawImage ${layer.name} 0 0 low source-over`);
     expect(canvas.ctx.calls).toContain("transform 1 0 0 1 100 0");
     // the backdrop changes: the old layer is not used
     back.colour = "#456";

@@ -349,13 +349,16 @@ export class CanvasRenderer implements Painter {
     return true;
   }
 
+  /**
+   * Starts the frame from the layer. The layer is opaque and covers the canvas at identity, so drawing it over
+   * gives the same pixels as replacing them, and the browser draws it several times faster that way.
+   */
   private copyLayer(): void {
     const ctx = this.ctx;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = "copy";
-    ctx.drawImage(this.layer!.canvas, 0, 0);
     ctx.globalCompositeOperation = "source-over";
+    ctx.drawImage(this.layer!.canvas, 0, 0);
   }
 
   /** Drops the layer (the canvas was resized or lost its pixels). */
