@@ -87,6 +87,8 @@ async function measure(page, frames, each = null) {
         copyMB: r ? r.pictures.copyBytes / 1048576 : 0,
         copies: r ? r.pictures.copyCount : 0,
         layerMB: r ? r.layerBytes / 1048576 : 0,
+        heldMB: r ? r.heldBytes / 1048576 : 0,
+        held: r ? r.heldCount : 0,
         budgetMB: r ? r.pictures.budget / 1048576 : 0,
       };
     },
@@ -240,10 +242,11 @@ console.log(`  CPU: as it is (1×), or slowed by the browser's throttling, the b
 console.log(`  goal: the game within ${WITHIN * 100} % of the blank page's median and p90 (CPU slowed: its mean and p90)`);
 console.log(`  work: the kit's frame inside the animation-frame callback; kept: frames that left the canvas as it was`);
 console.log(`  MB: the pictures' own bitmaps + their sized copies (bounded to the budget, least recently drawn dropped) + the
-  layer that holds what frames begin with alike (one canvas of the canvas's size)`);
+  layer that holds what frames begin with alike (one canvas of the canvas's size) + the pieces kept drawn in pictures
+  of their own (the bricks; bounded to their budget)`);
 console.log("");
 console.log(
-  "  ratio  CPU  row                          blank med/mean/p90   game med/mean/p90    goal      work med/p90   kept  pictures + copies + layer (MB)",
+  "  ratio  CPU  row                          blank med/mean/p90   game med/mean/p90    goal      work med/p90   kept  pictures + copies + layer + pieces (MB)",
 );
 let missed = 0;
 for (const r of rows) {
@@ -258,7 +261,7 @@ for (const r of rows) {
   const goal = r.stress ? "(stress)" : ok ? "met" : "MISSED";
   const work = r.game.work.length ? `${ms(median(r.game.work))} /${ms(quantile(r.game.work, 0.9))}` : "     -";
   console.log(
-    `  ${String(r.ratio).padStart(5)}  ${`${r.cpu}×`.padStart(3)}  ${r.row.padEnd(27)}  ${three(r.blank)}  ${three(r.game.gaps)}  ${goal.padEnd(8)}  ${work}  ${String(r.game.skipped).padStart(4)}  ${r.game.pictureMB.toFixed(1)} + ${r.game.copyMB.toFixed(1)} + ${r.game.layerMB.toFixed(1)} (${r.game.copies} copies, budget ${r.game.budgetMB.toFixed(0)})`,
+    `  ${String(r.ratio).padStart(5)}  ${`${r.cpu}×`.padStart(3)}  ${r.row.padEnd(27)}  ${three(r.blank)}  ${three(r.game.gaps)}  ${goal.padEnd(8)}  ${work}  ${String(r.game.skipped).padStart(4)}  ${r.game.pictureMB.toFixed(1)} + ${r.game.copyMB.toFixed(1)} + ${r.game.layerMB.toFixed(1)} + ${r.game.heldMB.toFixed(1)} (${r.game.copies} copies, budget ${r.game.budgetMB.toFixed(0)}; ${r.game.held} pieces)`,
   );
 }
 console.log("");
