@@ -112,7 +112,7 @@ export class PictureCache {
     this.askedNow.add(key);
     const bytes = pw * ph * 4;
     if (!this.askedBefore.has(key) || this.madeThisFrame >= COPIES_PER_FRAME || bytes > this.room()) return null;
-    const c = resampled(pic.file, pw, ph);
+    const c = drawnAt(pic.file, pw, ph, true);
     if (!c) return null;
     this.madeThisFrame++;
     this.copiesMade++;
@@ -185,22 +185,18 @@ export class PictureCache {
     scale = Math.min(scale, MAX_RASTER_SIDE / pw, MAX_RASTER_SIDE / ph);
     const cw = Math.max(1, Math.round(pw * scale));
     const ch = Math.max(1, Math.round(ph * scale));
-    const c = document.createElement("canvas");
-    c.width = cw;
-    c.height = ch;
-    const g = c.getContext("2d");
-    if (!g) return { source: img, kx: (img.naturalWidth || pw) / pw, ky: (img.naturalHeight || ph) / ph, w: pw, h: ph, file: img, url };
-    g.drawImage(img, 0, 0, cw, ch);
+    const c = drawnAt(img, cw, ch, false);
+    if (!c) return { source: img, kx: (img.naturalWidth || pw) / pw, ky: (img.naturalHeight || ph) / ph, w: pw, h: ph, file: img, url };
     this.pictureBytes += cw * ch * 4;
     return { source: c, kx: cw / pw, ky: ch / ph, w: pw, h: ph, file: img, url };
   }
 }
 
 /**
- * The picture resampled with the best filter to pw×ph pixels. Where the browser has them, a bitmap: a canvas drawn
- * from is looked at afresh at every draw, a bitmap is not (hundreds of balls a frame).
+ * The picture drawn at pw×ph pixels (resampled with the best filter when `best`). Where the browser has them, a
+ * bitmap: a canvas drawn from is looked at afresh at every draw, a bitmap is not (hundreds of balls a frame).
  */
-function resampled(file: HTMLImageElement, pw: number, ph: number): HTMLCanvasElement | ImageBitmap | null {
+function drawnAt(file: HTMLImageElement, pw: number, ph: number, best: boolean): HTMLCanvasElement | ImageBitmap | null {
   const off = typeof OffscreenCanvas !== "undefined" ? new OffscreenCanvas(pw, ph) : null;
   const c = off ?? document.createElement("canvas");
   if (!off) {
@@ -209,8 +205,10 @@ function resampled(file: HTMLImageElement, pw: number, ph: number): HTMLCanvasEl
   }
   const g = c.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!g) return null;
-  g.imageSmoothingEnabled = true;
-  g.imageSmoothingQuality = "high";
+  if (best) {
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = "high";
+  }
   try {
     g.drawImage(file, 0, 0, pw, ph);
   } catch {
