@@ -87,8 +87,8 @@ async function measure(page, frames, each = null) {
         copyMB: r ? r.pictures.copyBytes / 1048576 : 0,
         copies: r ? r.pictures.copyCount : 0,
         layerMB: r ? r.layerBytes / 1048576 : 0,
-        heldMB: r ? r.heldBytes / 1048576 : 0,
-        held: r ? r.heldCount : 0,
+        heldMB: r ? (r.heldBytes ?? 0) / 1048576 : 0,
+        held: r ? (r.heldCount ?? 0) : 0,
         budgetMB: r ? r.pictures.budget / 1048576 : 0,
       };
     },

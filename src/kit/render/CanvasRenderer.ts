@@ -70,71 +70,36 @@ interface Held {
  * the context another way (save/restore, a clear) calls `forget`.
  */
 class Pen {
-  private a = Number.NaN;
-  private b = Number.NaN;
-  private c = Number.NaN;
-  private d = Number.NaN;
-  private e = Number.NaN;
-  private f = Number.NaN;
-  private al = Number.NaN;
-  private fill: unknown = null;
-  private stroke: unknown = null;
-  private width = Number.NaN;
-  private join = "";
-  private face = "";
-  private align = "";
-  private base = "";
+  private m = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN];
+  private now: Partial<Record<PenSetting, unknown>> = {};
   constructor(readonly ctx: CanvasRenderingContext2D) {}
 
   forget(): void {
-    this.a = this.b = this.c = this.d = this.e = this.f = this.al = this.width = Number.NaN;
-    this.fill = this.stroke = null;
-    this.join = this.face = this.align = this.base = "";
+    this.m.fill(Number.NaN);
+    this.now = {};
   }
 
   transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    if (a === this.a && b === this.b && c === this.c && d === this.d && e === this.e && f === this.f) return;
+    const m = this.m;
+    if (a === m[0] && b === m[1] && c === m[2] && d === m[3] && e === m[4] && f === m[5]) return;
     this.ctx.setTransform(a, b, c, d, e, f);
-    this.a = a;
-    this.b = b;
-    this.c = c;
-    this.d = d;
-    this.e = e;
-    this.f = f;
+    m[0] = a;
+    m[1] = b;
+    m[2] = c;
+    m[3] = d;
+    m[4] = e;
+    m[5] = f;
   }
 
-  alpha(v: number): void {
-    if (v !== this.al) this.ctx.globalAlpha = this.al = v;
-  }
-
-  fillStyle(v: string): void {
-    if (v !== this.fill) this.ctx.fillStyle = this.fill = v;
-  }
-
-  strokeStyle(v: string): void {
-    if (v !== this.stroke) this.ctx.strokeStyle = this.stroke = v;
-  }
-
-  lineWidth(v: number): void {
-    if (v !== this.width) this.ctx.lineWidth = this.width = v;
-  }
-
-  lineJoin(v: CanvasLineJoin): void {
-    if (v !== this.join) this.ctx.lineJoin = this.join = v;
-  }
-
-  font(v: string): void {
-    if (v !== this.face) this.ctx.font = this.face = v;
-  }
-
-  textAlign(v: CanvasTextAlign): void {
-    if (v !== this.align) this.ctx.textAlign = this.align = v;
-  }
-
-  textBaseline(v: CanvasTextBaseline): void {
-    if (v !== this.base) this.ctx.textBaseline = this.base = v;
+  set<K extends PenSetting>(k: K, v: CanvasRenderingContext2D[K]): void {
+    if (this.now[k] === v) return;
+    this.now[k] = v;
+    this.ctx[k] = v;
   }
 }
+
+/** The settings a Pen keeps track of. */
+type PenSetting = "globalAlpha" | "fillStyle" | "strokeStyle" | "lineWidth" | "lineJoin" | "font" | "textAlign" | "textBaseline";
 
 /** How pictures are drawn: "fast" (copies at the drawn size, frames skipped when nothing changed), or "reference". */
 export type DrawingMode = "fast" | "reference";
@@ -526,8 +491,8 @@ export class CanvasRenderer implements Painter {
     pen.forget();
     ctx.globalCompositeOperation = "source-over";
     pen.transform(1, 0, 0, 1, 0, 0);
-    pen.alpha(1);
-    pen.fillStyle(this.clearColor);
+    pen.set("globalAlpha", 1);
+    pen.set("fillStyle", this.clearColor);
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
   }
 
@@ -563,7 +528,7 @@ export class CanvasRenderer implements Painter {
     pen.forget();
     ctx.globalCompositeOperation = "source-over";
     pen.transform(1, 0, 0, 1, 0, 0);
-    pen.alpha(1);
+    pen.set("globalAlpha", 1);
     ctx.drawImage(this.layer!.canvas, 0, 0);
   }
 
@@ -640,7 +605,7 @@ export class CanvasRenderer implements Painter {
     pen.forget();
     g.globalCompositeOperation = "source-over";
     pen.transform(1, 0, 0, 1, 0, 0);
-    pen.alpha(1);
+    pen.set("globalAlpha", 1);
     g.clearRect(0, 0, c.width, c.height);
     const resampled = this.resampled;
     this.paintRange(g, h.ops, 0, h.ops.length, -x, -y);
@@ -672,61 +637,58 @@ export class CanvasRenderer implements Painter {
 
   /** Widens box (x0, y0, x1, y1) to hold what ops draw, shifted by (dx, dy) device pixels. */
   private boundsOf(ops: readonly unknown[], dx: number, dy: number, box: number[]): void {
-    const corner = (a: number, b: number, c: number, d: number, e: number, f: number, x: number, y: number): void => {
-      const px = a * x + c * y + e;
-      const py = b * x + d * y + f;
+    // the record's transform: a b c d e f
+    const m = [0, 0, 0, 0, 0, 0];
+    const corner = (x: number, y: number): void => {
+      const px = m[0]! * x + m[2]! * y + m[4]!;
+      const py = m[1]! * x + m[3]! * y + m[5]!;
       if (px < box[0]!) box[0] = px;
       if (py < box[1]!) box[1] = py;
       if (px > box[2]!) box[2] = px;
       if (py > box[3]!) box[3] = py;
     };
-    const rect = (a: number, b: number, c: number, d: number, e: number, f: number, x: number, y: number, w: number, h: number): void => {
-      corner(a, b, c, d, e, f, x, y);
-      corner(a, b, c, d, e, f, x + w, y);
-      corner(a, b, c, d, e, f, x, y + h);
-      corner(a, b, c, d, e, f, x + w, y + h);
+    const rect = (x: number, y: number, w: number, h: number): void => {
+      corner(x, y);
+      corner(x + w, y);
+      corner(x, y + h);
+      corner(x + w, y + h);
     };
     let i = 0;
     while (i < ops.length) {
       const kind = ops[i] as number;
       const end = recordEnd(ops, i);
       if (kind !== OP_UNCLIP && kind !== OP_CLIP) {
-        const a = ops[i + 1] as number;
-        const b = ops[i + 2] as number;
-        const c = ops[i + 3] as number;
-        const d = ops[i + 4] as number;
-        const e = (ops[i + 5] as number) + dx;
-        const f = (ops[i + 6] as number) + dy;
+        for (let j = 0; j < 6; j++) m[j] = (ops[i + 1 + j] as number) + (j === 4 ? dx : j === 5 ? dy : 0);
         const k = i + 8;
         const num = (j: number): number => ops[k + j] as number;
         switch (kind) {
           case OP_IMAGE:
-            rect(a, b, c, d, e, f, num(1), num(2), num(3), num(4));
+            rect(num(1), num(2), num(3), num(4));
             break;
           case OP_FILL:
-            rect(a, b, c, d, e, f, num(0), num(1), num(2), num(3));
+            rect(num(0), num(1), num(2), num(3));
             break;
           case OP_STROKE: {
             const lw = num(5) / 2;
-            rect(a, b, c, d, e, f, num(0) - lw, num(1) - lw, num(2) + 2 * lw, num(3) + 2 * lw);
+            rect(num(0) - lw, num(1) - lw, num(2) + 2 * lw, num(3) + 2 * lw);
             break;
           }
           case OP_CIRCLE:
-            rect(a, b, c, d, e, f, num(0) - num(2), num(1) - num(2), 2 * num(2), 2 * num(2));
+            rect(num(0) - num(2), num(1) - num(2), 2 * num(2), 2 * num(2));
             break;
           case OP_POLY:
-            for (let p = 0; p + 1 < num(1); p += 2) corner(a, b, c, d, e, f, num(2 + p), num(3 + p));
+            for (let p = 0; p + 1 < num(1); p += 2) corner(num(2 + p), num(3 + p));
             break;
           case OP_TEXT: {
             const t = this.textBox(this.ctx, ops, k);
-            rect(a, b, c, d, e, f, t.x, t.y, t.w, t.h);
+            rect(t.x, t.y, t.w, t.h);
             break;
           }
           case OP_SURFACE:
-            rect(a, b, c, d, e, f, num(5), num(6), num(7), num(8));
+            rect(num(5), num(6), num(7), num(8));
             break;
           case OP_HELD:
-            this.boundsOf((ops[k] as Held).ops, e, f, box);
+            this.boundsOf((ops[k] as Held).ops, m[4]!, m[5]!, box);
             break;
         }
       }
@@ -786,7 +748,7 @@ export class CanvasRenderer implements Painter {
         if (!busy && this.ready(h)) {
           if (h.canvas) {
             pen.transform(1, 0, 0, 1, 0, 0);
-            pen.alpha(1);
+            pen.set("globalAlpha", 1);
             ctx.drawImage(h.bitmap ?? h.canvas, e + h.x, f + h.y);
           }
         } else {
@@ -805,7 +767,7 @@ export class CanvasRenderer implements Painter {
         i += 2;
         continue;
       }
-      pen.alpha(al);
+      pen.set("globalAlpha", al);
       // an upright picture sets its own transform: identity, on whole pixels
       if (kind !== OP_IMAGE) pen.transform(a, b, c, d, e, f);
       switch (kind) {
@@ -860,7 +822,7 @@ export class CanvasRenderer implements Painter {
           break;
         }
         case OP_FILL: {
-          pen.fillStyle(ops[i + 4] as string);
+          pen.set("fillStyle", ops[i + 4] as string);
           const r = ops[i + 5] as number;
           if (r > 0) {
             roundRectPath(ctx, ops[i] as number, ops[i + 1] as number, ops[i + 2] as number, ops[i + 3] as number, r);
@@ -874,8 +836,8 @@ export class CanvasRenderer implements Painter {
           const y = ops[i + 1] as number;
           const w = ops[i + 2] as number;
           const h = ops[i + 3] as number;
-          pen.strokeStyle(ops[i + 4] as string);
-          pen.lineWidth(ops[i + 5] as number);
+          pen.set("strokeStyle", ops[i + 4] as string);
+          pen.set("lineWidth", ops[i + 5] as number);
           const r = ops[i + 6] as number;
           if (r > 0) roundRectPath(ctx, x, y, w, h, r);
           else {
@@ -887,7 +849,7 @@ export class CanvasRenderer implements Painter {
           break;
         }
         case OP_CIRCLE: {
-          pen.fillStyle(ops[i + 3] as string);
+          pen.set("fillStyle", ops[i + 3] as string);
           ctx.beginPath();
           ctx.arc(ops[i] as number, ops[i + 1] as number, ops[i + 2] as number, 0, Math.PI * 2);
           ctx.fill();
@@ -895,7 +857,7 @@ export class CanvasRenderer implements Painter {
           break;
         }
         case OP_POLY: {
-          pen.fillStyle(ops[i] as string);
+          pen.set("fillStyle", ops[i] as string);
           const n = ops[i + 1] as number;
           const p = i + 2;
           ctx.beginPath();
@@ -978,7 +940,7 @@ export class CanvasRenderer implements Painter {
     const fontSize = ops[i + 6] as number;
     const size = fontSize > 0 ? fontSize : 12;
     const pen = this.pen(ctx);
-    pen.font(cssFont(size, ops[i + 10] === 1, face === "" ? undefined : face));
+    pen.set("font", cssFont(size, ops[i + 10] === 1, face === "" ? undefined : face));
     const lines = breakLines(s, ops[i + 13] === 1 ? w : null, (t) => ctx.measureText(t).width);
     const placed = placeLines(
       lines.length,
@@ -991,8 +953,8 @@ export class CanvasRenderer implements Painter {
       ops[i + 8] as "left" | "center" | "right",
       ops[i + 9] as "top" | "middle" | "bottom",
     );
-    pen.textAlign(placed.textAlign);
-    pen.textBaseline("middle");
+    pen.set("textAlign", placed.textAlign);
+    pen.set("textBaseline", "middle");
     return { lines, placed, size };
   }
 
@@ -1001,12 +963,12 @@ export class CanvasRenderer implements Painter {
     const stroke = ops[i + 11] as number;
     if (stroke > 0) {
       const pen = this.pen(ctx);
-      pen.lineWidth(stroke);
-      pen.lineJoin("round");
-      pen.strokeStyle(ops[i + 12] as string);
+      pen.set("lineWidth", stroke);
+      pen.set("lineJoin", "round");
+      pen.set("strokeStyle", ops[i + 12] as string);
       for (let k = 0; k < lines.length; k++) ctx.strokeText(lines[k]!, placed.x, placed.ys[k]!);
     }
-    this.pen(ctx).fillStyle(ops[i + 7] as string);
+    this.pen(ctx).set("fillStyle", ops[i + 7] as string);
     for (let k = 0; k < lines.length; k++) ctx.fillText(lines[k]!, placed.x, placed.ys[k]!);
   }
 
