@@ -47,8 +47,6 @@ interface Held {
   /** Counts the changes of `ops`: a frame's list holds it, so a change inside the node changes the frame's list. */
   version: number;
   canvas: HTMLCanvasElement | OffscreenCanvas | null;
-  /** What a frame copies: the canvas's drawing handed over as a bitmap, where the browser has them. */
-  bitmap: ImageBitmap | null;
   /** Where the canvas's top-left lies from the node's device origin, in device pixels. */
   x: number;
   y: number;
@@ -325,7 +323,6 @@ export class CanvasRenderer implements Painter {
         next: [],
         version: 0,
         canvas: null,
-        bitmap: null,
         x: 0,
         y: 0,
         dirty: true,
@@ -543,8 +540,6 @@ export class CanvasRenderer implements Painter {
   }
 
   private dropHeld(h: Held): void {
-    h.bitmap?.close();
-    h.bitmap = null;
     if (h.canvas) {
       this.heldBytes -= h.canvas.width * h.canvas.height * 4;
       h.canvas.width = 0;
@@ -582,8 +577,7 @@ export class CanvasRenderer implements Painter {
     const had = h.canvas ? h.canvas.width * h.canvas.height * 4 : 0;
     if (!this.roomForHeld(w * hh * 4 - had)) return false;
     if (!h.canvas) {
-      // a canvas off the page where there is one: its drawing is handed over as a bitmap, which costs nothing to
-      // look at when copied (a canvas drawn from is looked at afresh at every draw)
+      // a canvas off the page where there is one
       const c =
         typeof OffscreenCanvas !== "undefined"
           ? new OffscreenCanvas(w, hh)
@@ -609,10 +603,6 @@ export class CanvasRenderer implements Painter {
     g.clearRect(0, 0, c.width, c.height);
     const resampled = this.resampled;
     this.paintRange(g, h.ops, 0, h.ops.length, -x, -y);
-    if ("transferToImageBitmap" in c) {
-      h.bitmap?.close();
-      h.bitmap = c.transferToImageBitmap();
-    }
     if (this.resampled > resampled && h.retries < HELD_RETRIES) {
       h.retry = true;
       h.retries++;
@@ -749,7 +739,7 @@ export class CanvasRenderer implements Painter {
           if (h.canvas) {
             pen.transform(1, 0, 0, 1, 0, 0);
             pen.set("globalAlpha", 1);
-            ctx.drawImage(h.bitmap ?? h.canvas, e + h.x, f + h.y);
+            ctx.drawImage(h.canvas, e + h.x, f + h.y);
           }
         } else {
           this.paintRange(ctx, h.ops, 0, h.ops.length, e, f);
