@@ -115,7 +115,10 @@ export type DrawingMode = "fast" | "reference";
  * the rest. An upright picture is copied one to one, on whole device pixels, from a bitmap of its drawn pixel size:
  * its own when it is drawn at its size, otherwise a copy made once (bounded in all; see PictureCache). Only pictures
  * drawn turned, or at a size that changes every frame, are resampled, with plain bilinear filtering near one to one
- * (it looks the same there) and the best filter otherwise.
+ * (it looks the same there) and the best filter otherwise. A node marked `drawCached` (a brick) is kept drawn in a
+ * canvas of its own, painted again only when what it draws changes, and copied in one draw each frame; one that
+ * changes frame after frame is drawn directly until it stays the same. The drawing state (transform, alpha,
+ * colours, font) is set on the context only when it differs from what was last set.
  *
  * The "reference" mode draws every frame in full, each picture resampled with the best filter from the picture
  * itself: the drawing the fast mode must look the same as (a browser test compares the two).
