@@ -1,11 +1,13 @@
 #!/usr/bin/env node
 // Browser benchmark: the time between animation frames of a blank page and of the game, side by side, in headless
 // Chromium (software drawing) at device pixel ratios 1, 2 and 3 on a 390 × 844 window: the idle home screen, the
-// level map while it scrolls, and the game screen during a volley of 100 balls (and 300, a stress figure). Also the
+// level map while it scrolls, and the game screen during a volley of 100 balls (and 300, a stress figure); then at
+// ratio 3 with the CPU slowed 4× and 6× by the browser's own throttling, the blank page and the game alike (a weak
+// phone; there the 300-ball volley counts towards the goal too). Also the
 // kit's own frame (game work and the drawing calls, inside the animation-frame callback), how many frames left the
 // canvas as it was, and the bytes of pictures and of their sized copies on each screen. Needs the served build
 // (QUARVEL_BASE_URL) and Chromium (QUARVEL_CHROMIUM), as tools/bench.mjs gives them.
-//   node bench/browser.bench.mjs [--frames N] [--ratios 1,2,3]
+//   node bench/browser.bench.mjs [--frames N] [--ratios 1,2,3] [--slow 4,6]   ("none" leaves a set of rows out)
 import { chromium } from "playwright-core";
 import { launchOptions, NO_CHROMIUM } from "../tools/chromium.mjs";
 
@@ -26,13 +28,19 @@ const opt = (name, dflt) => {
 };
 /** Frames measured per row. */
 const FRAMES = Math.max(30, Number(opt("--frames", "240")) || 240);
-const RATIOS = opt("--ratios", "1,2,3")
-  .split(",")
-  .map(Number)
-  .filter((r) => r > 0);
+const list = (v) =>
+  v
+    .split(",")
+    .map(Number)
+    .filter((r) => r > 0);
+const RATIOS = list(opt("--ratios", "1,2,3"));
+/** CPU slow-downs measured at ratio 3. */
+const SLOW = list(opt("--slow", "4,6"));
+/** Each set of rows: a device ratio, and how many times slower the CPU runs (1: as it is). */
+const SETTINGS = [...RATIOS.map((ratio) => ({ ratio, cpu: 1 })), ...SLOW.map((cpu) => ({ ratio: 3, cpu }))];
 const WIDTH = 390;
 const HEIGHT = 844;
-/** The goal: the game within this much of the blank page's median and p90. */
+/** The goal: the game within this much of the blank page's median (mean, CPU slowed) and p90. */
 const WITHIN = 0.1;
 
 /**
@@ -79,6 +87,8 @@ async function measure(page, frames, each = null) {
         copyMB: r ? r.pictures.copyBytes / 1048576 : 0,
         copies: r ? r.pictures.copyCount : 0,
         layerMB: r ? r.layerBytes / 1048576 : 0,
+        heldMB: r ? (r.heldBytes ?? 0) / 1048576 : 0,
+        held: r ? (r.heldCount ?? 0) : 0,
         budgetMB: r ? r.pictures.budget / 1048576 : 0,
       };
     },
@@ -92,7 +102,18 @@ const quantile = (xs, p) => {
   return s[Math.min(s.length - 1, Math.floor(p * s.length))];
 };
 const median = (xs) => quantile(xs, 0.5);
+const mean = (xs) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const ms = (v) => v.toFixed(1).padStart(5);
+
+/** A page of the context, its CPU slowed `cpu` times (CDP Emulation.setCPUThrottlingRate). */
+async function newPage(context, cpu) {
+  const page = await context.newPage();
+  if (cpu > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
+  }
+  return page;
+}
 
 async function tapField(page, field) {
   const at = await page.evaluate((f) => {
@@ -165,10 +186,10 @@ async function setBalls(page, n) {
 }
 
 const browser = await chromium.launch(launchOptions(exe));
-/** @type {Array<{ ratio: number, row: string, blank: number[], game: Awaited<ReturnType<typeof measure>>, stress: boolean }>} */
+/** @type {Array<{ ratio: number, cpu: number, row: string, blank: number[], game: Awaited<ReturnType<typeof measure>>, stress: boolean }>} */
 const rows = [];
 try {
-  for (const ratio of RATIOS) {
+  for (const { ratio, cpu } of SETTINGS) {
     const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: ratio });
     const own = new URL(base).origin;
     await context.route(
@@ -176,13 +197,13 @@ try {
       (r) => r.fulfill({ status: 200, contentType: "text/plain", headers: { "Access-Control-Allow-Origin": "*" }, body: "" }),
     );
     // the blank page: nothing but the frame loop that measures, alone in the browser (before and after the game's page)
-    const blankPage = await context.newPage();
+    const blankPage = await newPage(context, cpu);
     await blankPage.goto("about:blank");
     const blankGaps = (await measure(blankPage, FRAMES)).gaps;
     await blankPage.close();
     const mine = [];
 
-    const page = await context.newPage();
+    const page = await newPage(context, cpu);
     await page.goto(`${base}/`);
     await waitScreen(page, "HomeScene.scene");
     await page.waitForTimeout(1000);
@@ -203,40 +224,47 @@ try {
     await startVolley(page);
     for (const balls of [100, 300]) {
       await setBalls(page, balls);
-      mine.push({ row: `game, volley of ${balls} balls`, game: await measure(page, FRAMES), stress: balls > 100 });
+      mine.push({ row: `game, volley of ${balls} balls`, game: await measure(page, FRAMES), stress: balls > 100 && cpu === 1 });
     }
     await page.close();
-    const again = await context.newPage();
+    const again = await newPage(context, cpu);
     await again.goto("about:blank");
     blankGaps.push(...(await measure(again, FRAMES)).gaps);
-    for (const m of mine) rows.push({ ratio, blank: blankGaps, ...m });
+    for (const m of mine) rows.push({ ratio, cpu, blank: blankGaps, ...m });
     await context.close();
   }
 } finally {
   await browser.close();
 }
 
-console.log(`  headless Chromium, ${WIDTH} × ${HEIGHT}, ${FRAMES} frames per row; times between animation frames, median / p90 (ms)`);
+console.log(`  headless Chromium, ${WIDTH} × ${HEIGHT}, ${FRAMES} frames per row; times between animation frames, median, mean and p90 (ms)`);
+console.log(`  CPU: as it is (1×), or slowed by the browser's throttling, the blank page and the game alike`);
+console.log(`  goal: the game within ${WITHIN * 100} % of the blank page's median and p90 (CPU slowed: its mean and p90)`);
 console.log(`  work: the kit's frame inside the animation-frame callback; kept: frames that left the canvas as it was`);
 console.log(`  MB: the pictures' own bitmaps + their sized copies (bounded to the budget, least recently drawn dropped) + the
-  layer that holds what frames begin with alike (one canvas of the canvas's size)`);
+  layer that holds what frames begin with alike (one canvas of the canvas's size) + the pieces kept drawn in pictures
+  of their own (the bricks; bounded to their budget)`);
 console.log("");
-console.log("  ratio  row                          blank page     game           goal  work med/p90   kept  pictures + copies + layer (MB)");
+console.log(
+  "  ratio  CPU  row                          blank med/mean/p90   game med/mean/p90    goal      work med/p90   kept  pictures + copies + layer + pieces (MB)",
+);
 let missed = 0;
 for (const r of rows) {
-  const bm = median(r.blank);
+  const centre = r.cpu > 1 ? mean : median;
+  const bm = centre(r.blank);
   const bp = quantile(r.blank, 0.9);
-  const gm = median(r.game.gaps);
+  const gm = centre(r.game.gaps);
   const gp = quantile(r.game.gaps, 0.9);
   const ok = gm <= bm * (1 + WITHIN) && gp <= bp * (1 + WITHIN);
+  const three = (xs) => `${ms(median(xs))} /${ms(mean(xs))} /${ms(quantile(xs, 0.9))}`;
   if (!ok && !r.stress) missed++;
   const goal = r.stress ? "(stress)" : ok ? "met" : "MISSED";
   const work = r.game.work.length ? `${ms(median(r.game.work))} /${ms(quantile(r.game.work, 0.9))}` : "     -";
   console.log(
-    `  ${String(r.ratio).padStart(5)}  ${r.row.padEnd(27)}  ${ms(bm)} /${ms(bp)}  ${ms(gm)} /${ms(gp)}  ${goal.padEnd(8)}  ${work}  ${String(r.game.skipped).padStart(4)}  ${r.game.pictureMB.toFixed(1)} + ${r.game.copyMB.toFixed(1)} + ${r.game.layerMB.toFixed(1)} (${r.game.copies} copies, budget ${r.game.budgetMB.toFixed(0)})`,
+    `  ${String(r.ratio).padStart(5)}  ${`${r.cpu}×`.padStart(3)}  ${r.row.padEnd(27)}  ${three(r.blank)}  ${three(r.game.gaps)}  ${goal.padEnd(8)}  ${work}  ${String(r.game.skipped).padStart(4)}  ${r.game.pictureMB.toFixed(1)} + ${r.game.copyMB.toFixed(1)} + ${r.game.layerMB.toFixed(1)} + ${r.game.heldMB.toFixed(1)} (${r.game.copies} copies, budget ${r.game.budgetMB.toFixed(0)}; ${r.game.held} pieces)`,
   );
 }
 console.log("");
 console.log(
-  `  goal (game within ${WITHIN * 100} % of the blank page's median and p90, the 300-ball row aside): ${missed === 0 ? "met on every row" : `missed on ${missed} row(s)`}`,
+  `  goal (game within ${WITHIN * 100} % of the blank page, the 300-ball row aside with the CPU as it is): ${missed === 0 ? "met on every row" : `missed on ${missed} row(s)`}`,
 );

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // `npm run bench`: sizes of the build, the start-up time to the first complete home screen in headless Chromium,
 // then every bench/*.bench.mjs in turn (each runs as its own Node process and prints its own lines).
-//   node tools/bench.mjs [--runs N] [--only NAME]   (NAME filters bench/*.bench.mjs files; "startup" the built-in)
+//   node tools/bench.mjs [--runs N] [--only NAME] [-- ARGS]   (NAME filters bench/*.bench.mjs files; "startup" the
+//   built-in; ARGS after "--" go to each benchmark file)
 import fs from "node:fs";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -12,7 +13,11 @@ import { findChromium, launchOptions, NO_CHROMIUM } from "./chromium.mjs";
 import { root, run } from "./run.mjs";
 
 const dist = path.join(root, "dist");
-const args = process.argv.slice(2);
+const all = process.argv.slice(2);
+const dash = all.indexOf("--");
+const args = dash >= 0 ? all.slice(0, dash) : all;
+/** Arguments for the benchmark files. */
+const passed = dash >= 0 ? all.slice(dash + 1) : [];
 /** @type {(name: string, dflt: string) => string} */
 const opt = (name, dflt) => {
   const i = args.indexOf(name);
@@ -125,7 +130,7 @@ const extra = fs.existsSync(benchDir)
 let failed = 0;
 for (const f of extra) {
   console.log(`\n${f}`);
-  const code = await run(process.execPath, [path.join(benchDir, f)], { QUARVEL_BASE_URL: base, QUARVEL_CHROMIUM: exe ?? "" });
+  const code = await run(process.execPath, [path.join(benchDir, f), ...passed], { QUARVEL_BASE_URL: base, QUARVEL_CHROMIUM: exe ?? "" });
   if (code !== 0) {
     failed++;
     console.log(`  ${f} failed (exit ${code})`);

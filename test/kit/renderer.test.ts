@@ -1,5 +1,6 @@
 // The canvas renderer over a recording 2D context: which frames paint, what they paint, the layer that holds what
-// frames begin with alike, and the bounded copies of pictures at their drawn size.
+// frames begin with alike, nodes kept drawn in pictures of their own, the drawing state set only when it changes,
+// and the bounded copies of pictures at their drawn size.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CanvasRenderer, commonPrefix, filterFor } from "../../src/kit/render/CanvasRenderer";
 import { PictureCache, type Picture } from "../../src/kit/render/PictureCache";
@@ -10,9 +11,26 @@ import { Textures } from "../../src/kit/res/Textures";
 /** A 2D context that writes down what is drawn on it, one line a call. */
 class FakeContext {
   calls: string[] = [];
-  globalAlpha = 1;
+  /** How many times alpha and the fill colour were set. */
+  alphaSets = 0;
+  fillSets = 0;
+  private _alpha = 1;
+  private _fill = "";
+  get globalAlpha(): number {
+    return this._alpha;
+  }
+  set globalAlpha(v: number) {
+    this.alphaSets++;
+    this._alpha = v;
+  }
+  get fillStyle(): string {
+    return this._fill;
+  }
+  set fillStyle(v: string) {
+    this.fillSets++;
+    this._fill = v;
+  }
   globalCompositeOperation = "source-over";
-  fillStyle = "";
   strokeStyle = "";
   lineWidth = 1;
   lineJoin = "miter";
@@ -41,6 +59,9 @@ class FakeContext {
   }
   measureText(t: string): { width: number } {
     return { width: t.length * 10 };
+  }
+  clearRect(...a: number[]): void {
+    this.calls.push(`clearRect ${a.join(" ")}`);
   }
   save(): void {
     this.calls.push("save");
@@ -228,7 +249,8 @@ describe("the layer of what frames begin with alike", () => {
     canvas.ctx.calls = [];
     r.render(root);
     expect(canvas.ctx.calls.filter((c) => c.startsWith("fillRect"))).toEqual([]);
-    expect(canvas.ctx.calls).toContain(`drawImage ${layer.name} 0 0 low copy`);
+    // the opaque layer covers the whole canvas: drawn over it, it gives the same pixels as a copy, and costs less
+    expect(canvas.ctx.calls).toContain(`drawImage ${layer.name} 0 0 low source-over`);
     expect(canvas.ctx.calls).toContain("transform 1 0 0 1 100 0");
     // the backdrop changes: the old layer is not used
     back.colour = "#456";
@@ -267,6 +289,236 @@ describe("the layer of what frames begin with alike", () => {
   });
 });
 
+describe("nodes kept drawn in a picture of their own", () => {
+  /** A brick: a picture (a red square) and its count, kept drawn; a ball that moves every frame over the backdrop. */
+  function board() {
+    const { canvas, r, root } = setup();
+    const count = { text: "12" };
+    const brick = new Node();
+    brick.drawCached = true;
+    brick.pos(100, 50);
+    const face = new Box((p) => p.fillRect(0, 0, 64, 64, "#a00"));
+    const shade = new Box((p) => p.fillRect(0, 60, 64, 4, "#500"));
+    const label = new Box((p) => p.drawText(count.text, 0, 0, 64, 64, { fontSize: 26, color: "#fff", align: "center", valign: "middle" }));
+    brick.addChildren(face, shade, label);
+    const ball = new Box((p) => p.fillCircle(0, 0, 5, "#fff"));
+    // the ball first: the layer ends before it, so the brick is drawn each painted frame
+    root.addChildren(new Box((p) => p.fillRect(0, 0, 750, 1200, "#123")), ball, brick);
+    /** The brick's canvas (made by the renderer) and what was drawn on it since the last look. */
+    const picture = (): FakeCanvas => {
+      const c = made.find((m) => m.ctx.calls.some((l) => l.startsWith("fillRect #a00")) || m.width === 68);
+      if (!c) throw new Error("no picture for the brick");
+      return c;
+    };
+    /** One frame with the ball a step further; returns what the main canvas and the brick's picture were told. */
+    const frame = (): { main: string[]; held: string[] } => {
+      ball.x += 3;
+      canvas.ctx.calls = [];
+      for (const m of made) m.ctx.calls = [];
+      r.render(root);
+      const held = made.flatMap((m) => (m.ctx.calls.some((l) => l.startsWith("clearRect")) ? m.ctx.calls : []));
+      return { main: canvas.ctx.calls, held };
+    };
+    return { canvas, r, root, count, brick, face, shade, label, ball, picture, frame };
+  }
+  /** Frames in which the brick stays the same (so that its next change paints its picture at once). */
+  const quiet = (b: ReturnType<typeof board>, n = 5): void => {
+    for (let i = 0; i < n; i++) b.frame();
+  };
+
+  it("is painted once into its own canvas and copied from it while it stays the same; a ball moving over the board does not paint it again", () => {
+    const b = board();
+    const first = b.frame();
+    expect(b.r.heldPainted).toBe(1);
+    const pic = b.picture();
+    // the canvas holds the brick's drawing, two pixels around it, relative to the brick's place
+    expect([pic.width, pic.height]).toEqual([68, 68]);
+    expect(first.held).toContain("fillRect #a00 0 0 64 64 alpha 1 source-over");
+    expect(first.held).toContain("fillText 12 32 32 #fff");
+    expect(first.held).toContain("transform 1 0 0 1 2 2");
+    expect(first.main).toContain(`drawImage ${pic.name} 98 48 low source-over`);
+    expect(first.main.some((c) => c.startsWith("fillText") || c.startsWith("fillRect #a00"))).toBe(false);
+    for (let i = 0; i < 5; i++) {
+      const f = b.frame();
+      expect(f.held).toEqual([]);
+      expect(f.main).toContain(`drawImage ${pic.name} 98 48 low source-over`);
+      expect(f.main.some((c) => c.startsWith("fillText"))).toBe(false);
+    }
+    expect(b.r.heldPainted).toBe(1);
+    expect(b.r.heldCount).toBe(1);
+    expect(b.r.heldBytes).toBe(68 * 68 * 4);
+  });
+
+  it("moves on whole device pixels without being painted again; any other move paints it again", () => {
+    const b = board();
+    b.frame();
+    const pic = b.picture();
+    b.brick.x += 7;
+    expect(b.frame().main).toContain(`drawImage ${pic.name} 105 48 low source-over`);
+    expect(b.r.heldPainted).toBe(1);
+    quiet(b);
+    b.brick.x += 0.25;
+    const f = b.frame();
+    expect(b.r.heldPainted).toBe(2);
+    expect(f.held).toContain("transform 1 0 0 1 2.25 2");
+    expect(f.main).toContain(`drawImage ${pic.name} 105 48 low source-over`);
+  });
+
+  it.each<[string, (b: ReturnType<typeof board>) => void, (held: string[]) => boolean]>([
+    ["its count", (b) => (b.count.text = "11"), (h) => h.includes("fillText 11 32 32 #fff") && !h.some((c) => c.startsWith("fillText 12"))],
+    ["a part's alpha", (b) => (b.face.alpha = 0.5), (h) => h.includes("fillRect #a00 0 0 64 64 alpha 0.5 source-over")],
+    ["its own alpha", (b) => (b.brick.alpha = 0.25), (h) => h.includes("fillRect #500 0 60 64 4 alpha 0.25 source-over")],
+    [
+      "a part hidden",
+      (b) => (b.face.visible = false),
+      (h) => !h.some((c) => c.startsWith("fillRect #a00")) && h.some((c) => c.startsWith("fillRect #500")),
+    ],
+    ["a part removed", (b) => b.label.removeSelf(), (h) => !h.some((c) => c.startsWith("fillText")) && h.some((c) => c.startsWith("fillRect #a00"))],
+    [
+      "the order of its parts",
+      (b) => b.brick.addChildAt(b.shade, 0),
+      (h) => h.findIndex((c) => c.startsWith("fillRect #500")) < h.findIndex((c) => c.startsWith("fillRect #a00")),
+    ],
+    ["a part added", (b) => b.brick.addChild(new Box((p) => p.fillCircle(5, 5, 3, "#0f0"))), (h) => h.includes("fill #0f0")],
+    ["a part scaled", (b) => b.face.scale(0.5, 0.5), (h) => h.includes("transform 0.5 0 0 0.5 2 2")],
+  ])("a change of %s is never missed: the frame paints and so does the picture", (_what, change, shows) => {
+    const b = board();
+    b.frame();
+    quiet(b);
+    const before = b.r.heldPainted;
+    // nothing else changes: the frame is painted only for the brick's sake
+    b.canvas.ctx.calls = [];
+    expect(b.r.render(b.root)).toBe(false);
+    change(b);
+    b.canvas.ctx.calls = [];
+    for (const m of made) m.ctx.calls = [];
+    expect(b.r.render(b.root)).toBe(true);
+    expect(b.r.heldPainted).toBe(before + 1);
+    const held = made.flatMap((m) => (m.ctx.calls.some((l) => l.startsWith("clearRect")) ? m.ctx.calls : []));
+    expect(shows(held)).toBe(true);
+    expect(b.canvas.ctx.calls.some((c) => c.startsWith("drawImage made"))).toBe(true);
+  });
+
+  it("hidden, faded out or taken off the stage, it is not drawn; back, it is drawn again", () => {
+    const b = board();
+    b.frame();
+    const pic = b.picture();
+    for (const [hide, show] of [
+      [() => (b.brick.visible = false), () => (b.brick.visible = true)],
+      [() => (b.brick.alpha = 0), () => (b.brick.alpha = 1)],
+      [() => b.brick.removeSelf(), () => b.root.addChild(b.brick)],
+    ] as const) {
+      hide();
+      expect(b.frame().main.some((c) => c.startsWith(`drawImage ${pic.name}`))).toBe(false);
+      show();
+      expect(b.frame().main).toContain(`drawImage ${pic.name} 98 48 low source-over`);
+    }
+  });
+
+  it("while it changes frame after frame it is drawn directly; once it has stayed the same a few frames, its picture is painted once", () => {
+    const b = board();
+    b.frame();
+    quiet(b);
+    const painted = b.r.heldPainted;
+    const counts: number[] = [];
+    const direct: boolean[] = [];
+    for (let i = 0; i < 6; i++) {
+      b.count.text = String(20 + i);
+      const f = b.frame();
+      counts.push(b.r.heldPainted - painted);
+      direct.push(f.main.includes(`fillText ${20 + i} 32 32 #fff`));
+    }
+    // the first change after quiet frames paints the picture; the changes right after it are drawn directly
+    expect(counts).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(direct).toEqual([false, true, true, true, true, true]);
+    const after: boolean[] = [];
+    for (let i = 0; i < 6; i++) after.push(b.frame().main.some((c) => c.startsWith("fillText")));
+    expect(after.slice(-2)).toEqual([false, false]);
+    expect(b.r.heldPainted - painted).toBe(2);
+    expect(b.frame().held).toEqual([]);
+  });
+
+  it("its picture holds text that runs past the node's box", () => {
+    const b = board();
+    // ten characters of 10 pixels each, centred on the 64-pixel brick: 18 pixels out on either side
+    b.count.text = "1234567890";
+    b.frame();
+    const pic = made[made.length - 1]!;
+    expect(pic.width).toBeGreaterThanOrEqual(100 + 2);
+    expect(b.canvas.ctx.calls.find((c) => c.startsWith(`drawImage ${pic.name}`))?.split(" ")[2]).toBe(String(100 - 18 - 2 - 1));
+  });
+
+  it("is let go once its node has not been drawn for a while; the reference drawing draws it directly", () => {
+    const b = board();
+    b.frame();
+    const pic = b.picture();
+    b.brick.removeSelf();
+    for (let i = 0; i < 70; i++) b.frame();
+    expect(b.r.heldCount).toBe(0);
+    expect(b.r.heldBytes).toBe(0);
+    expect(pic.width).toBe(0);
+    b.root.addChild(b.brick);
+    b.r.setMode("reference");
+    const f = b.frame();
+    expect(f.main).toContain("fillText 12 32 32 #fff");
+    expect(b.r.heldCount).toBe(0);
+  });
+});
+
+describe("the layer, with pieces that change now and then", () => {
+  it("settles on what stays the same when the pieces after it change in turn", () => {
+    const { canvas, r, root } = setup();
+    const counts = ["1", "1"];
+    const pieces = counts.map((_, k) => {
+      const n = new Box((p) => p.drawText(counts[k]!, 0, 0, 64, 64, { fontSize: 20, color: "#fff" }));
+      n.pos(100 * k, 300);
+      return n;
+    });
+    const ball = new Box((p) => p.fillCircle(0, 0, 5, "#fff"));
+    root.addChildren(new Box((p) => p.fillRect(0, 0, 750, 1200, "#123")), ...pieces, ball);
+    const backdrop: boolean[] = [];
+    for (let i = 0; i < 12; i++) {
+      ball.x += 3;
+      // the pieces change in turn: the frames' alike beginning ends at one, then at the other
+      const k = i % 2;
+      counts[k] = String(Number(counts[k]) + 1);
+      canvas.ctx.calls = [];
+      r.render(root);
+      backdrop.push(canvas.ctx.calls.some((c) => c.startsWith("fillRect #123")));
+    }
+    // after the first frames the backdrop comes from the layer, not drawn again
+    expect(backdrop.slice(4)).toEqual(Array.from({ length: 8 }, () => false));
+    expect(r.layersMade).toBeLessThanOrEqual(3);
+  });
+});
+
+describe("the drawing state", () => {
+  it("a transform, alpha or colour already set is not set again; after a clip is undone they are set anew", () => {
+    const { canvas, r, root } = setup();
+    const row = new Node();
+    for (let k = 0; k < 3; k++) row.addChild(new Box((p) => p.fillRect(k * 10, 0, 5, 5, "#abc")));
+    const clipped = new Node();
+    clipped.clipContent = true;
+    clipped.size(100, 100);
+    clipped.addChild(new Box((p) => p.fillRect(0, 0, 5, 5, "#abc")));
+    root.addChildren(row, clipped, new Box((p) => p.fillRect(50, 0, 5, 5, "#abc")));
+    canvas.ctx.alphaSets = canvas.ctx.fillSets = 0;
+    r.render(root);
+    const calls = canvas.ctx.calls;
+    // alpha and colour: once for the clear, once for the fills, once more after the clip is undone
+    expect([canvas.ctx.alphaSets, canvas.ctx.fillSets]).toEqual([2, 3]);
+    const fills = calls.filter((c) => c.startsWith("fillRect #abc")).length;
+    expect(fills).toBe(5);
+    const at = (line: string): number[] => calls.flatMap((c, i) => (c === line ? [i] : []));
+    // the backdrop clear sets identity; the three in a row share one transform, set once
+    const rowStart = calls.findIndex((c) => c.startsWith("fillRect #abc"));
+    expect(calls.slice(rowStart, rowStart + 3).every((c) => c.startsWith("fillRect #abc"))).toBe(true);
+    const restore = at("restore")[0]!;
+    // after restore the transform is set again before the last fill
+    expect(calls.slice(restore).some((c) => c.startsWith("transform"))).toBe(true);
+  });
+});
+
 describe("pictures", () => {
   class FakeImage {
     onload: (() => void) | null = null;
@@ -302,6 +554,30 @@ describe("pictures", () => {
     expect(draws()).toEqual([`drawImage ${made[0].name} 11 21 low source-over`]);
     expect([made[0].width, made[0].height]).toEqual([80, 40]);
     expect(r.pictures.copyBytes).toBe(80 * 40 * 4);
+  });
+
+  it("a picture kept drawn in a node's own picture before its copy was there is painted again once the copy is", async () => {
+    vi.stubGlobal("Image", FakeImage);
+    Textures.set("p.png", { url: "p.png", w: 40, h: 20 });
+    const { r, root } = setup();
+    const held = new Node();
+    held.drawCached = true;
+    held.addChild(new Box((p) => p.drawImage("p.png", 0, 0, 80, 40)));
+    root.addChild(held);
+    r.render(root);
+    await Promise.resolve();
+    const frames: string[][] = [];
+    for (let i = 0; i < 4; i++) {
+      for (const m of made) m.ctx.calls = [];
+      r.render(root);
+      // what was drawn into canvases the renderer made (the node's picture; the copy is made from the file)
+      frames.push(made.flatMap((m) => m.ctx.calls.filter((c) => c.startsWith("drawImage"))));
+    }
+    // resampled from the file into the node's picture first, then the copy drawn into it one to one, then left alone
+    const copy = made.find((m) => m.width === 80 && m.height === 40)!;
+    expect(frames[1]).toContain(`drawImage ${copy.name} 2 2 low source-over`);
+    expect(frames[0]).toEqual(["drawImage file 0 0 80 40 high source-over"]);
+    expect(frames.slice(2)).toEqual([[], []]);
   });
 
   it("keep their copies within the budget, dropping the least recently drawn", () => {

@@ -31,6 +31,11 @@ export class Node extends EventDispatcher {
   hitArea: Rectangle | null = null;
   /** Children drawn outside 0..width × 0..height are cut off. */
   clipContent = false;
+  /**
+   * The renderer keeps this node and its children drawn in a picture of their own and copies it each frame, drawing
+   * it again only when what they draw changes (for a piece that is drawn the same over many frames).
+   */
+  drawCached = false;
   /** Free slot for data the game hangs on a node (e.g. shake origin). */
   [key: `_$${string}`]: unknown;
 

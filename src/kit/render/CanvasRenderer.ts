@@ -21,6 +21,83 @@ const OP_TEXT = 6; // text, x, y, w, h, font, size, colour, align, valign, strok
 const OP_SURFACE = 7; // surface, from x, y, w, h, x, y, w, h, units wide
 const OP_CLIP = 8; // w, h: clips what follows to 0..w × 0..h until the matching OP_UNCLIP
 const OP_UNCLIP = 9;
+const OP_HELD = 10; // a node kept drawn in a picture of its own (Held), its version; the transform places it
+
+/** What the held pictures may take together, in bytes (4 per pixel). */
+export const HELD_BUDGET_BYTES = 24 * 1024 * 1024;
+/** Frames a held picture is kept without being drawn. */
+const HELD_FRAMES_UNSEEN = 60;
+/**
+ * A held node that changes again within this many frames of its last change is drawn directly until it has stayed
+ * the same that long (painting its picture only pays when it is then copied for a while).
+ */
+const HELD_QUIET = 4;
+/** Paints of a held picture again, one per frame, while a picture in it waits for its copy at the drawn size. */
+const HELD_RETRIES = 3;
+
+/**
+ * A node drawn with `drawCached`: what its subtree draws, written down relative to the whole device pixel its
+ * origin falls on (so the list, and the picture, stay the same wherever on whole pixels it moves), and a canvas
+ * holding that drawing.
+ */
+interface Held {
+  ops: unknown[];
+  /** The list being written this frame (swapped with `ops` when it differs). */
+  next: unknown[];
+  /** Counts the changes of `ops`: a frame's list holds it, so a change inside the node changes the frame's list. */
+  version: number;
+  canvas: HTMLCanvasElement | OffscreenCanvas | null;
+  /** Where the canvas's top-left lies from the node's device origin, in device pixels. */
+  x: number;
+  y: number;
+  /** The canvas no longer shows `ops`. */
+  dirty: boolean;
+  /** Paint again next frame (a picture in it was resampled while its copy at the drawn size was still to come). */
+  retry: boolean;
+  retries: number;
+  /** The frame its list last changed in, and whether that change came soon after the one before. */
+  changed: number;
+  busy: boolean;
+  /** The frame it was last drawn in. */
+  seen: number;
+}
+
+/**
+ * A 2D context's drawing state as last set through here: a value already set is not set again (each setting is a
+ * call into the browser, and frames set the same transform, alpha, colour and font over and over). Whoever changes
+ * the context another way (save/restore, a clear) calls `forget`.
+ */
+class Pen {
+  private m = [Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN, Number.NaN];
+  private now: Partial<Record<PenSetting, unknown>> = {};
+  constructor(readonly ctx: CanvasRenderingContext2D) {}
+
+  forget(): void {
+    this.m.fill(Number.NaN);
+    this.now = {};
+  }
+
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const m = this.m;
+    if (a === m[0] && b === m[1] && c === m[2] && d === m[3] && e === m[4] && f === m[5]) return;
+    this.ctx.setTransform(a, b, c, d, e, f);
+    m[0] = a;
+    m[1] = b;
+    m[2] = c;
+    m[3] = d;
+    m[4] = e;
+    m[5] = f;
+  }
+
+  set<K extends PenSetting>(k: K, v: CanvasRenderingContext2D[K]): void {
+    if (this.now[k] === v) return;
+    this.now[k] = v;
+    this.ctx[k] = v;
+  }
+}
+
+/** The settings a Pen keeps track of. */
+type PenSetting = "globalAlpha" | "fillStyle" | "strokeStyle" | "lineWidth" | "lineJoin" | "font" | "textAlign" | "textBaseline";
 
 /** How pictures are drawn: "fast" (copies at the drawn size, frames skipped when nothing changed), or "reference". */
 export type DrawingMode = "fast" | "reference";
@@ -38,7 +115,10 @@ export type DrawingMode = "fast" | "reference";
  * the rest. An upright picture is copied one to one, on whole device pixels, from a bitmap of its drawn pixel size:
  * its own when it is drawn at its size, otherwise a copy made once (bounded in all; see PictureCache). Only pictures
  * drawn turned, or at a size that changes every frame, are resampled, with plain bilinear filtering near one to one
- * (it looks the same there) and the best filter otherwise.
+ * (it looks the same there) and the best filter otherwise. A node marked `drawCached` (a brick) is kept drawn in a
+ * canvas of its own, painted again only when what it draws changes, and copied in one draw each frame; one that
+ * changes frame after frame is drawn directly until it stays the same. The drawing state (transform, alpha,
+ * colours, font) is set on the context only when it differs from what was last set.
  *
  * The "reference" mode draws every frame in full, each picture resampled with the best filter from the picture
  * itself: the drawing the fast mode must look the same as (a browser test compares the two).
@@ -77,6 +157,15 @@ export class CanvasRenderer implements Painter {
   private lastCommon = -1;
   /** Layers painted so far. */
   layersMade = 0;
+  /** Nodes kept drawn in a picture of their own (`drawCached`), and the bytes their canvases hold. */
+  private held = new Map<object, Held>();
+  heldBytes = 0;
+  /** Held pictures painted so far. */
+  heldPainted = 0;
+  /** Pictures drawn resampled because their copy at the drawn size was not there yet. */
+  private resampled = 0;
+  /** The drawing state of each context painted on. */
+  private pens = new WeakMap<CanvasRenderingContext2D, Pen>();
   // the transform and alpha the walk is at
   private ma = 1;
   private mb = 0;
@@ -117,6 +206,8 @@ export class CanvasRenderer implements Painter {
   invalidate(): void {
     this.stale = true;
     this.dropLayer();
+    for (const h of this.held.values()) this.dropHeld(h);
+    this.held.clear();
   }
 
   /** Switches between the fast drawing and the reference drawing; the next frame paints in full. */
@@ -152,6 +243,7 @@ export class CanvasRenderer implements Painter {
       over(this);
     }
     this.complete = !this.pictures.missed;
+    this.forgetHeld();
     this.framesDrawn++;
     // a canvas resized by anyone (which clears it) is painted again
     const sized = this.canvas.width === this.paintedW && this.canvas.height === this.paintedH;
@@ -190,6 +282,19 @@ export class CanvasRenderer implements Painter {
     this.mf = pb * le + pd * lf + pf;
     if (n.alpha < 1) this.alpha = palpha * n.alpha;
     this.nodesDrawn++;
+    if (n.drawCached && this.mode === "fast") this.walkHeld(n);
+    else this.walkOwn(n);
+    this.ma = pa;
+    this.mb = pb;
+    this.mc = pc;
+    this.md = pd;
+    this.me = pe;
+    this.mf = pf;
+    this.alpha = palpha;
+  }
+
+  /** The node paints itself, then its children (clipped to its rectangle with `clipContent`). */
+  private walkOwn(n: Node): void {
     n.paint?.(this);
     const kids = n.children;
     if (kids.length > 0) {
@@ -201,13 +306,64 @@ export class CanvasRenderer implements Painter {
       for (let i = 0; i < kids.length; i++) this.walk(kids[i]!);
       if (clip) this.ops.push(OP_UNCLIP);
     }
-    this.ma = pa;
-    this.mb = pb;
-    this.mc = pc;
-    this.md = pd;
-    this.me = pe;
-    this.mf = pf;
-    this.alpha = palpha;
+  }
+
+  /**
+   * A node kept drawn: its subtree is written down in a list of its own, relative to the whole device pixel its
+   * origin falls on; the frame's list gets one record for it, which changes whenever that list changes.
+   */
+  private walkHeld(n: Node): void {
+    const ox = Math.round(this.me);
+    const oy = Math.round(this.mf);
+    if (!Number.isFinite(ox) || !Number.isFinite(oy)) {
+      this.walkOwn(n);
+      return;
+    }
+    let h = this.held.get(n);
+    if (!h) {
+      h = {
+        ops: [],
+        next: [],
+        version: 0,
+        canvas: null,
+        x: 0,
+        y: 0,
+        dirty: true,
+        retry: false,
+        retries: 0,
+        seen: 0,
+        changed: -HELD_QUIET,
+        busy: false,
+      };
+      this.held.set(n, h);
+    }
+    const outer = this.ops;
+    const volatile = this.volatile;
+    const sub = h.next;
+    sub.length = 0;
+    this.ops = sub;
+    this.volatile = false;
+    this.me -= ox;
+    this.mf -= oy;
+    this.walkOwn(n);
+    this.ops = outer;
+    // a surface painted outside the game may show something else every frame: such a node is painted every frame
+    const surface = this.volatile;
+    this.volatile = volatile || surface;
+    h.seen = this.framesDrawn;
+    if (surface || h.retry || !sameOps(sub, h.ops)) {
+      if (!h.retry) {
+        h.retries = 0;
+        h.busy = this.framesDrawn - h.changed < HELD_QUIET;
+        h.changed = this.framesDrawn;
+      }
+      h.next = h.ops;
+      h.ops = sub;
+      h.version++;
+      h.dirty = true;
+      h.retry = false;
+    }
+    if (h.ops.length > 0) outer.push(OP_HELD, 1, 0, 0, 1, ox, oy, 1, h, h.version);
   }
 
   private head(kind: number): void {
@@ -306,24 +462,37 @@ export class CanvasRenderer implements Painter {
         this.paintRange(ctx, ops, held, ops.length);
         return;
       }
+      // The new layer holds what this frame and the last two began with alike: where a part of it changes now and
+      // then (a count on the board), the next layer ends before that part, and the layer settles on what stays.
       const common = commonPrefix(ops, this.painted);
-      if (common > 0 && common === this.lastCommon && this.makeLayer(ops, common)) {
+      const upTo = Math.min(common, this.lastCommon);
+      this.lastCommon = common;
+      if (upTo > 0 && this.makeLayer(ops, upTo)) {
         this.copyLayer();
-        this.paintRange(ctx, ops, common, ops.length);
-        this.lastCommon = common;
+        this.paintRange(ctx, ops, upTo, ops.length);
         return;
       }
-      this.lastCommon = common;
     }
     this.clear(ctx);
     this.paintRange(ctx, ops, 0, ops.length);
   }
 
+  private pen(ctx: CanvasRenderingContext2D): Pen {
+    let p = this.pens.get(ctx);
+    if (!p) {
+      p = new Pen(ctx);
+      this.pens.set(ctx, p);
+    }
+    return p;
+  }
+
   private clear(ctx: CanvasRenderingContext2D): void {
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
+    const pen = this.pen(ctx);
+    pen.forget();
     ctx.globalCompositeOperation = "source-over";
-    ctx.fillStyle = this.clearColor;
+    pen.transform(1, 0, 0, 1, 0, 0);
+    pen.set("globalAlpha", 1);
+    pen.set("fillStyle", this.clearColor);
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
   }
 
@@ -349,13 +518,175 @@ export class CanvasRenderer implements Painter {
     return true;
   }
 
+  /**
+   * Starts the frame from the layer. The layer is opaque and covers the canvas at identity, so drawing it over
+   * gives the same pixels as replacing them, and the browser draws it several times faster that way.
+   */
   private copyLayer(): void {
     const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = "copy";
-    ctx.drawImage(this.layer!.canvas, 0, 0);
+    const pen = this.pen(ctx);
+    pen.forget();
     ctx.globalCompositeOperation = "source-over";
+    pen.transform(1, 0, 0, 1, 0, 0);
+    pen.set("globalAlpha", 1);
+    ctx.drawImage(this.layer!.canvas, 0, 0);
+  }
+
+  /** Drops the held pictures of nodes not drawn for a while (left the stage, hidden, or no longer kept). */
+  private forgetHeld(): void {
+    const old = this.framesDrawn - HELD_FRAMES_UNSEEN;
+    for (const [n, h] of this.held) {
+      if (h.seen >= old) continue;
+      this.dropHeld(h);
+      this.held.delete(n);
+    }
+  }
+
+  private dropHeld(h: Held): void {
+    if (h.canvas) {
+      this.heldBytes -= h.canvas.width * h.canvas.height * 4;
+      h.canvas.width = 0;
+      h.canvas.height = 0;
+      h.canvas = null;
+    }
+    h.dirty = true;
+  }
+
+  /** How many nodes are kept drawn in a picture of their own. */
+  get heldCount(): number {
+    return this.held.size;
+  }
+
+  /**
+   * Brings a held node's canvas up to its list. False when it cannot be had (too large, no room in the budget, no
+   * canvas): the caller then draws the list itself.
+   */
+  private ready(h: Held): boolean {
+    if (!h.dirty) return true;
+    const box = [Infinity, Infinity, -Infinity, -Infinity];
+    this.boundsOf(h.ops, 0, 0, box);
+    if (!(box[0]! < box[2]!) || !(box[1]! < box[3]!)) {
+      // draws nothing visible
+      this.dropHeld(h);
+      h.dirty = false;
+      return true;
+    }
+    // two pixels around for the soft edges and for pictures placed on whole pixels
+    const x = Math.floor(box[0]!) - 2;
+    const y = Math.floor(box[1]!) - 2;
+    const w = Math.ceil(box[2]!) + 2 - x;
+    const hh = Math.ceil(box[3]!) + 2 - y;
+    if (w * hh > this.canvas.width * this.canvas.height) return false;
+    const had = h.canvas ? h.canvas.width * h.canvas.height * 4 : 0;
+    if (!this.roomForHeld(w * hh * 4 - had)) return false;
+    if (!h.canvas) {
+      // a canvas off the page where there is one
+      const c =
+        typeof OffscreenCanvas !== "undefined"
+          ? new OffscreenCanvas(w, hh)
+          : typeof document !== "undefined"
+            ? document.createElement("canvas")
+            : null;
+      if (!c?.getContext("2d")) return false;
+      h.canvas = c;
+    }
+    const c = h.canvas;
+    const g = c.getContext("2d") as CanvasRenderingContext2D;
+    // a canvas large enough is kept (a new size costs a new backing store)
+    if (c.width < w || c.height < hh || c.width * c.height > 2 * w * hh) {
+      c.width = w;
+      c.height = hh;
+    }
+    this.heldBytes += c.width * c.height * 4 - had;
+    const pen = this.pen(g);
+    pen.forget();
+    g.globalCompositeOperation = "source-over";
+    pen.transform(1, 0, 0, 1, 0, 0);
+    pen.set("globalAlpha", 1);
+    g.clearRect(0, 0, c.width, c.height);
+    const resampled = this.resampled;
+    this.paintRange(g, h.ops, 0, h.ops.length, -x, -y);
+    if (this.resampled > resampled && h.retries < HELD_RETRIES) {
+      h.retry = true;
+      h.retries++;
+    }
+    h.x = x;
+    h.y = y;
+    h.dirty = false;
+    this.heldPainted++;
+    return true;
+  }
+
+  /** Makes `bytes` more fit in the held pictures' budget, dropping those not drawn in this frame, oldest first. */
+  private roomForHeld(bytes: number): boolean {
+    if (this.heldBytes + bytes <= HELD_BUDGET_BYTES) return true;
+    const gone = [...this.held.values()].filter((v) => v.canvas && v.seen < this.framesDrawn).sort((p, q) => p.seen - q.seen);
+    for (const v of gone) {
+      this.dropHeld(v);
+      if (this.heldBytes + bytes <= HELD_BUDGET_BYTES) return true;
+    }
+    return false;
+  }
+
+  /** Widens box (x0, y0, x1, y1) to hold what ops draw, shifted by (dx, dy) device pixels. */
+  private boundsOf(ops: readonly unknown[], dx: number, dy: number, box: number[]): void {
+    // the record's transform: a b c d e f
+    const m = [0, 0, 0, 0, 0, 0];
+    const corner = (x: number, y: number): void => {
+      const px = m[0]! * x + m[2]! * y + m[4]!;
+      const py = m[1]! * x + m[3]! * y + m[5]!;
+      if (px < box[0]!) box[0] = px;
+      if (py < box[1]!) box[1] = py;
+      if (px > box[2]!) box[2] = px;
+      if (py > box[3]!) box[3] = py;
+    };
+    const rect = (x: number, y: number, w: number, h: number): void => {
+      corner(x, y);
+      corner(x + w, y);
+      corner(x, y + h);
+      corner(x + w, y + h);
+    };
+    let i = 0;
+    while (i < ops.length) {
+      const kind = ops[i] as number;
+      const end = recordEnd(ops, i);
+      if (kind !== OP_UNCLIP && kind !== OP_CLIP) {
+        for (let j = 0; j < 6; j++) m[j] = (ops[i + 1 + j] as number) + (j === 4 ? dx : j === 5 ? dy : 0);
+        const k = i + 8;
+        const num = (j: number): number => ops[k + j] as number;
+        switch (kind) {
+          case OP_IMAGE:
+            rect(num(1), num(2), num(3), num(4));
+            break;
+          case OP_FILL:
+            rect(num(0), num(1), num(2), num(3));
+            break;
+          case OP_STROKE: {
+            const lw = num(5) / 2;
+            rect(num(0) - lw, num(1) - lw, num(2) + 2 * lw, num(3) + 2 * lw);
+            break;
+          }
+          case OP_CIRCLE:
+            rect(num(0) - num(2), num(1) - num(2), 2 * num(2), 2 * num(2));
+            break;
+          case OP_POLY:
+            for (let p = 0; p + 1 < num(1); p += 2) corner(num(2 + p), num(3 + p));
+            break;
+          case OP_TEXT: {
+            const t = this.textBox(this.ctx, ops, k);
+            rect(t.x, t.y, t.w, t.h);
+            break;
+          }
+          case OP_SURFACE:
+            rect(num(5), num(6), num(7), num(8));
+            break;
+          case OP_HELD:
+            this.boundsOf((ops[k] as Held).ops, m[4]!, m[5]!, box);
+            break;
+        }
+      }
+      i = end;
+    }
   }
 
   /** Drops the layer (the canvas was resized or lost its pixels). */
@@ -375,8 +706,10 @@ export class CanvasRenderer implements Painter {
     return this.layer ? this.layer.canvas.width * this.layer.canvas.height * 4 : 0;
   }
 
-  private paintRange(ctx: CanvasRenderingContext2D, ops: unknown[], from: number, to: number): void {
+  /** Paints ops[from, to) on ctx, every record shifted by (dx, dy) device pixels (whole ones). */
+  private paintRange(ctx: CanvasRenderingContext2D, ops: unknown[], from: number, to: number, dx = 0, dy = 0): void {
     const reference = this.mode === "reference";
+    const pen = this.pen(ctx);
     ctx.imageSmoothingEnabled = true;
     let quality: ImageSmoothingQuality = "low";
     ctx.imageSmoothingQuality = quality;
@@ -389,6 +722,7 @@ export class CanvasRenderer implements Painter {
       const kind = ops[i] as number;
       if (kind === OP_UNCLIP) {
         ctx.restore();
+        pen.forget();
         i += 1;
         continue;
       }
@@ -396,21 +730,39 @@ export class CanvasRenderer implements Painter {
       const b = ops[i + 2] as number;
       const c = ops[i + 3] as number;
       const d = ops[i + 4] as number;
-      const e = ops[i + 5] as number;
-      const f = ops[i + 6] as number;
+      const e = (ops[i + 5] as number) + dx;
+      const f = (ops[i + 6] as number) + dy;
       const al = ops[i + 7] as number;
       i += 8;
+      if (kind === OP_HELD) {
+        const h = ops[i] as Held;
+        i += 2;
+        const busy = h.dirty && h.busy && this.framesDrawn - h.changed < HELD_QUIET;
+        if (!busy && this.ready(h)) {
+          if (h.canvas) {
+            pen.transform(1, 0, 0, 1, 0, 0);
+            pen.set("globalAlpha", 1);
+            ctx.drawImage(h.canvas, e + h.x, f + h.y);
+          }
+        } else {
+          this.paintRange(ctx, h.ops, 0, h.ops.length, e, f);
+          ctx.imageSmoothingEnabled = true;
+          ctx.imageSmoothingQuality = quality;
+        }
+        continue;
+      }
       if (kind === OP_CLIP) {
         ctx.save();
-        ctx.setTransform(a, b, c, d, e, f);
+        pen.transform(a, b, c, d, e, f);
         ctx.beginPath();
         ctx.rect(0, 0, ops[i] as number, ops[i + 1] as number);
         ctx.clip();
         i += 2;
         continue;
       }
-      ctx.setTransform(a, b, c, d, e, f);
-      ctx.globalAlpha = al;
+      pen.set("globalAlpha", al);
+      // an upright picture sets its own transform: identity, on whole pixels
+      if (kind !== OP_IMAGE) pen.transform(a, b, c, d, e, f);
       switch (kind) {
         case OP_IMAGE: {
           const pic = ops[i] as Picture;
@@ -426,6 +778,7 @@ export class CanvasRenderer implements Painter {
           const sx = Math.hypot(a, b);
           const sy = Math.hypot(c, d);
           if (g0 >= 0) {
+            pen.transform(a, b, c, d, e, f);
             const grid = [g0, ops[i - 3] as number, ops[i - 2] as number, ops[i - 1] as number];
             for (const s of nineSlice(iw, ih, x, y, w, h, grid)) {
               const sw = s.sw * pic.kx;
@@ -437,6 +790,7 @@ export class CanvasRenderer implements Painter {
             break;
           }
           if (reference) {
+            pen.transform(a, b, c, d, e, f);
             setQuality("high");
             ctx.drawImage(pic.source, x, y, w, h);
             break;
@@ -448,18 +802,20 @@ export class CanvasRenderer implements Painter {
             const pw = Math.round(w * a);
             const ph = Math.round(h * d);
             const src = pw === bw && ph === bh ? pic.source : this.pictures.sized(pic, pw, ph);
-            if (src) {
-              ctx.setTransform(1, 0, 0, 1, 0, 0);
+            if (!src) this.resampled++;
+            else {
+              pen.transform(1, 0, 0, 1, 0, 0);
               ctx.drawImage(src, Math.round(a * x + e), Math.round(d * y + f));
               break;
             }
           }
+          pen.transform(a, b, c, d, e, f);
           setQuality(filterFor((w * sx) / bw, (h * sy) / bh));
           ctx.drawImage(pic.source, x, y, w, h);
           break;
         }
         case OP_FILL: {
-          ctx.fillStyle = ops[i + 4] as string;
+          pen.set("fillStyle", ops[i + 4] as string);
           const r = ops[i + 5] as number;
           if (r > 0) {
             roundRectPath(ctx, ops[i] as number, ops[i + 1] as number, ops[i + 2] as number, ops[i + 3] as number, r);
@@ -473,8 +829,8 @@ export class CanvasRenderer implements Painter {
           const y = ops[i + 1] as number;
           const w = ops[i + 2] as number;
           const h = ops[i + 3] as number;
-          ctx.strokeStyle = ops[i + 4] as string;
-          ctx.lineWidth = ops[i + 5] as number;
+          pen.set("strokeStyle", ops[i + 4] as string);
+          pen.set("lineWidth", ops[i + 5] as number);
           const r = ops[i + 6] as number;
           if (r > 0) roundRectPath(ctx, x, y, w, h, r);
           else {
@@ -486,7 +842,7 @@ export class CanvasRenderer implements Painter {
           break;
         }
         case OP_CIRCLE: {
-          ctx.fillStyle = ops[i + 3] as string;
+          pen.set("fillStyle", ops[i + 3] as string);
           ctx.beginPath();
           ctx.arc(ops[i] as number, ops[i + 1] as number, ops[i + 2] as number, 0, Math.PI * 2);
           ctx.fill();
@@ -494,7 +850,7 @@ export class CanvasRenderer implements Painter {
           break;
         }
         case OP_POLY: {
-          ctx.fillStyle = ops[i] as string;
+          pen.set("fillStyle", ops[i] as string);
           const n = ops[i + 1] as number;
           const p = i + 2;
           ctx.beginPath();
@@ -533,7 +889,41 @@ export class CanvasRenderer implements Painter {
     }
   }
 
-  private paintText(ctx: CanvasRenderingContext2D, ops: unknown[], i: number): void {
+  /**
+   * Where the text record at ops[i] draws, in its own coordinates: its box, widened to the ink of every line and
+   * the stroke around it.
+   */
+  private textBox(ctx: CanvasRenderingContext2D, ops: readonly unknown[], i: number): { x: number; y: number; w: number; h: number } {
+    const t = this.layoutText(ctx, ops, i);
+    let x0 = ops[i + 1] as number;
+    let y0 = ops[i + 2] as number;
+    let x1 = x0 + (ops[i + 3] as number);
+    let y1 = y0 + (ops[i + 4] as number);
+    const pad = (ops[i + 11] as number) / 2 + 1;
+    for (let k = 0; k < t.lines.length; k++) {
+      const m = ctx.measureText(t.lines[k]!);
+      const x = t.placed.x;
+      const y = t.placed.ys[k]!;
+      let left = m.actualBoundingBoxLeft;
+      let right = m.actualBoundingBoxRight;
+      if (!Number.isFinite(left) || !Number.isFinite(right)) {
+        // no ink measures: the advance, from where the alignment puts it
+        const share = t.placed.textAlign === "center" ? 0.5 : t.placed.textAlign === "right" ? 1 : 0;
+        left = m.width * share;
+        right = m.width - left;
+      }
+      const up = Number.isFinite(m.actualBoundingBoxAscent) ? m.actualBoundingBoxAscent : t.size;
+      const down = Number.isFinite(m.actualBoundingBoxDescent) ? m.actualBoundingBoxDescent : t.size;
+      x0 = Math.min(x0, x - left - pad);
+      x1 = Math.max(x1, x + right + pad);
+      y0 = Math.min(y0, y - up - pad);
+      y1 = Math.max(y1, y + down + pad);
+    }
+    return { x: x0, y: y0, w: x1 - x0, h: y1 - y0 };
+  }
+
+  /** Sets the text record's font and alignment on ctx and lays out its lines. */
+  private layoutText(ctx: CanvasRenderingContext2D, ops: readonly unknown[], i: number) {
     const s = ops[i] as string;
     const x = ops[i + 1] as number;
     const y = ops[i + 2] as number;
@@ -542,7 +932,8 @@ export class CanvasRenderer implements Painter {
     const face = ops[i + 5] as string;
     const fontSize = ops[i + 6] as number;
     const size = fontSize > 0 ? fontSize : 12;
-    ctx.font = cssFont(size, ops[i + 10] === 1, face === "" ? undefined : face);
+    const pen = this.pen(ctx);
+    pen.set("font", cssFont(size, ops[i + 10] === 1, face === "" ? undefined : face));
     const lines = breakLines(s, ops[i + 13] === 1 ? w : null, (t) => ctx.measureText(t).width);
     const placed = placeLines(
       lines.length,
@@ -555,16 +946,22 @@ export class CanvasRenderer implements Painter {
       ops[i + 8] as "left" | "center" | "right",
       ops[i + 9] as "top" | "middle" | "bottom",
     );
-    ctx.textAlign = placed.textAlign;
-    ctx.textBaseline = "middle";
+    pen.set("textAlign", placed.textAlign);
+    pen.set("textBaseline", "middle");
+    return { lines, placed, size };
+  }
+
+  private paintText(ctx: CanvasRenderingContext2D, ops: unknown[], i: number): void {
+    const { lines, placed } = this.layoutText(ctx, ops, i);
     const stroke = ops[i + 11] as number;
     if (stroke > 0) {
-      ctx.lineWidth = stroke;
-      ctx.lineJoin = "round";
-      ctx.strokeStyle = ops[i + 12] as string;
+      const pen = this.pen(ctx);
+      pen.set("lineWidth", stroke);
+      pen.set("lineJoin", "round");
+      pen.set("strokeStyle", ops[i + 12] as string);
       for (let k = 0; k < lines.length; k++) ctx.strokeText(lines[k]!, placed.x, placed.ys[k]!);
     }
-    ctx.fillStyle = ops[i + 7] as string;
+    this.pen(ctx).set("fillStyle", ops[i + 7] as string);
     for (let k = 0; k < lines.length; k++) ctx.fillText(lines[k]!, placed.x, placed.ys[k]!);
   }
 
@@ -593,6 +990,7 @@ const RECORD_ITEMS: Record<number, number> = {
   [OP_TEXT]: 15,
   [OP_SURFACE]: 10,
   [OP_CLIP]: 2,
+  [OP_HELD]: 2,
 };
 
 /** Where the record starting at ops[i] ends. */

@@ -31,7 +31,7 @@ const MAX_COPY_SIDE = 4096;
 const COPIES_PER_FRAME = 8;
 
 interface Copy {
-  canvas: HTMLCanvasElement;
+  canvas: HTMLCanvasElement | ImageBitmap;
   bytes: number;
   /** The frame it was last drawn in. */
   frame: number;
@@ -112,18 +112,8 @@ export class PictureCache {
     this.askedNow.add(key);
     const bytes = pw * ph * 4;
     if (!this.askedBefore.has(key) || this.madeThisFrame >= COPIES_PER_FRAME || bytes > this.room()) return null;
-    const c = document.createElement("canvas");
-    c.width = pw;
-    c.height = ph;
-    const g = c.getContext("2d");
-    if (!g) return null;
-    g.imageSmoothingEnabled = true;
-    g.imageSmoothingQuality = "high";
-    try {
-      g.drawImage(pic.file, 0, 0, pw, ph);
-    } catch {
-      return null;
-    }
+    const c = drawnAt(pic.file, pw, ph, true);
+    if (!c) return null;
     this.madeThisFrame++;
     this.copiesMade++;
     this.copies.set(key, { canvas: c, bytes, frame: this.frame });
@@ -133,9 +123,8 @@ export class PictureCache {
       this.copies.delete(k);
       this.copyBytes -= v.bytes;
       this.copiesDropped++;
-      // a dropped canvas gives its pixels back at once
-      v.canvas.width = 0;
-      v.canvas.height = 0;
+      // a dropped copy gives its pixels back at once
+      release(v.canvas);
     }
     return c;
   }
@@ -152,10 +141,7 @@ export class PictureCache {
 
   /** Drops every sized copy (the screen's density changed, or memory is wanted back). */
   dropCopies(): void {
-    for (const v of this.copies.values()) {
-      v.canvas.width = 0;
-      v.canvas.height = 0;
-    }
+    for (const v of this.copies.values()) release(v.canvas);
     this.copiesDropped += this.copies.size;
     this.copies.clear();
     this.copyBytes = 0;
@@ -199,13 +185,43 @@ export class PictureCache {
     scale = Math.min(scale, MAX_RASTER_SIDE / pw, MAX_RASTER_SIDE / ph);
     const cw = Math.max(1, Math.round(pw * scale));
     const ch = Math.max(1, Math.round(ph * scale));
-    const c = document.createElement("canvas");
-    c.width = cw;
-    c.height = ch;
-    const g = c.getContext("2d");
-    if (!g) return { source: img, kx: (img.naturalWidth || pw) / pw, ky: (img.naturalHeight || ph) / ph, w: pw, h: ph, file: img, url };
-    g.drawImage(img, 0, 0, cw, ch);
+    const c = drawnAt(img, cw, ch, false);
+    if (!c) return { source: img, kx: (img.naturalWidth || pw) / pw, ky: (img.naturalHeight || ph) / ph, w: pw, h: ph, file: img, url };
     this.pictureBytes += cw * ch * 4;
     return { source: c, kx: cw / pw, ky: ch / ph, w: pw, h: ph, file: img, url };
+  }
+}
+
+/**
+ * The picture drawn at pw×ph pixels (resampled with the best filter when `best`). Where the browser has them, a
+ * bitmap: a canvas drawn from is looked at afresh at every draw, a bitmap is not (hundreds of balls a frame).
+ */
+function drawnAt(file: HTMLImageElement, pw: number, ph: number, best: boolean): HTMLCanvasElement | ImageBitmap | null {
+  const off = typeof OffscreenCanvas !== "undefined" ? new OffscreenCanvas(pw, ph) : null;
+  const c = off ?? document.createElement("canvas");
+  if (!off) {
+    c.width = pw;
+    c.height = ph;
+  }
+  const g = c.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (!g) return null;
+  if (best) {
+    g.imageSmoothingEnabled = true;
+    g.imageSmoothingQuality = "high";
+  }
+  try {
+    g.drawImage(file, 0, 0, pw, ph);
+  } catch {
+    return null;
+  }
+  return off ? off.transferToImageBitmap() : (c as HTMLCanvasElement);
+}
+
+/** Gives a copy's pixels back. */
+function release(c: HTMLCanvasElement | ImageBitmap): void {
+  if ("close" in c) c.close();
+  else {
+    c.width = 0;
+    c.height = 0;
   }
 }
