@@ -486,13 +486,21 @@ export class CanvasRenderer implements Painter {
     return p;
   }
 
-  private clear(ctx: CanvasRenderingContext2D): void {
+  /**
+   * The context's pen with the drawing state set plainly: at identity, opaque, drawing over. Its other settings are
+   * forgotten, for whoever changed them another way (a resize, a clear, another painter).
+   */
+  private plainPen(ctx: CanvasRenderingContext2D): Pen {
     const pen = this.pen(ctx);
     pen.forget();
     ctx.globalCompositeOperation = "source-over";
     pen.transform(1, 0, 0, 1, 0, 0);
     pen.set("globalAlpha", 1);
-    pen.set("fillStyle", this.clearColor);
+    return pen;
+  }
+
+  private clear(ctx: CanvasRenderingContext2D): void {
+    this.plainPen(ctx).set("fillStyle", this.clearColor);
     ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
   }
 
@@ -524,11 +532,7 @@ export class CanvasRenderer implements Painter {
    */
   private copyLayer(): void {
     const ctx = this.ctx;
-    const pen = this.pen(ctx);
-    pen.forget();
-    ctx.globalCompositeOperation = "source-over";
-    pen.transform(1, 0, 0, 1, 0, 0);
-    pen.set("globalAlpha", 1);
+    this.plainPen(ctx);
     ctx.drawImage(this.layer!.canvas, 0, 0);
   }
 
@@ -598,11 +602,7 @@ export class CanvasRenderer implements Painter {
       c.height = hh;
     }
     this.heldBytes += c.width * c.height * 4 - had;
-    const pen = this.pen(g);
-    pen.forget();
-    g.globalCompositeOperation = "source-over";
-    pen.transform(1, 0, 0, 1, 0, 0);
-    pen.set("globalAlpha", 1);
+    this.plainPen(g);
     g.clearRect(0, 0, c.width, c.height);
     const resampled = this.resampled;
     this.paintRange(g, h.ops, 0, h.ops.length, -x, -y);
