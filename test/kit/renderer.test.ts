@@ -349,19 +349,31 @@ describe("nodes kept drawn in a picture of their own", () => {
     expect(b.r.heldBytes).toBe(68 * 68 * 4);
   });
 
-  it("moves on whole device pixels without being painted again; any other move paints it again", () => {
+  it("moves without being painted again, placed on the whole device pixel nearest its place; a turn paints it again", () => {
     const b = board();
     b.frame();
     const pic = b.picture();
-    b.brick.x += 7;
-    expect(b.frame().main).toContain(`drawImage ${pic.name} 105 48 low source-over`);
+    // [move, where the picture lands]: whole pixels, then fractions either side of a half
+    const moves: Array<[number, number, number, number]> = [
+      [7, 0, 105, 48],
+      [0.25, 0, 105, 48],
+      [0.3, 0.49, 106, 48],
+      [-0.1, 0.02, 105, 49],
+      [-13.7, -0.6, 92, 48],
+    ];
+    for (const [dx, dy, x, y] of moves) {
+      b.brick.x += dx;
+      b.brick.y += dy;
+      const f = b.frame();
+      expect(f.main).toContain(`drawImage ${pic.name} ${x} ${y} low source-over`);
+      expect(f.held).toEqual([]);
+    }
     expect(b.r.heldPainted).toBe(1);
     quiet(b);
-    b.brick.x += 0.25;
+    b.brick.rotation = 90;
     const f = b.frame();
     expect(b.r.heldPainted).toBe(2);
-    expect(f.held).toContain("transform 1 0 0 1 2.25 2");
-    expect(f.main).toContain(`drawImage ${pic.name} 105 48 low source-over`);
+    expect(f.held.some((c) => c.startsWith("transform 0 1 -1 0 "))).toBe(true);
   });
 
   it.each<[string, (b: ReturnType<typeof board>) => void, (held: string[]) => boolean]>([

@@ -205,7 +205,8 @@ const MAP_FOOTER = 40;
       node("Image", { skin: "home/level_arrow.png", x: cx, y: 74, width: 24, height: 24, pivotX: 12, pivotY: 12 }, [], { name: `arrow${k}` }),
     );
   }
-  const cell = node("Box", { width: W, height: 148 }, slots);
+  // a row is kept drawn in a picture of its own: scrolling copies it instead of drawing its twenty-odd parts
+  const cell = node("Box", { width: W, height: 148, drawCached: true }, slots);
   write(
     "LevelScene",
     root("Scene", "LevelScene", "LevelControl", {}, [

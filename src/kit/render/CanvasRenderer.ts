@@ -36,9 +36,9 @@ const HELD_QUIET = 4;
 const HELD_RETRIES = 3;
 
 /**
- * A node drawn with `drawCached`: what its subtree draws, written down relative to the whole device pixel its
- * origin falls on (so the list, and the picture, stay the same wherever on whole pixels it moves), and a canvas
- * holding that drawing.
+ * A node drawn with `drawCached`: what its subtree draws, written down with its origin on the whole device pixel
+ * nearest to it (so the list, and the picture, stay the same wherever it moves: a list scrolled by a fraction of a
+ * pixel a frame, a board easing down), and a canvas holding that drawing.
  */
 interface Held {
   ops: unknown[];
@@ -116,7 +116,8 @@ export type DrawingMode = "fast" | "reference";
  * its own when it is drawn at its size, otherwise a copy made once (bounded in all; see PictureCache). Only pictures
  * drawn turned, or at a size that changes every frame, are resampled, with plain bilinear filtering near one to one
  * (it looks the same there) and the best filter otherwise. A node marked `drawCached` (a brick) is kept drawn in a
- * canvas of its own, painted again only when what it draws changes, and copied in one draw each frame; one that
+ * canvas of its own, painted again only when what it draws changes (not when it moves: it is placed on whole device
+ * pixels), and copied in one draw each frame; one that
  * changes frame after frame is drawn directly until it stays the same. The drawing state (transform, alpha,
  * colours, font) is set on the context only when it differs from what was last set.
  *
@@ -309,8 +310,9 @@ export class CanvasRenderer implements Painter {
   }
 
   /**
-   * A node kept drawn: its subtree is written down in a list of its own, relative to the whole device pixel its
-   * origin falls on; the frame's list gets one record for it, which changes whenever that list changes.
+   * A node kept drawn: its subtree is written down in a list of its own, its origin placed on the whole device
+   * pixel nearest to it (at most half a pixel off, as upright pictures are); the frame's list gets one record for
+   * it, which changes whenever that list changes. A move alone never paints it again.
    */
   private walkHeld(n: Node): void {
     const ox = Math.round(this.me);
@@ -343,8 +345,8 @@ export class CanvasRenderer implements Painter {
     sub.length = 0;
     this.ops = sub;
     this.volatile = false;
-    this.me -= ox;
-    this.mf -= oy;
+    this.me = 0;
+    this.mf = 0;
     this.walkOwn(n);
     this.ops = outer;
     // a surface painted outside the game may show something else every frame: such a node is painted every frame
