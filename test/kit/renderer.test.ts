@@ -112,6 +112,29 @@ class Box extends Node {
 
 let made: FakeCanvas[] = [];
 
+/** Bitmaps a canvas off the page was handed over as. */
+type FakeBitmap = { name: string; from: FakeCanvas; closed: boolean; close(): void };
+
+/** Gives the page canvases off the page (in `made`), which hand their pixels over as bitmaps (returned). */
+function offscreenCanvases(): FakeBitmap[] {
+  const bitmaps: FakeBitmap[] = [];
+  class FakeOffscreen extends FakeCanvas {
+    constructor(w: number, h: number) {
+      super(`off${made.length}`);
+      this.width = w;
+      this.height = h;
+      made.push(this);
+    }
+    transferToImageBitmap(): FakeBitmap {
+      const b = { name: `bitmap${bitmaps.length}`, from: this as FakeCanvas, closed: false, close: () => (b.closed = true) };
+      bitmaps.push(b);
+      return b;
+    }
+  }
+  vi.stubGlobal("OffscreenCanvas", FakeOffscreen);
+  return bitmaps;
+}
+
 function setup(): { canvas: FakeCanvas; r: CanvasRenderer; root: Node } {
   const canvas = new FakeCanvas();
   const r = new CanvasRenderer(canvas as unknown as HTMLCanvasElement, () => 750);
@@ -259,6 +282,34 @@ describe("the layer of what frames begin with alike", () => {
     r.render(root);
     expect(canvas.ctx.calls.some((c) => c.startsWith(`drawImage ${layer.name}`))).toBe(false);
     expect(canvas.ctx.calls.some((c) => c.startsWith("fillRect #456 0 0 750 1200"))).toBe(true);
+  });
+
+  it("is handed over as a bitmap where the browser has one, and the bitmap of a layer made anew is let go", () => {
+    const bitmaps = offscreenCanvases();
+    const { canvas, r, root } = setup();
+    const back = { colour: "#123" };
+    root.addChild(new Box((p) => p.fillRect(0, 0, 750, 1200, back.colour)));
+    const ball = new Box((p) => p.fillCircle(0, 0, 5, "#fff"));
+    root.addChild(ball);
+    const frame = (): string[] => {
+      ball.x += 10;
+      canvas.ctx.calls = [];
+      r.render(root);
+      return canvas.ctx.calls;
+    };
+    for (let i = 0; i < 3; i++) frame();
+    expect(r.layersMade).toBe(1);
+    expect(made[0]!.ctx.calls.some((c) => c.startsWith("fillRect #123 0 0 750 1200"))).toBe(true);
+    expect(frame()).toContain("drawImage bitmap0 0 0 low source-over");
+    expect(frame().some((c) => c.startsWith(`drawImage ${made[0]!.name}`))).toBe(false);
+    back.colour = "#456";
+    for (let i = 0; i < 3; i++) frame();
+    expect(r.layersMade).toBe(2);
+    expect(frame()).toContain("drawImage bitmap1 0 0 low source-over");
+    expect(bitmaps.map((b) => b.closed)).toEqual([true, false]);
+    // the canvas resized: the layer is dropped, its bitmap let go
+    r.resize(375, 500, 2);
+    expect(bitmaps[1]!.closed).toBe(true);
   });
 
   it("never ends inside a clip, and never holds a host's surface", () => {

@@ -150,8 +150,16 @@ export class CanvasRenderer implements Painter {
   private paintedClear = "";
   private paintedW = -1;
   private paintedH = -1;
-  /** The layer: what the first `layerLen` items of a list paint (`layerOps`), on a canvas of the canvas's size. */
-  private layer: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } | null = null;
+  /**
+   * The layer: what the first `layerLen` items of a list paint (`layerOps`), on a canvas of the canvas's size; once
+   * painted, handed over as a bitmap where the browser can (`shown`): a canvas as a source costs the browser a fresh
+   * look at its pixels at every draw.
+   */
+  private layer: {
+    canvas: HTMLCanvasElement | OffscreenCanvas;
+    ctx: CanvasRenderingContext2D;
+    shown: HTMLCanvasElement | OffscreenCanvas | ImageBitmap;
+  } | null = null;
   private layerOps: unknown[] = [];
   private layerLen = 0;
   /** How many items the last two painted lists began with alike (-1: none yet). */
@@ -511,17 +519,23 @@ export class CanvasRenderer implements Painter {
     const w = this.canvas.width;
     const h = this.canvas.height;
     if (!this.layer) {
-      if (typeof document === "undefined") return false;
-      const c = document.createElement("canvas");
-      const g = c.getContext("2d", { alpha: false });
-      if (!g) return false;
-      this.layer = { canvas: c, ctx: g };
+      const c =
+        typeof OffscreenCanvas !== "undefined"
+          ? new OffscreenCanvas(w, h)
+          : typeof document !== "undefined"
+            ? document.createElement("canvas")
+            : null;
+      const g = c?.getContext("2d", { alpha: false }) as CanvasRenderingContext2D | null | undefined;
+      if (!c || !g) return false;
+      this.layer = { canvas: c, ctx: g, shown: c };
     }
     const L = this.layer;
     if (L.canvas.width !== w) L.canvas.width = w;
     if (L.canvas.height !== h) L.canvas.height = h;
     this.clear(L.ctx);
     this.paintRange(L.ctx, ops, 0, to);
+    if (L.shown !== L.canvas) (L.shown as ImageBitmap).close?.();
+    L.shown = "transferToImageBitmap" in L.canvas ? L.canvas.transferToImageBitmap() : L.canvas;
     this.layerOps = ops.slice(0, to);
     this.layerLen = to;
     this.layersMade++;
@@ -535,7 +549,7 @@ export class CanvasRenderer implements Painter {
   private copyLayer(): void {
     const ctx = this.ctx;
     this.plainPen(ctx);
-    ctx.drawImage(this.layer!.canvas, 0, 0);
+    ctx.drawImage(this.layer!.shown, 0, 0);
   }
 
   /** Drops the held pictures of nodes not drawn for a while (left the stage, hidden, or no longer kept). */
@@ -697,8 +711,10 @@ export class CanvasRenderer implements Painter {
     this.layerLen = 0;
     this.lastCommon = -1;
     if (this.layer) {
-      this.layer.canvas.width = 0;
-      this.layer.canvas.height = 0;
+      const L = this.layer;
+      if (L.shown !== L.canvas) (L.shown as ImageBitmap).close?.();
+      L.canvas.width = 0;
+      L.canvas.height = 0;
       this.layer = null;
     }
   }
