@@ -242,8 +242,8 @@ console.log(`  CPU: as it is (1×), or slowed by the browser's throttling, the b
 console.log(`  goal: the game within ${WITHIN * 100} % of the blank page's median and p90 (CPU slowed: its mean and p90)`);
 console.log(`  work: the kit's frame inside the animation-frame callback; kept: frames that left the canvas as it was`);
 console.log(`  MB: the pictures' own bitmaps + their sized copies (bounded to the budget, least recently drawn dropped) + the
-  layer that holds what frames begin with alike (one canvas of the canvas's size) + the pieces kept drawn in pictures
-  of their own (the bricks; bounded to their budget)`);
+  layer that holds what frames begin with alike (one picture of the canvas's size) + the pieces kept drawn in pictures
+  of their own (the bricks, the level map's rows; bounded to their budget)`);
 console.log("");
 console.log(
   "  ratio  CPU  row                          blank med/mean/p90   game med/mean/p90    goal      work med/p90   kept  pictures + copies + layer + pieces (MB)",
