@@ -519,12 +519,7 @@ export class CanvasRenderer implements Painter {
     const w = this.canvas.width;
     const h = this.canvas.height;
     if (!this.layer) {
-      const c =
-        typeof OffscreenCanvas !== "undefined"
-          ? new OffscreenCanvas(w, h)
-          : typeof document !== "undefined"
-            ? document.createElement("canvas")
-            : null;
+      const c = offPageCanvas(w, h);
       const g = c?.getContext("2d", { alpha: false }) as CanvasRenderingContext2D | null | undefined;
       if (!c || !g) return false;
       this.layer = { canvas: c, ctx: g, shown: c };
@@ -600,13 +595,7 @@ export class CanvasRenderer implements Painter {
     const had = h.canvas ? h.canvas.width * h.canvas.height * 4 : 0;
     if (!this.roomForHeld(w * hh * 4 - had)) return false;
     if (!h.canvas) {
-      // a canvas off the page where there is one
-      const c =
-        typeof OffscreenCanvas !== "undefined"
-          ? new OffscreenCanvas(w, hh)
-          : typeof document !== "undefined"
-            ? document.createElement("canvas")
-            : null;
+      const c = offPageCanvas(w, hh);
       if (!c?.getContext("2d")) return false;
       h.canvas = c;
     }
@@ -1057,6 +1046,16 @@ export function sameOps(a: readonly unknown[], b: readonly unknown[]): boolean {
 }
 
 /** A canvas or bitmap the 2D context can draw from. */
+/** A canvas to paint on off the page: an OffscreenCanvas where there is one, else a canvas element; null without either. */
+function offPageCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas | null {
+  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(w, h);
+  if (typeof document === "undefined") return null;
+  const c = document.createElement("canvas");
+  c.width = w;
+  c.height = h;
+  return c;
+}
+
 function isDrawable(v: unknown): v is HTMLCanvasElement | OffscreenCanvas | ImageBitmap {
   return (
     (typeof HTMLCanvasElement !== "undefined" && v instanceof HTMLCanvasElement) ||
