@@ -33,7 +33,8 @@ export class Node extends EventDispatcher {
   clipContent = false;
   /**
    * The renderer keeps this node and its children drawn in a picture of their own and copies it each frame, drawing
-   * it again only when what they draw changes (for a piece that is drawn the same over many frames).
+   * it again only when what they draw changes (for a piece that is drawn the same over many frames). The picture is
+   * placed on the whole device pixel nearest the node's place, so a move alone does not draw it again.
    */
   drawCached = false;
   /** Free slot for data the game hangs on a node (e.g. shake origin). */

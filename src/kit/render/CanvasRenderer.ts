@@ -115,11 +115,11 @@ export type DrawingMode = "fast" | "reference";
  * the rest. An upright picture is copied one to one, on whole device pixels, from a bitmap of its drawn pixel size:
  * its own when it is drawn at its size, otherwise a copy made once (bounded in all; see PictureCache). Only pictures
  * drawn turned, or at a size that changes every frame, are resampled, with plain bilinear filtering near one to one
- * (it looks the same there) and the best filter otherwise. A node marked `drawCached` (a brick) is kept drawn in a
- * canvas of its own, painted again only when what it draws changes (not when it moves: it is placed on whole device
- * pixels), and copied in one draw each frame; one that
- * changes frame after frame is drawn directly until it stays the same. The drawing state (transform, alpha,
- * colours, font) is set on the context only when it differs from what was last set.
+ * (it looks the same there) and the best filter otherwise. A node marked `drawCached` (a brick, a row of the level
+ * map) is kept drawn in a canvas of its own, painted again only when what it draws changes (not when it moves: it is
+ * placed on whole device pixels), and copied in one draw each frame; one that changes frame after frame is drawn
+ * directly until it stays the same. The drawing state (transform, alpha, colours, font) is set on the context only
+ * when it differs from what was last set.
  *
  * The "reference" mode draws every frame in full, each picture resampled with the best filter from the picture
  * itself: the drawing the fast mode must look the same as (a browser test compares the two).
@@ -1045,7 +1045,6 @@ export function sameOps(a: readonly unknown[], b: readonly unknown[]): boolean {
   return true;
 }
 
-/** A canvas or bitmap the 2D context can draw from. */
 /** A canvas to paint on off the page: an OffscreenCanvas where there is one, else a canvas element; null without either. */
 function offPageCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas | null {
   if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(w, h);
@@ -1056,6 +1055,7 @@ function offPageCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanva
   return c;
 }
 
+/** A canvas or bitmap the 2D context can draw from. */
 function isDrawable(v: unknown): v is HTMLCanvasElement | OffscreenCanvas | ImageBitmap {
   return (
     (typeof HTMLCanvasElement !== "undefined" && v instanceof HTMLCanvasElement) ||
