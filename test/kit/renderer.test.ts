@@ -255,14 +255,19 @@ describe("which frames paint", () => {
 });
 
 describe("the layer of what frames begin with alike", () => {
-  it("holds the still backdrop; a frame copies it whole and draws the rest, and a change in it repaints in full", () => {
+  /** A backdrop and a ball over it; every painted frame paints the whole canvas (painting in part: below). */
+  function backdropAndBall() {
     const { canvas, r, root } = setup();
-    // every painted frame paints the whole canvas here (painting only the part that changed: below)
     r.inPart = false;
     const back = { colour: "#123" };
     root.addChild(new Box((p) => p.fillRect(0, 0, 750, 1200, back.colour)));
     const ball = new Box((p) => p.fillCircle(0, 0, 5, "#fff"));
     root.addChild(ball);
+    return { canvas, r, root, back, ball };
+  }
+
+  it("holds the still backdrop; a frame copies it whole and draws the rest, and a change in it repaints in full", () => {
+    const { canvas, r, root, back, ball } = backdropAndBall();
     for (let i = 0; i < 4; i++) {
       ball.x = i * 10;
       r.render(root);
@@ -288,13 +293,7 @@ describe("the layer of what frames begin with alike", () => {
 
   it("is handed over as a bitmap where the browser has one, and the bitmap of a layer made anew is let go", () => {
     const bitmaps = offscreenCanvases();
-    const { canvas, r, root } = setup();
-    // every painted frame paints the whole canvas here (painting only the part that changed: below)
-    r.inPart = false;
-    const back = { colour: "#123" };
-    root.addChild(new Box((p) => p.fillRect(0, 0, 750, 1200, back.colour)));
-    const ball = new Box((p) => p.fillCircle(0, 0, 5, "#fff"));
-    root.addChild(ball);
+    const { canvas, r, root, back, ball } = backdropAndBall();
     const frame = (): string[] => {
       ball.x += 10;
       canvas.ctx.calls = [];
