@@ -255,19 +255,12 @@ describe("which frames paint", () => {
 });
 
 describe("the layer of what frames begin with alike", () => {
-  /** A backdrop and a ball over it; every painted frame paints the whole canvas (painting in part: below). */
-  function backdropAndBall() {
+  it("holds the still backdrop; a frame copies it whole and draws the rest, and a change in it repaints in full", () => {
     const { canvas, r, root } = setup();
-    r.inPart = false;
     const back = { colour: "#123" };
     root.addChild(new Box((p) => p.fillRect(0, 0, 750, 1200, back.colour)));
     const ball = new Box((p) => p.fillCircle(0, 0, 5, "#fff"));
     root.addChild(ball);
-    return { canvas, r, root, back, ball };
-  }
-
-  it("holds the still backdrop; a frame copies it whole and draws the rest, and a change in it repaints in full", () => {
-    const { canvas, r, root, back, ball } = backdropAndBall();
     for (let i = 0; i < 4; i++) {
       ball.x = i * 10;
       r.render(root);
@@ -293,7 +286,11 @@ describe("the layer of what frames begin with alike", () => {
 
   it("is handed over as a bitmap where the browser has one, and the bitmap of a layer made anew is let go", () => {
     const bitmaps = offscreenCanvases();
-    const { canvas, r, root, back, ball } = backdropAndBall();
+    const { canvas, r, root } = setup();
+    const back = { colour: "#123" };
+    root.addChild(new Box((p) => p.fillRect(0, 0, 750, 1200, back.colour)));
+    const ball = new Box((p) => p.fillCircle(0, 0, 5, "#fff"));
+    root.addChild(ball);
     const frame = (): string[] => {
       ball.x += 10;
       canvas.ctx.calls = [];
@@ -347,8 +344,6 @@ describe("nodes kept drawn in a picture of their own", () => {
   /** A brick: a picture (a red square) and its count, kept drawn; a ball that moves every frame over the backdrop. */
   function board() {
     const { canvas, r, root } = setup();
-    // every painted frame paints the whole canvas here (painting only the part that changed: below)
-    r.inPart = false;
     const count = { text: "12" };
     const brick = new Node();
     brick.drawCached = true;
@@ -715,147 +710,5 @@ describe("pictures", () => {
     [1, 2, "high"],
   ] as const)("a picture drawn at %f × %f of its pixels is filtered %s", (rx, ry, q) => {
     expect(filterFor(rx, ry)).toBe(q);
-  });
-});
-
-describe("frames painted in part", () => {
-  /** A backdrop, a ball that moves, a button drawn last that stays (the buttons over the play, as a rule). */
-  function field() {
-    const { canvas, r, root } = setup();
-    const bar = { colour: "#0a0" };
-    root.addChild(new Box((p) => p.fillRect(0, 0, 750, 1200, "#123")));
-    const ball = new Box((p) => p.fillCircle(0, 0, 5, "#fff"));
-    ball.pos(500, 1000);
-    const barNode = new Box((p) => p.fillRect(600, 1100, 100, 60, bar.colour));
-    root.addChildren(ball, barNode);
-    const frame = (): string[] => {
-      canvas.ctx.calls = [];
-      r.render(root);
-      return canvas.ctx.calls;
-    };
-    // the layer settles on the backdrop
-    for (let i = 0; i < 3; i++) {
-      ball.x += 1;
-      frame();
-    }
-    const layer = made[made.length - 1]!;
-    return { canvas, r, root, ball, bar, barNode, frame, layer };
-  }
-
-  it("copies the layer back only inside the box around the ball's last and new places, and leaves the button alone", () => {
-    const f = field();
-    const before = f.r.framesInPart;
-    f.ball.pos(520, 1020);
-    const calls = f.frame();
-    expect(f.r.framesInPart).toBe(before + 1);
-    // the ball was at 503,1000 and is at 520,1020, five pixels round, two more for soft edges
-    const [x0, y0, x1, y1] = [503 - 5 - 2, 1000 - 5 - 2, 520 + 5 + 2, 1020 + 5 + 2];
-    const w = x1 - x0;
-    const h = y1 - y0;
-    expect(calls).toEqual(
-      expect.arrayContaining([
-        `rect ${x0} ${y0} ${w} ${h}`,
-        "clip",
-        `drawImage ${f.layer.name} ${x0} ${y0} ${w} ${h} ${x0} ${y0} ${w} ${h} low source-over`,
-        "transform 1 0 0 1 520 1020",
-        "fill #fff",
-      ]),
-    );
-    expect(calls.indexOf("clip")).toBeLessThan(calls.findIndex((c) => c.startsWith(`drawImage ${f.layer.name}`)));
-    expect(calls[calls.length - 1]).toBe("restore");
-    expect(calls.some((c) => c.startsWith("fillRect #0a0"))).toBe(false);
-    expect(calls.some((c) => c.startsWith(`drawImage ${f.layer.name} 0 0 low`))).toBe(false);
-  });
-
-  it.each<[string, (f: ReturnType<typeof field>) => void, (calls: string[], f: ReturnType<typeof field>) => boolean]>([
-    [
-      "the ball crosses the button: the button is drawn again, inside the box",
-      (f) => f.ball.pos(650, 1098),
-      (c) => c.some((l) => l.startsWith("fillRect #0a0")),
-    ],
-    [
-      "the button changes: it is part of what changed",
-      (f) => (f.bar.colour = "#0b0"),
-      (c) => c.some((l) => l.startsWith("fillRect #0b0")) && c.includes("rect 496 993 206 169"),
-    ],
-    [
-      "what changed is most of the canvas: the layer is copied whole",
-      (f) => f.root.addChildAt(new Box((p) => p.fillRect(0, 0, 750, 1120, "#f00")), 2),
-      (c, f) => c.includes(`drawImage ${f.layer.name} 0 0 low source-over`) && c.some((l) => l.startsWith("fillRect #0a0")) && !c.includes("clip"),
-    ],
-  ])("%s", (_what, change, shows) => {
-    const f = field();
-    change(f);
-    expect(shows(f.frame(), f)).toBe(true);
-  });
-
-  it("what changes inside a clip counts only where the clip lets it show", () => {
-    const { canvas, r, root } = setup();
-    root.addChild(new Box((p) => p.fillRect(0, 0, 750, 1200, "#123")));
-    const list = new Node();
-    list.clipContent = true;
-    list.pos(100, 100);
-    list.size(200, 200);
-    const row = new Box((p) => p.fillRect(-50, -50, 400, 900, "#a00"));
-    list.addChild(row);
-    root.addChild(list);
-    let calls: string[] = [];
-    for (let i = 0; i < 4; i++) {
-      row.y -= 1;
-      canvas.ctx.calls = [];
-      r.render(root);
-      calls = canvas.ctx.calls;
-    }
-    // the row reaches far past the list: the box is the list's, two pixels round
-    expect(calls).toContain("rect 98 98 204 204");
-    expect(calls.filter((c) => c === "clip").length).toBe(2);
-  });
-
-  it("a piece kept drawn that shrinks is copied over where it was drawn before", () => {
-    const { canvas, r, root } = setup();
-    const size = { w: 300 };
-    root.addChild(new Box((p) => p.fillRect(0, 0, 750, 1200, "#123")));
-    const ball = new Box((p) => p.fillCircle(0, 0, 5, "#fff"));
-    const piece = new Node();
-    piece.drawCached = true;
-    piece.pos(100, 500);
-    piece.addChild(new Box((p) => p.fillRect(0, 0, size.w, 40, "#a00")));
-    root.addChildren(ball, piece);
-    const frame = (): string[] => {
-      ball.x += 1;
-      canvas.ctx.calls = [];
-      r.render(root);
-      return canvas.ctx.calls;
-    };
-    for (let i = 0; i < 8; i++) frame();
-    size.w = 20;
-    const calls = frame();
-    const copy = calls.find((c) => c.startsWith("drawImage made") && c.split(" ").length > 8);
-    expect(copy).toBeDefined();
-    // x0 y0 w h of the copy: from the ball on the left to the old right edge of the piece (100 + 300, two pixels more)
-    const [x0, , w] = copy!.split(" ").slice(2, 5).map(Number);
-    expect(x0! + w!).toBeGreaterThanOrEqual(402);
-  });
-
-  it("paints the whole canvas after a resize, with a host's surface drawn, and when turned off", () => {
-    const f = field();
-    f.r.resize(375, 600, 2);
-    f.ball.x += 5;
-    expect(f.frame().some((c) => c === "clip")).toBe(false);
-    for (let i = 0; i < 3; i++) {
-      f.ball.x += 1;
-      f.frame();
-    }
-    f.r.inPart = false;
-    f.ball.x += 1;
-    expect(f.frame().some((c) => c === "clip")).toBe(false);
-    f.r.inPart = true;
-    const surface = new FakeCanvas("s");
-    vi.stubGlobal("HTMLCanvasElement", FakeCanvas);
-    f.root.addChild(new Box((p) => p.drawSurface?.(surface, { x: 0, y: 0, w: 10, h: 10 }, 0, 0, 10, 10, 750)));
-    for (let i = 0; i < 4; i++) {
-      f.ball.x += 1;
-      expect(f.frame().some((c) => c === "clip")).toBe(false);
-    }
   });
 });

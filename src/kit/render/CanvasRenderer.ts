@@ -34,8 +34,6 @@ const HELD_FRAMES_UNSEEN = 60;
 const HELD_QUIET = 4;
 /** Paints of a held picture again, one per frame, while a picture in it waits for its copy at the drawn size. */
 const HELD_RETRIES = 3;
-/** A frame paints only the part that changed while that part is at most this share of the canvas. */
-const PART_MOST = 0.9;
 
 /**
  * A node drawn with `drawCached`: what its subtree draws, written down with its origin on the whole device pixel
@@ -49,8 +47,6 @@ interface Held {
   /** Counts the changes of `ops`: a frame's list holds it, so a change inside the node changes the frame's list. */
   version: number;
   canvas: HTMLCanvasElement | OffscreenCanvas | null;
-  /** Where it was last drawn on the canvas (x0, y0, x1, y1 in device pixels; null: nothing shown). */
-  drawn: number[] | null;
   /** Where the canvas's top-left lies from the node's device origin, in device pixels. */
   x: number;
   y: number;
@@ -116,9 +112,7 @@ export type DrawingMode = "fast" | "reference";
  * colours, places, alphas and clips) and nothing else draws on the canvas (a host's surface, which changes behind
  * the game's back, always paints again), the canvas keeps what it shows. What the last frames began with alike (the
  * backgrounds, as a rule) is kept painted in a layer of the canvas's size: a frame copies it whole and draws only
- * the rest; where what changed since the last frame lies in a smaller box (a volley under buttons that stay, a list
- * scrolling under its title), only that box is copied back from the layer and drawn again, and the canvas keeps the
- * rest. An upright picture is copied one to one, on whole device pixels, from a bitmap of its drawn pixel size:
+ * the rest. An upright picture is copied one to one, on whole device pixels, from a bitmap of its drawn pixel size:
  * its own when it is drawn at its size, otherwise a copy made once (bounded in all; see PictureCache). Only pictures
  * drawn turned, or at a size that changes every frame, are resampled, with plain bilinear filtering near one to one
  * (it looks the same there) and the best filter otherwise. A node marked `drawCached` (a brick, a row of the level
@@ -142,10 +136,6 @@ export class CanvasRenderer implements Painter {
   framesDrawn = 0;
   /** Frames that left the canvas as it was, nothing on the stage having changed. */
   framesSkipped = 0;
-  /** Frames that painted only the part of the canvas that changed. */
-  framesInPart = 0;
-  /** Whether a frame may paint only the part of the canvas that changed (off: every painted frame paints it all). */
-  inPart = true;
   /** Colour under everything. */
   clearColor = "#000";
   mode: DrawingMode = "fast";
@@ -272,9 +262,7 @@ export class CanvasRenderer implements Painter {
       this.framesSkipped++;
       return false;
     }
-    // the canvas shows the last painted list as it is: a frame may paint only the part that changed
-    const shown = this.inPart && this.mode === "fast" && !this.stale && sized && !this.volatile && this.paintedClear === this.clearColor;
-    this.paint(ops, shown);
+    this.paint(ops);
     // keep this frame's list; the old one is reused for the next frame's
     this.ops = this.painted;
     this.painted = ops;
@@ -348,7 +336,6 @@ export class CanvasRenderer implements Painter {
         next: [],
         version: 0,
         canvas: null,
-        drawn: null,
         x: 0,
         y: 0,
         dirty: true,
@@ -473,7 +460,7 @@ export class CanvasRenderer implements Painter {
 
   // ---- painting the canvas from the list ----
 
-  private paint(ops: unknown[], shown: boolean): void {
+  private paint(ops: unknown[]): void {
     const ctx = this.ctx;
     this.pictures.beginFrame();
     if (this.mode === "fast") {
@@ -481,7 +468,6 @@ export class CanvasRenderer implements Painter {
       // (one opaque copy in place of clearing and drawing the backgrounds) and draws only the rest.
       const held = this.layerLen;
       if (held > 0 && this.layer && prefixSame(ops, this.layerOps, held)) {
-        if (shown && this.paintPart(ops, held)) return;
         this.copyLayer();
         this.paintRange(ctx, ops, held, ops.length);
         return;
@@ -499,70 +485,6 @@ export class CanvasRenderer implements Painter {
     }
     this.clear(ctx);
     this.paintRange(ctx, ops, 0, ops.length);
-  }
-
-  /**
-   * Paints only the part of the canvas that changed, when that is well short of the whole: the canvas shows the last
-   * painted list, which began with the layer too. Between the layer and the records both lists end with alike (the
-   * buttons and counts drawn over the play, as a rule) lies what changed; inside the box around it, drawn in the last
-   * frame or to be drawn now, the layer is copied back and the records after the layer drawn again, those the lists
-   * end with only where they cross the box. Outside the box the canvas already shows the layer and those last
-   * records. False when the whole canvas is to be painted.
-   */
-  private paintPart(ops: unknown[], from: number): boolean {
-    const last = this.painted;
-    if (!prefixSame(last, this.layerOps, from)) return false;
-    const mine = recordStarts(ops, from);
-    const theirs = recordStarts(last, from);
-    // the records both end with: outside any clip, no host's surface
-    let i = mine.length;
-    let j = theirs.length;
-    let end = ops.length;
-    let lastEnd = last.length;
-    while (i > 0 && j > 0) {
-      const a = mine[i - 1]!;
-      const b = theirs[j - 1]!;
-      const kind = ops[a];
-      if (kind === OP_CLIP || kind === OP_UNCLIP || kind === OP_SURFACE) break;
-      if (end - a !== lastEnd - b || !sameRange(ops, a, last, b, end - a)) break;
-      i--;
-      j--;
-      end = a;
-      lastEnd = b;
-    }
-    const box = [Infinity, Infinity, -Infinity, -Infinity];
-    this.boundsOf(ops, 0, 0, box, from, end, true);
-    this.boundsOf(last, 0, 0, box, from, lastEnd, true, true);
-    const W = this.canvas.width;
-    const H = this.canvas.height;
-    // two pixels around for soft edges and pictures placed on whole pixels
-    const x0 = Math.max(0, Math.floor(box[0]!) - 2);
-    const y0 = Math.max(0, Math.floor(box[1]!) - 2);
-    const x1 = Math.min(W, Math.ceil(box[2]!) + 2);
-    const y1 = Math.min(H, Math.ceil(box[3]!) + 2);
-    if (!(x0 <= x1 && y0 <= y1) || !Number.isFinite(x0 + y0 + x1 + y1)) return end === from && lastEnd === from;
-    if ((x1 - x0) * (y1 - y0) > PART_MOST * W * H) return false;
-    const ctx = this.ctx;
-    const pen = this.plainPen(ctx);
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(x0, y0, x1 - x0, y1 - y0);
-    ctx.clip();
-    ctx.drawImage(this.layer!.shown, x0, y0, x1 - x0, y1 - y0, x0, y0, x1 - x0, y1 - y0);
-    this.paintRange(ctx, ops, from, end);
-    const r = [0, 0, 0, 0];
-    for (let k = i; k < mine.length; k++) {
-      const a = mine[k]!;
-      const b = k + 1 < mine.length ? mine[k + 1]! : ops.length;
-      r[0] = r[1] = Infinity;
-      r[2] = r[3] = -Infinity;
-      this.boundsOf(ops, 0, 0, r, a, b, true);
-      if (r[0]! < x1 && r[2]! > x0 && r[1]! < y1 && r[3]! > y0) this.paintRange(ctx, ops, a, b);
-    }
-    ctx.restore();
-    pen.forget();
-    this.framesInPart++;
-    return true;
   }
 
   private pen(ctx: CanvasRenderingContext2D): Pen {
@@ -711,26 +633,17 @@ export class CanvasRenderer implements Painter {
     return false;
   }
 
-  /**
-   * Widens box (x0, y0, x1, y1) to hold what ops[from, to) draw, shifted by (dx, dy) device pixels. `quick` bounds a
-   * one-line text by its length instead of measuring it (two sizes a character, more than any character takes), and
-   * a held piece by its canvas once painted; `past` takes a held piece where it was last drawn (for a list painted
-   * before, whose pieces may have changed since).
-   */
-  private boundsOf(ops: readonly unknown[], dx: number, dy: number, box: number[], from = 0, to = ops.length, quick = false, past = false): void {
+  /** Widens box (x0, y0, x1, y1) to hold what ops draw, shifted by (dx, dy) device pixels. */
+  private boundsOf(ops: readonly unknown[], dx: number, dy: number, box: number[]): void {
     // the record's transform: a b c d e f
     const m = [0, 0, 0, 0, 0, 0];
-    // what a record draws widens `at`: the box itself, or (inside a clip) the record's own box, cut to the clip
-    let at = box;
-    const own = [0, 0, 0, 0];
-    const clips: number[][] = [];
     const corner = (x: number, y: number): void => {
       const px = m[0]! * x + m[2]! * y + m[4]!;
       const py = m[1]! * x + m[3]! * y + m[5]!;
-      if (px < at[0]!) at[0] = px;
-      if (py < at[1]!) at[1] = py;
-      if (px > at[2]!) at[2] = px;
-      if (py > at[3]!) at[3] = py;
+      if (px < box[0]!) box[0] = px;
+      if (py < box[1]!) box[1] = py;
+      if (px > box[2]!) box[2] = px;
+      if (py > box[3]!) box[3] = py;
     };
     const rect = (x: number, y: number, w: number, h: number): void => {
       corner(x, y);
@@ -738,25 +651,11 @@ export class CanvasRenderer implements Painter {
       corner(x, y + h);
       corner(x + w, y + h);
     };
-    let i = from;
-    while (i < to) {
+    let i = 0;
+    while (i < ops.length) {
       const kind = ops[i] as number;
       const end = recordEnd(ops, i);
-      if (kind === OP_UNCLIP) clips.pop();
-      else if (kind === OP_CLIP) {
-        for (let j = 0; j < 6; j++) m[j] = (ops[i + 1 + j] as number) + (j === 4 ? dx : j === 5 ? dy : 0);
-        at = [Infinity, Infinity, -Infinity, -Infinity];
-        rect(0, 0, ops[i + 8] as number, ops[i + 9] as number);
-        const outer = clips[clips.length - 1];
-        if (outer) at = [Math.max(at[0]!, outer[0]!), Math.max(at[1]!, outer[1]!), Math.min(at[2]!, outer[2]!), Math.min(at[3]!, outer[3]!)];
-        clips.push(at);
-      } else {
-        const clip = clips[clips.length - 1];
-        if (clip) {
-          own[0] = own[1] = Infinity;
-          own[2] = own[3] = -Infinity;
-          at = own;
-        } else at = box;
+      if (kind !== OP_UNCLIP && kind !== OP_CLIP) {
         for (let j = 0; j < 6; j++) m[j] = (ops[i + 1 + j] as number) + (j === 4 ? dx : j === 5 ? dy : 0);
         const k = i + 8;
         const num = (j: number): number => ops[k + j] as number;
@@ -779,15 +678,6 @@ export class CanvasRenderer implements Painter {
             for (let p = 0; p + 1 < num(1); p += 2) corner(num(2 + p), num(3 + p));
             break;
           case OP_TEXT: {
-            const text = ops[k] as string;
-            if (quick && ops[k + 13] !== 1 && !text.includes("\n")) {
-              const size = num(6) > 0 ? num(6) : 12;
-              const reach = Math.max(num(3), text.length * size * 2) + num(11) + 2;
-              const align = ops[k + 8];
-              const x = align === "center" ? num(1) + num(3) / 2 - reach / 2 : align === "right" ? num(1) + num(3) - reach : num(1) - 2;
-              rect(x, num(2) - size - num(11), reach, num(4) + 2 * (size + num(11)));
-              break;
-            }
             const t = this.textBox(this.ctx, ops, k);
             rect(t.x, t.y, t.w, t.h);
             break;
@@ -795,34 +685,9 @@ export class CanvasRenderer implements Painter {
           case OP_SURFACE:
             rect(num(5), num(6), num(7), num(8));
             break;
-          case OP_HELD: {
-            const h = ops[k] as Held;
-            if (past) {
-              // a list painted before: where the piece was drawn then
-              const d = h.drawn;
-              if (d) {
-                at[0] = Math.min(at[0]!, d[0]!);
-                at[1] = Math.min(at[1]!, d[1]!);
-                at[2] = Math.max(at[2]!, d[2]!);
-                at[3] = Math.max(at[3]!, d[3]!);
-              }
-            } else if (quick && !h.dirty && h.canvas) rect(h.x, h.y, h.canvas.width, h.canvas.height);
-            else this.boundsOf(h.ops, m[4]!, m[5]!, at, 0, h.ops.length, quick);
+          case OP_HELD:
+            this.boundsOf((ops[k] as Held).ops, m[4]!, m[5]!, box);
             break;
-          }
-        }
-        // inside a clip only what lies within it shows
-        if (clip && own[0]! < own[2]! && own[1]! < own[3]!) {
-          const x0 = Math.max(own[0]!, clip[0]!);
-          const y0 = Math.max(own[1]!, clip[1]!);
-          const x1 = Math.min(own[2]!, clip[2]!);
-          const y1 = Math.min(own[3]!, clip[3]!);
-          if (x0 < x1 && y0 < y1) {
-            if (x0 < box[0]!) box[0] = x0;
-            if (y0 < box[1]!) box[1] = y0;
-            if (x1 > box[2]!) box[2] = x1;
-            if (y1 > box[3]!) box[3] = y1;
-          }
         }
       }
       i = end;
@@ -881,17 +746,12 @@ export class CanvasRenderer implements Painter {
         i += 2;
         const busy = h.dirty && h.busy && this.framesDrawn - h.changed < HELD_QUIET;
         if (!busy && this.ready(h)) {
-          h.drawn = null;
           if (h.canvas) {
             pen.transform(1, 0, 0, 1, 0, 0);
             pen.set("globalAlpha", 1);
             ctx.drawImage(h.canvas, e + h.x, f + h.y);
-            h.drawn = [e + h.x, f + h.y, e + h.x + h.canvas.width, f + h.y + h.canvas.height];
           }
         } else {
-          const box = [Infinity, Infinity, -Infinity, -Infinity];
-          this.boundsOf(h.ops, e, f, box, 0, h.ops.length, true);
-          h.drawn = box;
           this.paintRange(ctx, h.ops, 0, h.ops.length, e, f);
           ctx.imageSmoothingEnabled = true;
           ctx.imageSmoothingQuality = quality;
@@ -1139,19 +999,6 @@ const RECORD_ITEMS: Record<number, number> = {
   [OP_CLIP]: 2,
   [OP_HELD]: 2,
 };
-
-/** Where each record of ops from `from` on starts. */
-function recordStarts(ops: readonly unknown[], from: number): number[] {
-  const starts: number[] = [];
-  for (let i = from; i < ops.length; i = recordEnd(ops, i)) starts.push(i);
-  return starts;
-}
-
-/** Whether a[i, i + n) and b[j, j + n) hold the same items. */
-function sameRange(a: readonly unknown[], i: number, b: readonly unknown[], j: number, n: number): boolean {
-  for (let k = 0; k < n; k++) if (a[i + k] !== b[j + k]) return false;
-  return true;
-}
 
 /** Where the record starting at ops[i] ends. */
 function recordEnd(ops: readonly unknown[], i: number): number {
