@@ -16,6 +16,21 @@ export function affine(): Affine {
   return { a: 1, b: 0, c: 0, d: 1, tx: 0, ty: 0 };
 }
 
+/** Whether two maps are the same. */
+export function sameAffine(p: Affine, q: Affine): boolean {
+  return p.tx === q.tx && p.ty === q.ty && p.a === q.a && p.b === q.b && p.c === q.c && p.d === q.d;
+}
+
+/** Writes `from` into `to`. */
+export function copyAffine(from: Affine, to: Affine): void {
+  to.a = from.a;
+  to.b = from.b;
+  to.c = from.c;
+  to.d = from.d;
+  to.tx = from.tx;
+  to.ty = from.ty;
+}
+
 /**
  * Writes into `out` a node's own map, from its local space to its parent's: translate(x, y) · rotate · scale ·
  * translate(−pivot), rotation in degrees clockwise on screen (y down). Allocates nothing.

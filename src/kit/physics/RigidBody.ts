@@ -3,6 +3,7 @@ import { Physics } from "./Physics";
 import { BodyBase } from "./BodyBase";
 import { PIXELS_PER_METER } from "./units";
 import { affine, angleOf, parentMatrix, stageMatrix, type Affine } from "./transform";
+import { copyAffine, sameAffine } from "../display/affine";
 import { ColliderBase } from "./colliders";
 import { SolverBody } from "./Solver";
 import { Shape, SHAPE_CIRCLE } from "./Shape";
@@ -180,7 +181,7 @@ export class RigidBody extends BodyBase {
       // (not the pass's cached map: code may have moved the parent since the last step)
       const parent = this.owner.parent;
       if (parent) stageMatrix(parent, this._parentMap);
-      else copyMap(IDENTITY, this._parentMap);
+      else copyAffine(IDENTITY, this._parentMap);
     }
     Physics._addLive(this);
     if (this._type === "dynamic") solver.addDynamic(body);
@@ -276,7 +277,7 @@ export class RigidBody extends BodyBase {
     const node = this.owner;
     if (this._type === "dynamic") {
       const pm = parentMatrix(node.parent).m;
-      if (!sameMap(pm, this._parentMap)) this._withParent(body, pm);
+      if (!sameAffine(pm, this._parentMap)) this._withParent(body, pm);
       if (node.x !== this._wx || node.y !== this._wy || node.rotation !== this._wr) this._carried(body, node);
     } else this._follow(body, node);
   }
@@ -314,7 +315,7 @@ export class RigidBody extends BodyBase {
         body.angle += turn;
       }
     }
-    copyMap(pm, old);
+    copyAffine(pm, old);
   }
 
   /** A dynamic body whose node code put somewhere else jumps there, past the sensors on the way. */
@@ -379,7 +380,7 @@ export class RigidBody extends BodyBase {
     } else rot = this._wr;
     const pc = parentMatrix(node.parent);
     const pm = pc.m;
-    if (this._type === "dynamic") copyMap(pm, this._parentMap);
+    if (this._type === "dynamic") copyAffine(pm, this._parentMap);
     let lx: number;
     let ly: number;
     if (pm.a === 1 && pm.b === 0 && pm.c === 0 && pm.d === 1 && rot === 0) {
@@ -423,19 +424,6 @@ export class RigidBody extends BodyBase {
 }
 
 const IDENTITY: Affine = affine();
-
-function sameMap(p: Affine, q: Affine): boolean {
-  return p.tx === q.tx && p.ty === q.ty && p.a === q.a && p.b === q.b && p.c === q.c && p.d === q.d;
-}
-
-function copyMap(from: Affine, to: Affine): void {
-  to.a = from.a;
-  to.b = from.b;
-  to.c = from.c;
-  to.d = from.d;
-  to.tx = from.tx;
-  to.ty = from.ty;
-}
 
 function meetsError(rb: RigidBody, group: number): string {
   return (

@@ -4,7 +4,7 @@ import type { Painter, TextStyle } from "../display/Painter";
 import { Textures } from "../res/Textures";
 import { fitView, nineSlice, surfaceWindow, type Box, type ViewFit } from "./layout";
 import { breakLines, cssFont, placeLines } from "./textLayout";
-import { PictureCache, type Picture } from "./PictureCache";
+import { handOver, offPageCanvas, PictureCache, release, type Picture } from "./PictureCache";
 
 /** Scratch for a node's own map while walking the stage. */
 const own = affine();
@@ -529,8 +529,8 @@ export class CanvasRenderer implements Painter {
     if (L.canvas.height !== h) L.canvas.height = h;
     this.clear(L.ctx);
     this.paintRange(L.ctx, ops, 0, to);
-    if (L.shown !== L.canvas) (L.shown as ImageBitmap).close?.();
-    L.shown = "transferToImageBitmap" in L.canvas ? L.canvas.transferToImageBitmap() : L.canvas;
+    if (L.shown !== L.canvas) release(L.shown);
+    L.shown = handOver(L.canvas);
     this.layerOps = ops.slice(0, to);
     this.layerLen = to;
     this.layersMade++;
@@ -560,8 +560,7 @@ export class CanvasRenderer implements Painter {
   private dropHeld(h: Held): void {
     if (h.canvas) {
       this.heldBytes -= h.canvas.width * h.canvas.height * 4;
-      h.canvas.width = 0;
-      h.canvas.height = 0;
+      release(h.canvas);
       h.canvas = null;
     }
     h.dirty = true;
@@ -701,9 +700,8 @@ export class CanvasRenderer implements Painter {
     this.lastCommon = -1;
     if (this.layer) {
       const L = this.layer;
-      if (L.shown !== L.canvas) (L.shown as ImageBitmap).close?.();
-      L.canvas.width = 0;
-      L.canvas.height = 0;
+      if (L.shown !== L.canvas) release(L.shown);
+      release(L.canvas);
       this.layer = null;
     }
   }
@@ -1040,19 +1038,7 @@ function prefixSame(a: readonly unknown[], prefix: readonly unknown[], n: number
 
 /** Whether two operation lists are the same, item by item. */
 export function sameOps(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/** A canvas to paint on off the page: an OffscreenCanvas where there is one, else a canvas element; null without either. */
-function offPageCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas | null {
-  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(w, h);
-  if (typeof document === "undefined") return null;
-  const c = document.createElement("canvas");
-  c.width = w;
-  c.height = h;
-  return c;
+  return a.length === b.length && prefixSame(a, b, a.length);
 }
 
 /** A canvas or bitmap the 2D context can draw from. */

@@ -209,22 +209,14 @@ export function probeScales(screen: string, root: Node): ScaleFault[] {
   const out: ScaleFault[] = [];
   const good = (v: number): boolean => Number.isFinite(v) && v > 0;
   const visit = (n: Node, path: string): void => {
-    const kids = n.children;
-    for (let i = 0; i < kids.length; i++) {
-      const k = kids[i]!;
-      if (!k.visible || !(k.alpha > 0)) continue;
-      const p = path === "" ? k.name || `#${i}` : `${path}>${k.name || `#${i}`}`;
-      if (!good(k.scaleX) || !good(k.scaleY)) {
-        out.push({ screen, path: p, scaleX: k.scaleX, scaleY: k.scaleY });
-        continue;
-      }
-      visit(k, p);
+    if (!n.visible || !(n.alpha > 0)) return;
+    if (!good(n.scaleX) || !good(n.scaleY)) {
+      out.push({ screen, path, scaleX: n.scaleX, scaleY: n.scaleY });
+      return;
     }
+    n.children.forEach((k, i) => visit(k, path === "" ? k.name || `#${i}` : `${path}>${k.name || `#${i}`}`));
   };
-  if (root.visible && root.alpha > 0) {
-    if (!good(root.scaleX) || !good(root.scaleY)) out.push({ screen, path: "", scaleX: root.scaleX, scaleY: root.scaleY });
-    else visit(root, "");
-  }
+  visit(root, "");
   return out;
 }
 

@@ -31,7 +31,7 @@ const MAX_COPY_SIDE = 4096;
 const COPIES_PER_FRAME = 8;
 
 interface Copy {
-  canvas: HTMLCanvasElement | ImageBitmap;
+  canvas: HTMLCanvasElement | OffscreenCanvas | ImageBitmap;
   bytes: number;
   /** The frame it was last drawn in. */
   frame: number;
@@ -196,15 +196,10 @@ export class PictureCache {
  * The picture drawn at pw×ph pixels (resampled with the best filter when `best`). Where the browser has them, a
  * bitmap: a canvas drawn from is looked at afresh at every draw, a bitmap is not (hundreds of balls a frame).
  */
-function drawnAt(file: HTMLImageElement, pw: number, ph: number, best: boolean): HTMLCanvasElement | ImageBitmap | null {
-  const off = typeof OffscreenCanvas !== "undefined" ? new OffscreenCanvas(pw, ph) : null;
-  const c = off ?? document.createElement("canvas");
-  if (!off) {
-    c.width = pw;
-    c.height = ph;
-  }
-  const g = c.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-  if (!g) return null;
+function drawnAt(file: HTMLImageElement, pw: number, ph: number, best: boolean): HTMLCanvasElement | OffscreenCanvas | ImageBitmap | null {
+  const c = offPageCanvas(pw, ph);
+  const g = c?.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+  if (!c || !g) return null;
   if (best) {
     g.imageSmoothingEnabled = true;
     g.imageSmoothingQuality = "high";
@@ -214,11 +209,26 @@ function drawnAt(file: HTMLImageElement, pw: number, ph: number, best: boolean):
   } catch {
     return null;
   }
-  return off ? off.transferToImageBitmap() : (c as HTMLCanvasElement);
+  return handOver(c);
 }
 
-/** Gives a copy's pixels back. */
-function release(c: HTMLCanvasElement | ImageBitmap): void {
+/** A canvas to paint on off the page: an OffscreenCanvas where there is one, else a canvas element; null without either. */
+export function offPageCanvas(w: number, h: number): HTMLCanvasElement | OffscreenCanvas | null {
+  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(w, h);
+  if (typeof document === "undefined") return null;
+  const c = document.createElement("canvas");
+  c.width = w;
+  c.height = h;
+  return c;
+}
+
+/** What to draw from once a canvas is painted: its pixels as a bitmap where the browser can hand them over, else the canvas. */
+export function handOver(c: HTMLCanvasElement | OffscreenCanvas): HTMLCanvasElement | OffscreenCanvas | ImageBitmap {
+  return "transferToImageBitmap" in c ? c.transferToImageBitmap() : c;
+}
+
+/** Gives a canvas's or a bitmap's pixels back. */
+export function release(c: HTMLCanvasElement | OffscreenCanvas | ImageBitmap): void {
   if ("close" in c) c.close();
   else {
     c.width = 0;

@@ -65,6 +65,23 @@ function heightDifference(): number {
   return Kit.stage.height - Kit.stage.designHeight;
 }
 
+/** Runs `place` now and again each frame `key` has changed since, for as long as `node` is on the stage. */
+function keepFitted(node: Node, key: () => number, place: () => void): void {
+  let fitted = key();
+  place();
+  const check = (): void => {
+    if (!node.displayedInStage) {
+      Kit.timer.clear(node, check);
+      return;
+    }
+    const now = key();
+    if (now === fitted) return;
+    fitted = now;
+    place();
+  };
+  Kit.timer.frameLoop(1, node, check);
+}
+
 export class StageFit {
   /** Fits the screen's nodes to the present stage height. A full screen's root takes the whole height, so that it
    * also takes every touch below its design height. */
@@ -76,18 +93,11 @@ export class StageFit {
 
   /** Fits now and again whenever the stage height changes, for as long as the screen is on the stage. */
   static follow(root: Node): void {
-    let fitted = Kit.stage.height;
-    StageFit.apply(root);
-    const check = (): void => {
-      if (!root.displayedInStage) {
-        Kit.timer.clear(root, check);
-        return;
-      }
-      if (Kit.stage.height === fitted) return;
-      fitted = Kit.stage.height;
-      StageFit.apply(root);
-    };
-    Kit.timer.frameLoop(1, root, check);
+    keepFitted(
+      root,
+      () => Kit.stage.height,
+      () => StageFit.apply(root),
+    );
   }
 
   /**
@@ -99,20 +109,11 @@ export class StageFit {
    */
   static followDialog(dialog: Dialog): void {
     if (!dialog.popupCenter) return;
-    let fitted = -1;
-    const check = (): void => {
-      if (fitted >= 0 && !dialog.displayedInStage) {
-        Kit.timer.clear(dialog, check);
-        return;
-      }
-      const band = bannerBand();
-      const key = Kit.stage.height * 4096 + band;
-      if (key === fitted) return;
-      fitted = key;
-      StageFit.placeDialog(dialog);
-    };
-    check();
-    Kit.timer.frameLoop(1, dialog, check);
+    keepFitted(
+      dialog,
+      () => Kit.stage.height * 4096 + bannerBand(),
+      () => StageFit.placeDialog(dialog),
+    );
   }
 
   /** Places a dialog on the present stage (see followDialog). */
