@@ -293,7 +293,13 @@ async function walkScreens(shape: Shape, check: boolean, seen?: Record<string, P
   await shot("game-volley");
   // the round ends; then the launcher as the first ball back leaves it at either wall (a ball's centre is at
   // least its radius, 12, from the wall)
-  await until(page, "window.__quarvel.topScreen().topBtns.visible", 30_000);
+  // (a gift brick broken on the way opens its offer over the game: it is closed first)
+  await until(page, "window.__quarvel.topScreen().topBtns.visible || window.__quarvel.screen() === 'GiftDialog.scene'", 30_000);
+  if ((await currentScreen(page)) === "GiftDialog.scene") {
+    await tapNode(page, ["btnClose"]);
+    await waitForScreen(page, "GameScene.scene");
+    await until(page, "window.__quarvel.topScreen().topBtns.visible", 30_000);
+  }
   for (const [name, x] of [
     ["game-launcher-left", 12],
     ["game-launcher-right", 738],
