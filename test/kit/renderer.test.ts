@@ -553,6 +553,37 @@ describe("the layer, with pieces that change now and then", () => {
     expect(backdrop.slice(4)).toEqual(Array.from({ length: 8 }, () => false));
     expect(r.layersMade).toBeLessThanOrEqual(3);
   });
+
+  it("made while the board still eased in, it takes the board in once frames have begun alike past it for a while", () => {
+    const { canvas, r, root } = setup();
+    const board = { colour: "#000" };
+    const ball = new Box((p) => p.fillCircle(0, 0, 5, "#fff"));
+    root.addChildren(new Box((p) => p.fillRect(0, 0, 750, 1200, "#123")), new Box((p) => p.fillRect(0, 200, 750, 800, board.colour)), ball);
+    const frame = (): string[] => {
+      ball.x += 3;
+      canvas.ctx.calls = [];
+      r.render(root);
+      return canvas.ctx.calls;
+    };
+    // the board changes over the first frames, as while it eases in: the layer made then holds only the backdrop
+    for (let i = 0; i < 6; i++) {
+      board.colour = `#00${i}`;
+      frame();
+    }
+    board.colour = "#456";
+    expect(r.layersMade).toBe(1);
+    const boardDrawn: boolean[] = [];
+    for (let i = 0; i < 80; i++) boardDrawn.push(frame().some((c) => c.startsWith("fillRect #456")));
+    // drawn every frame while it settles, then copied with the backdrop; the layer is made once more, not again
+    expect(boardDrawn.slice(0, 20)).toEqual(Array.from({ length: 20 }, () => true));
+    expect(boardDrawn.slice(40)).toEqual(Array.from({ length: 40 }, () => false));
+    expect(r.layersMade).toBe(2);
+    expect(made.some((m) => m.ctx.calls.some((c) => c.startsWith("fillRect #456 0 200 750 800")))).toBe(true);
+    // the board changes again: the frame is painted right and the layer settles on what stays
+    board.colour = "#789";
+    expect(frame().some((c) => c.startsWith("fillRect #789"))).toBe(true);
+    for (let i = 0; i < 5; i++) expect(frame().some((c) => c.startsWith("fillRect #789"))).toBe(true);
+  });
 });
 
 describe("the drawing state", () => {

@@ -32,6 +32,11 @@ const HELD_FRAMES_UNSEEN = 60;
  * the same that long (painting its picture only pays when it is then copied for a while).
  */
 const HELD_QUIET = 4;
+/**
+ * Painted frames running that must begin alike further than the layer reaches before the layer is made again to
+ * hold that much (a layer made while a screen still eased in would otherwise hold only its backdrop for good).
+ */
+const LAYER_GROW_FRAMES = 30;
 /** Paints of a held picture again, one per frame, while a picture in it waits for its copy at the drawn size. */
 const HELD_RETRIES = 3;
 
@@ -112,14 +117,15 @@ export type DrawingMode = "fast" | "reference";
  * colours, places, alphas and clips) and nothing else draws on the canvas (a host's surface, which changes behind
  * the game's back, always paints again), the canvas keeps what it shows. What the last frames began with alike (the
  * backgrounds, as a rule) is kept painted in a layer of the canvas's size: a frame copies it whole and draws only
- * the rest. An upright picture is copied one to one, on whole device pixels, from a bitmap of its drawn pixel size:
- * its own when it is drawn at its size, otherwise a copy made once (bounded in all; see PictureCache). Only pictures
- * drawn turned, or at a size that changes every frame, are resampled, with plain bilinear filtering near one to one
- * (it looks the same there) and the best filter otherwise. A node marked `drawCached` (a brick, a row of the level
- * map) is kept drawn in a canvas of its own, painted again only when what it draws changes (not when it moves: it is
- * placed on whole device pixels), and copied in one draw each frame; one that changes frame after frame is drawn
- * directly until it stays the same. The drawing state (transform, alpha, colours, font) is set on the context only
- * when it differs from what was last set.
+ * the rest; once frames have begun alike further for a while, the layer is made again to hold that much. An upright
+ * picture is copied one to one, on whole device pixels, from a bitmap of its drawn pixel size: its own when it is
+ * drawn at its size, otherwise a copy made once (bounded in all; see PictureCache). Only pictures drawn turned, or
+ * at a size that changes every frame, are resampled, with plain bilinear filtering near one to one (it looks the
+ * same there) and the best filter otherwise. A node marked `drawCached` (a brick, a row of the level map) is kept
+ * drawn in a canvas of its own, painted again only when what it draws changes (not when it moves: it is placed on
+ * whole device pixels), and copied in one draw each frame; one that changes frame after frame is drawn directly
+ * until it stays the same. The drawing state (transform, alpha, colours, font) is set on the context only when it
+ * differs from what was last set.
  *
  * The "reference" mode draws every frame in full, each picture resampled with the best filter from the picture
  * itself: the drawing the fast mode must look the same as (a browser test compares the two).
@@ -164,6 +170,9 @@ export class CanvasRenderer implements Painter {
   private layerLen = 0;
   /** How many items the last two painted lists began with alike (-1: none yet). */
   private lastCommon = -1;
+  /** Painted frames running that began alike past the layer's end, and how far all of them did. */
+  private growFrames = 0;
+  private growTo = 0;
   /** Layers painted so far. */
   layersMade = 0;
   /** Nodes kept drawn in a picture of their own (`drawCached`), and the bytes their canvases hold. */
@@ -468,8 +477,17 @@ export class CanvasRenderer implements Painter {
       // (one opaque copy in place of clearing and drawing the backgrounds) and draws only the rest.
       const held = this.layerLen;
       if (held > 0 && this.layer && prefixSame(ops, this.layerOps, held)) {
+        const common = commonPrefix(ops, this.painted);
+        const upTo = Math.min(common, this.lastCommon);
+        this.lastCommon = common;
+        if (upTo > held) {
+          this.growTo = this.growFrames === 0 ? upTo : Math.min(this.growTo, upTo);
+          this.growFrames++;
+        } else this.growFrames = 0;
+        // frames have begun alike past the layer for a while: it takes in that much
+        const to = this.growFrames >= LAYER_GROW_FRAMES && this.makeLayer(ops, this.growTo) ? this.layerLen : held;
         this.copyLayer();
-        this.paintRange(ctx, ops, held, ops.length);
+        this.paintRange(ctx, ops, to, ops.length);
         return;
       }
       // The new layer holds what this frame and the last two began with alike: where a part of it changes now and
@@ -533,6 +551,7 @@ export class CanvasRenderer implements Painter {
     L.shown = handOver(L.canvas);
     this.layerOps = ops.slice(0, to);
     this.layerLen = to;
+    this.growFrames = 0;
     this.layersMade++;
     return true;
   }
@@ -698,6 +717,7 @@ export class CanvasRenderer implements Painter {
     this.layerOps = [];
     this.layerLen = 0;
     this.lastCommon = -1;
+    this.growFrames = 0;
     if (this.layer) {
       const L = this.layer;
       if (L.shown !== L.canvas) release(L.shown);
