@@ -717,7 +717,6 @@ export class CanvasRenderer implements Painter {
     this.layerOps = [];
     this.layerLen = 0;
     this.lastCommon = -1;
-    this.growFrames = 0;
     if (this.layer) {
       const L = this.layer;
       if (L.shown !== L.canvas) release(L.shown);
